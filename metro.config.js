@@ -1,0 +1,6 @@
+const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
+
+/** @type {import('@react-native/metro-config').MetroConfig} */
+const config = {};
+
+module.exports = mergeConfig(getDefaultConfig(__dirname), config);

@@ -1,0 +1,39 @@
+#!/usr/bin/env node
+// Builds the Android production bundle into build/android with the React Native CLI.
+// Usage: node scripts/bundle-android.js [--out DIR]
+'use strict';
+
+const { execFileSync } = require('child_process');
+const fs = require('fs');
+const path = require('path');
+const { writeSettings, SettingsError } = require('./settings');
+
+const root = path.join(__dirname, '..');
+const outIndex = process.argv.indexOf('--out');
+const outDir = path.resolve(root, outIndex > 0 ? process.argv[outIndex + 1] : 'build/android');
+
+try {
+  writeSettings(process.env, { release: true });
+} catch (error) {
+  if (!(error instanceof SettingsError)) throw error;
+  console.error(`settings: ${error.message}`);
+  process.exit(1);
+}
+
+fs.mkdirSync(path.join(outDir, 'res'), { recursive: true });
+const bundle = path.join(outDir, 'index.android.bundle');
+execFileSync(
+  path.join(root, 'node_modules', '.bin', 'react-native'),
+  [
+    'bundle',
+    '--platform', 'android',
+    '--dev', 'false',
+    '--minify', 'true',
+    '--entry-file', 'index.js',
+    '--bundle-output', bundle,
+    '--assets-dest', path.join(outDir, 'res'),
+    '--reset-cache',
+  ],
+  { cwd: root, stdio: 'inherit' },
+);
+console.log(`bundle: ${path.relative(root, bundle)} (${fs.statSync(bundle).size} bytes)`);

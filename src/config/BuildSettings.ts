@@ -1,0 +1,22 @@
+/** Values that the build supplies; see scripts/settings.js for names and defaults. */
+export type BuildSettings = {
+  isDevMode: boolean;
+  showWebviewLogs: boolean;
+  urlIosApp: string;
+  /** App Store lookup endpoint used by the iOS store check. */
+  appStoreLookupUrl: string;
+  /** Ends with "/". */
+  webUrl: string;
+  /** No "/" at the end. */
+  notificationApiUrl: string;
+  /** No "/" at the end. */
+  otaApiUrl: string;
+  stageUrl: string;
+  localUrl: string;
+  /** Three hosts, each containing ".test.". */
+  testUrls: string[];
+  /** Two hosts that pages may open inside the web view. */
+  allowedOutsideHosts: string[];
+  basicUsername: string;
+  basicPassword: string;
+};

@@ -1,0 +1,49 @@
+import React, { createContext, useContext, useMemo, useRef, useState } from 'react';
+import type { ReactNode, RefObject } from 'react';
+import { config } from '../config/config';
+import { urlOptions } from '../config/urlOptions';
+import type { UrlOption } from '../config/urlOptions';
+import type { ShellWebViewHandle } from '../platform/webView';
+import { createApiTokenWait } from './apiTokenWait';
+
+export type AppContextValue = {
+  urlOptions: readonly UrlOption[];
+  webUrl: string;
+  setWebUrl: (url: string) => void;
+  getApiToken: () => Promise<string>;
+  setApiToken: (token: string) => void;
+  webViewRef: RefObject<ShellWebViewHandle | null>;
+};
+
+export const AppContext = createContext<AppContextValue>({
+  urlOptions,
+  webUrl: config.web_url,
+  setWebUrl: () => {},
+  getApiToken: () => Promise.resolve(''),
+  setApiToken: () => {},
+  webViewRef: { current: null },
+});
+
+export function useAppContext(): AppContextValue {
+  return useContext(AppContext);
+}
+
+export function AppProvider({ children }: { children: ReactNode }) {
+  const [webUrl, setWebUrl] = useState(config.web_url);
+  const [tokenWait] = useState(createApiTokenWait);
+  const webViewRef = useRef<ShellWebViewHandle | null>(null);
+
+  const value = useMemo<AppContextValue>(
+    () => ({
+      urlOptions,
+      webUrl,
+      setWebUrl,
+      getApiToken: tokenWait.getApiToken,
+      setApiToken: tokenWait.setApiToken,
+      webViewRef,
+    }),
+    [webUrl, tokenWait],
+  );
+
+  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+}

@@ -1,0 +1,13 @@
+import { kvStore } from '../platform/kvStore';
+
+export const LAST_APPLIED_JS_VERSION = 'LAST_APPLIED_JS_VERSION';
+
+/** The applied script-bundle version, or undefined when none is stored or the store fails. */
+export async function getVersionUploaded(): Promise<string | undefined> {
+  try {
+    return (await kvStore.getItem(LAST_APPLIED_JS_VERSION)) ?? undefined;
+  } catch (error) {
+    console.error('[OTA] getVerisonUploaded:', error);
+    return undefined;
+  }
+}

@@ -1,0 +1,4 @@
+import { useColorScheme } from 'react-native';
+import type { Appearance } from './types';
+
+export const appearance: Appearance = { useColorScheme };

@@ -1,0 +1,2 @@
+export type { Appearance } from './types';
+export { appearance } from './device';

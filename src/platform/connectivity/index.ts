@@ -1,0 +1,2 @@
+export type { Connectivity, ConnectivityState } from './types';
+export { connectivity } from './device';

@@ -1,0 +1,39 @@
+import { Faults, onSimulationReset } from '../simulation';
+import type { DeviceInfo } from './types';
+
+const DEFAULTS = {
+  userAgent: 'Mozilla/5.0 (Linux; Android 14; Simulated) AppleWebKit/537.36 Chrome/126.0 Mobile',
+  version: '1.0.0',
+  brand: 'google',
+};
+
+const state = { ...DEFAULTS };
+const faults = new Faults<keyof DeviceInfo>();
+
+export const deviceInfo = {
+  async getUserAgent() {
+    faults.check('getUserAgent');
+    return state.userAgent;
+  },
+  getVersion() {
+    faults.check('getVersion');
+    return state.version;
+  },
+  getBrand() {
+    faults.check('getBrand');
+    return state.brand;
+  },
+} satisfies DeviceInfo;
+
+/** Controls: change what the device reports, or fail a call. */
+export const deviceInfoSimulation = {
+  faults,
+  set(values: Partial<typeof DEFAULTS>): void {
+    Object.assign(state, values);
+  },
+};
+
+onSimulationReset(() => {
+  Object.assign(state, DEFAULTS);
+  faults.heal();
+});

@@ -1,0 +1,9 @@
+/** Facts about the device and the installed application. */
+export interface DeviceInfo {
+  /** The system web view's default user agent; rejects when it cannot be read. */
+  getUserAgent(): Promise<string>;
+  /** The installed application's version name, such as "1.4.0"; throws when unknown. */
+  getVersion(): string;
+  /** The maker's brand name as the device reports it, such as "HUAWEI". */
+  getBrand(): string;
+}

@@ -1,0 +1,56 @@
+import { Faults, onSimulationReset } from '../simulation';
+import type { KeyValueStore } from './types';
+
+type Operation = keyof KeyValueStore;
+
+const values = new Map<string, string>();
+const faults = new Faults<Operation>();
+const calls: { operation: Operation; key?: string }[] = [];
+
+export const kvStore = {
+  async getItem(key: string) {
+    calls.push({ operation: 'getItem', key });
+    faults.check('getItem');
+    return values.get(key) ?? null;
+  },
+  async setItem(key: string, value: string) {
+    calls.push({ operation: 'setItem', key });
+    faults.check('setItem');
+    values.set(key, String(value));
+  },
+  async removeItem(key: string) {
+    calls.push({ operation: 'removeItem', key });
+    faults.check('removeItem');
+    values.delete(key);
+  },
+  async getAllKeys() {
+    calls.push({ operation: 'getAllKeys' });
+    faults.check('getAllKeys');
+    return [...values.keys()];
+  },
+  async removeMany(keys: string[]) {
+    calls.push({ operation: 'removeMany' });
+    faults.check('removeMany');
+    keys.forEach(key => values.delete(key));
+  },
+} satisfies KeyValueStore;
+
+/** Controls of the in-memory store. */
+export const kvStoreSimulation = {
+  faults,
+  /** Every call made, in order. */
+  calls,
+  /** The stored values as a plain record. */
+  snapshot: (): Record<string, string> => Object.fromEntries(values),
+  /** Replaces the whole content, for restoring a saved state. */
+  load(entries: Record<string, string>): void {
+    values.clear();
+    Object.entries(entries).forEach(([key, value]) => values.set(key, value));
+  },
+};
+
+onSimulationReset(() => {
+  values.clear();
+  faults.heal();
+  calls.length = 0;
+});

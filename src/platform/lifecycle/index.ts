@@ -1,0 +1,2 @@
+export type { AppStateStatus, Lifecycle } from './types';
+export { lifecycle } from './device';

@@ -1,0 +1,76 @@
+/**
+ * Shared pieces of the simulated platform: a reset registry that test setup calls before every
+ * test, and fault injection that any simulation can offer for its calls.
+ */
+
+const resets = new Set<() => void>();
+
+/** Registers a simulation's reset; called once when the simulation module loads. */
+export function onSimulationReset(reset: () => void): void {
+  resets.add(reset);
+}
+
+/** Puts every loaded simulation back into its start state. */
+export function resetSimulations(): void {
+  resets.forEach(reset => reset());
+}
+
+type Fault = { error: Error; remaining: number };
+
+/** Fails named operations on demand: once, a number of times, or until healed. */
+export class Faults<Operation extends string> {
+  private readonly planned = new Map<Operation, Fault>();
+
+  /** The next `times` calls of `operation` reject with `error`. */
+  failNext(operation: Operation, error: Error = new Error(`${operation} failed`), times = 1): void {
+    this.planned.set(operation, { error, remaining: times });
+  }
+
+  /** Every call of `operation` fails until `heal`. */
+  failAlways(operation: Operation, error: Error = new Error(`${operation} failed`)): void {
+    this.planned.set(operation, { error, remaining: Infinity });
+  }
+
+  heal(operation?: Operation): void {
+    if (operation === undefined) this.planned.clear();
+    else this.planned.delete(operation);
+  }
+
+  /** Throws the planned error for `operation`, if any; simulations call it first. */
+  check(operation: Operation): void {
+    const fault = this.planned.get(operation);
+    if (!fault) return;
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) this.planned.delete(operation);
+    throw fault.error;
+  }
+
+  /** Like `check`, for operations that report failure by rejecting. */
+  async checkAsync(operation: Operation): Promise<void> {
+    this.check(operation);
+  }
+}
+
+/** A set of listeners that a simulation can notify. */
+export class Listeners<Args extends unknown[]> {
+  private readonly listeners = new Set<(...args: Args) => void>();
+
+  add(listener: (...args: Args) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  emit(...args: Args): void {
+    [...this.listeners].forEach(listener => listener(...args));
+  }
+
+  get size(): number {
+    return this.listeners.size;
+  }
+
+  clear(): void {
+    this.listeners.clear();
+  }
+}

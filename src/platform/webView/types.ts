@@ -1,0 +1,73 @@
+import type { ComponentType, Ref } from 'react';
+import type { GestureResponderHandlers, StyleProp, ViewStyle } from 'react-native';
+
+/** A top-frame or sub-frame load that the page or the user starts. */
+export type LoadRequest = {
+  url: string;
+  /** The top document's address; sub-frame loads carry their parent's. */
+  mainDocumentURL?: string;
+  /** False for loads inside a sub-frame. */
+  isTopFrame: boolean;
+  navigationType?: string;
+};
+
+export type NavigationState = {
+  url: string;
+  title?: string;
+  loading?: boolean;
+  canGoBack: boolean;
+  canGoForward?: boolean;
+};
+
+/** Text posted by a page through `window.ReactNativeWebView.postMessage`. */
+export type PageMessage = {
+  data: string;
+  /** Address of the page that posted it. */
+  url: string;
+};
+
+export type LoadError = { url?: string; code?: number; description: string };
+
+export type ScrollEvent = { contentOffset?: { x?: unknown; y?: unknown } };
+
+export type ShellWebViewProps = {
+  /** Address to show; a new value loads it. */
+  url: string;
+  userAgent: string;
+  basicAuthCredential?: { username: string; password: string };
+  /** Script run in the top frame after every page load. */
+  injectedJavaScript?: string;
+  onMessage?: (message: PageMessage) => void;
+  onLoadStart?: (event: { url: string }) => void;
+  onLoadEnd?: (event: { url: string }) => void;
+  /** `progress` runs from 0 to 1. */
+  onLoadProgress?: (event: { progress: number }) => void;
+  onError?: (error: LoadError) => void;
+  onNavigationStateChange?: (state: NavigationState) => void;
+  onScroll?: (event: ScrollEvent) => void;
+  /** Asked before every load; false vetoes it. Absent: every load proceeds. */
+  onShouldStartLoadWithRequest?: (request: LoadRequest) => boolean;
+  /** The page's content process died or was killed; the view is blank until reloaded. */
+  onContentProcessGone?: () => void;
+  forceDarkOn: boolean;
+  cacheEnabled: boolean;
+  setSupportMultipleWindows: boolean;
+  allowsBackForwardNavigationGestures: boolean;
+  startInLoadingState: boolean;
+  /** Raw touch handlers of the view that holds the page. */
+  touchHandlers?: GestureResponderHandlers;
+  style?: StyleProp<ViewStyle>;
+  ref?: Ref<ShellWebViewHandle>;
+};
+
+/** What the shell may do to a web view it shows. */
+export interface ShellWebViewHandle {
+  reload(): void;
+  goBack(): void;
+  /** Runs `script` in the current page's top frame. */
+  injectJavaScript(script: string): void;
+  /** Delivers `data` to the page as a message event. */
+  postMessage(data: string): void;
+}
+
+export type ShellWebViewComponent = ComponentType<ShellWebViewProps>;
