@@ -1,3 +1,4 @@
+import type * as Polyfill from 'react-native-url-polyfill';
 import { installUrlParser, parseUrl } from './url';
 
 describe('the URL parser the app installs', () => {
@@ -16,7 +17,7 @@ describe('the URL parser the app installs', () => {
   });
 
   test('the installed parser is the polyfill, not the runtime built-in', () => {
-    const { URL: PolyfillURL } = jest.requireActual<typeof import('react-native-url-polyfill')>(
+    const { URL: PolyfillURL } = jest.requireActual<typeof Polyfill>(
       'react-native-url-polyfill',
     );
     expect(globalThis.URL).toBe(PolyfillURL);
