@@ -1,0 +1,2 @@
+export type { AlertBox } from './types';
+export { alertBox } from './device';

@@ -1,0 +1,2 @@
+export type { GlobalErrorHandler, GlobalErrorHook } from './types';
+export { globalErrorHook } from './device';

@@ -1,0 +1,2 @@
+export type { RejectionHook, RejectionTracking, UnhandledRejection } from './types';
+export { rejectionTracking } from './device';
