@@ -1,15 +1,168 @@
-import React from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StatusBar, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { BASIC_PASSWORD, BASIC_USERNAME, isTestUrl } from '../config';
+import { useAppContext } from '../context/AppContext';
+import { onShouldStartLoadWithRequest } from '../navigation/onShouldStartLoadWithRequest';
+import { appearance } from '../platform/appearance';
+import { lifecycle } from '../platform/lifecycle';
+import { ShellWebView } from '../platform/webView';
+import type { NavigationState, ScrollEvent } from '../platform/webView';
+import { NoInternetScreen } from '../screens/NoInternetScreen';
+import { isDeviceConnected } from './isDeviceConnected';
+import { isScrolledToTop } from './isScrolledToTop';
+import { setupUserAgent } from './setupUserAgent';
+import { splashScreenManager } from './SplashScreenManager';
+import { useAutoResetBoolean } from './useAutoResetBoolean';
+import { useConnectivity } from './useConnectivity';
+import { useWebsiteAvailable } from './useWebsiteAvailable';
 
-/** The main screen. */
+const SPLASH_FALLBACK_DELAY_MS = 2000;
+
+/** The main screen: the shop's site in one web view, or the offline screen while the gate is shut. */
 export function App() {
+  const { webUrl, setWebUrl, webViewRef } = useAppContext();
+  // Effects run in the order they are declared: the site check, the units, then the user agent,
+  // the splash fallback and the back handler.
+  const { isWebsiteAvailable, checkSite, setIsWebsiteAvailable } = useWebsiteAvailable(webUrl);
+
+  // Units bound to this screen, in their start order.
+  // 1. useWebViewConsoleMessages
+  // 2. useTokenRegistrar
+  // 3. useShareAndroidRegistrar
+  // 4. useLoggerRegistrar
+  // 5. useInAppUpdateRegistrar
+  // 6. useInAppReview
+  // 7. useLongPress
+  // 8. usePushNotifications
+  // 9. useSetTokenInNotificationService
+  // 10. useForUpdateApp
+
+  const [userAgent, setUserAgent] = useState('');
+  const [, setVersion] = useState('');
+  const [isRefreshing, setIsRefreshing] = useAutoResetBoolean(false, 5000);
+  const [isPullEnabled, setIsPullEnabled] = useState(true);
+  const [canGoBack, setCanGoBack] = useState(false);
+  const lastTrackedUrl = useRef(webUrl);
+  const isFirstLoadPending = useRef(true);
+
+  const connection = useConnectivity();
+  const colorScheme = appearance.useColorScheme();
+  const isGateOpen = isDeviceConnected(connection) && isWebsiteAvailable;
+
+  useEffect(() => {
+    setupUserAgent().then(setup => {
+      setVersion(setup.version);
+      setUserAgent(setup.userAgent);
+    });
+  }, []);
+
+  useEffect(() => {
+    splashScreenManager.hideAfterDelay(SPLASH_FALLBACK_DELAY_MS);
+  }, []);
+
+  const onBackPress = useCallback(() => {
+    if (webViewRef.current && canGoBack) webViewRef.current.goBack();
+    return true;
+  }, [canGoBack, webViewRef]);
+
+  useEffect(() => lifecycle.onHardwareBack(onBackPress), [onBackPress]);
+
+  const handleRefresh = useCallback(() => {
+    try {
+      setIsRefreshing(true);
+      webViewRef.current?.reload();
+      checkSite();
+    } catch (error) {
+      console.error('Error refreshing:', error);
+    }
+  }, [checkSite, setIsRefreshing, webViewRef]);
+
+  const handleScroll = useCallback((event: ScrollEvent) => {
+    setIsPullEnabled(isScrolledToTop(event));
+  }, []);
+
+  const onLoadStart = useCallback(() => {
+    if (!isFirstLoadPending.current) return;
+    console.log('Первая загрузка');
+    setIsRefreshing(true);
+    isFirstLoadPending.current = false;
+  }, [setIsRefreshing]);
+
+  const onLoadEnd = useCallback(() => {
+    if (!isFirstLoadPending.current) setIsRefreshing(false);
+  }, [setIsRefreshing]);
+
+  const onLoadProgress = useCallback(({ progress }: { progress: number }) => {
+    if (progress !== 1) return;
+    splashScreenManager
+      .hide({ fade: true })
+      .catch(error => console.error('Error hiding splash screen:', error));
+  }, []);
+
+  const onError = useCallback(() => setIsWebsiteAvailable(false), [setIsWebsiteAvailable]);
+
+  const onNavigationStateChange = useCallback((state: NavigationState) => {
+    const previous = lastTrackedUrl.current;
+    lastTrackedUrl.current = state.url;
+    if (state.url !== previous) console.log('page changed', state.url);
+    setCanGoBack(state.canGoBack);
+  }, []);
+
+  const onContentProcessGone = useCallback(() => {
+    setWebUrl(lastTrackedUrl.current);
+    handleRefresh();
+  }, [handleRefresh, setWebUrl]);
+
+  const basicAuthCredential = useMemo(
+    () => (isTestUrl(webUrl) ? { username: BASIC_USERNAME, password: BASIC_PASSWORD } : undefined),
+    [webUrl],
+  );
+  const navigationVeto = useMemo(() => onShouldStartLoadWithRequest(webUrl), [webUrl]);
+
   return (
-    <View style={styles.screen}>
+    <SafeAreaView style={styles.screen}>
       <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
-    </View>
+      {isGateOpen ? (
+        <ScrollView
+          contentContainerStyle={styles.fill}
+          refreshControl={
+            <RefreshControl
+              refreshing={isRefreshing}
+              onRefresh={handleRefresh}
+              enabled={isPullEnabled}
+            />
+          }>
+          {userAgent !== '' && (
+            <ShellWebView
+              ref={webViewRef}
+              url={webUrl}
+              userAgent={userAgent}
+              basicAuthCredential={basicAuthCredential}
+              onShouldStartLoadWithRequest={navigationVeto}
+              onLoadStart={onLoadStart}
+              onLoadEnd={onLoadEnd}
+              onLoadProgress={onLoadProgress}
+              onError={onError}
+              onNavigationStateChange={onNavigationStateChange}
+              onScroll={handleScroll}
+              onContentProcessGone={onContentProcessGone}
+              forceDarkOn={colorScheme === 'dark'}
+              allowsBackForwardNavigationGestures
+              cacheEnabled={false}
+              setSupportMultipleWindows={false}
+              startInLoadingState={false}
+            />
+          )}
+        </ScrollView>
+      ) : (
+        <NoInternetScreen handleRefresh={handleRefresh} />
+      )}
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
+  fill: { flex: 1 },
 });

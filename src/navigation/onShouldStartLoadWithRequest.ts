@@ -1,0 +1,60 @@
+import { buildSettings } from '../config/buildSettings.generated';
+import { parseUrl } from '../platform/url';
+import { openWebURL } from './openWebURL';
+
+/** The fields of a load request that the policy reads. */
+export type NavigationRequest = {
+  url: string;
+  isTopFrame?: boolean;
+  mainDocumentURL?: string;
+};
+
+const WEB_SCHEMES = ['http:', 'https:'];
+
+/** Captcha service first, then the analytics counter. */
+const ALLOWED_OUTSIDE_HOSTS: readonly string[] = buildSettings.allowedOutsideHosts;
+
+function isTopFrame({ url, isTopFrame: flag, mainDocumentURL }: NavigationRequest): boolean {
+  if (typeof flag === 'boolean') return flag;
+  if (mainDocumentURL) return mainDocumentURL === url;
+  return true;
+}
+
+/** Only the first "www." goes, wherever it stands in the name. */
+function withoutWww(hostname: string): string {
+  return hostname.replace('www.', '');
+}
+
+function staysInside(requestHost: string, base: string): boolean {
+  const parsedBase = parseUrl(base);
+  if (!parsedBase) {
+    console.warn('что-то пошло не так:', base);
+    return true;
+  }
+  const baseHost = withoutWww(parsedBase.hostname);
+  if (requestHost === '' || baseHost === '') return true;
+  if (ALLOWED_OUTSIDE_HOSTS.includes(requestHost)) return true;
+  return requestHost === baseHost;
+}
+
+/**
+ * The web view's navigation veto for pages of `base`: top-frame loads of another host (bar the
+ * allowed outside hosts) or of a non-web scheme go to the system's opener and are vetoed.
+ * Ports and http/https play no part; a subdomain is another host.
+ */
+export function onShouldStartLoadWithRequest(base: string): (request: NavigationRequest) => boolean {
+  return request => {
+    if (!isTopFrame(request)) return true;
+    const { url } = request;
+    const parsed = parseUrl(url);
+    if (!parsed) {
+      console.warn('что-то пошло не так:', url);
+      return true;
+    }
+    if (WEB_SCHEMES.includes(parsed.protocol) && staysInside(withoutWww(parsed.hostname), base)) {
+      return true;
+    }
+    openWebURL(url);
+    return false;
+  };
+}
