@@ -1,0 +1,2 @@
+export type { GooglePlayServicesModule, GooglePlayServicesPort } from './types';
+export { googlePlayServices } from './device';
