@@ -18,7 +18,15 @@ export type Answer =
   /** Never answers (the client must time out or cancel). */
   | { hang: true }
   /** Sends the headers and part of the body, then drops the connection. */
-  | { status: number; body: Buffer; cutAfter: number; headers?: Record<string, string> };
+  | { status: number; body: Buffer; cutAfter: number; headers?: Record<string, string> }
+  /** Sends the headers and part of the body, waits for `resume`, then sends the rest. */
+  | {
+      status: number;
+      body: Buffer;
+      pauseAfter: number;
+      resume: Promise<unknown>;
+      headers?: Record<string, string>;
+    };
 
 export type Responder = (request: RecordedRequest) => Answer;
 
@@ -78,6 +86,11 @@ export async function startTestServer(): Promise<TestServer> {
         });
         if ('cutAfter' in answer) {
           res.write(payload.subarray(0, answer.cutAfter), () => req.socket.destroy());
+          return;
+        }
+        if ('pauseAfter' in answer) {
+          res.write(payload.subarray(0, answer.pauseAfter));
+          answer.resume.then(() => res.end(payload.subarray(answer.pauseAfter)));
           return;
         }
         res.end(req.method === 'HEAD' ? undefined : payload);
