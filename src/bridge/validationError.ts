@@ -1,0 +1,13 @@
+import { z } from 'zod';
+
+export type ValidationError = z.ZodError;
+
+/** True for the failure that a schema's `parse` raises, false for any other failure. */
+export function isValidationError(error: unknown): error is ValidationError {
+  return error instanceof z.ZodError;
+}
+
+/** Every failing field on its own line, with its path, e.g. "✖ Invalid input\n  → at title". */
+export function validationReport(error: ValidationError): string {
+  return z.prettifyError(error);
+}
