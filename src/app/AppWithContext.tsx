@@ -1,14 +1,17 @@
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { CommunicationProvider } from '../bridge/CommunicationProvider';
 import { AppProvider } from '../context/AppContext';
 import { App } from './App';
 
-/** The root: application context, safe area, then the main screen. */
+/** The root: application context, safe area, message hub, then the main screen. */
 export function AppWithContext() {
   return (
     <AppProvider>
       <SafeAreaProvider>
-        <App />
+        <CommunicationProvider>
+          <App />
+        </CommunicationProvider>
       </SafeAreaProvider>
     </AppProvider>
   );
