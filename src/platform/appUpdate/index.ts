@@ -1,0 +1,2 @@
+export type { StoreUpdateModule, StoreUpdateModuleName, StoreUpdatePort } from './types';
+export { storeUpdate } from './device';

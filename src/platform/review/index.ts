@@ -1,0 +1,2 @@
+export type { InAppReview } from './types';
+export { review } from './device';
