@@ -41,6 +41,8 @@ export type TestServer = {
   respond(answer: Answer | Responder): void;
   /** Answers the next request with `answer`, then falls back to the standing answer. */
   respondOnce(answer: Answer): void;
+  /** Resolves once at least `count` requests have been recorded. */
+  waitForRequests(count: number): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -49,6 +51,7 @@ export async function startTestServer(): Promise<TestServer> {
   const sockets = new Set<Socket>();
   let standing: Responder = () => ({ status: 200, body: {} });
   const once: Answer[] = [];
+  const waiters: { count: number; resolve: () => void }[] = [];
 
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -63,6 +66,12 @@ export async function startTestServer(): Promise<TestServer> {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       requests.push(recorded);
+      waiters
+        .filter(waiter => requests.length >= waiter.count)
+        .forEach(waiter => {
+          waiters.splice(waiters.indexOf(waiter), 1);
+          waiter.resolve();
+        });
       const answer = once.shift() ?? standing(recorded);
       if ('close' in answer) {
         req.socket.destroy();
@@ -114,6 +123,10 @@ export async function startTestServer(): Promise<TestServer> {
     },
     respondOnce(answer) {
       once.push(answer);
+    },
+    waitForRequests(count) {
+      if (requests.length >= count) return Promise.resolve();
+      return new Promise(resolve => waiters.push({ count, resolve }));
     },
     close() {
       sockets.forEach(socket => socket.destroy());
