@@ -2,16 +2,19 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CommunicationProvider } from '../bridge/CommunicationProvider';
 import { AppProvider } from '../context/AppContext';
+import { ModalServiceManager } from '../modals';
 import { App } from './App';
 
-/** The root: application context, safe area, message hub, then the main screen. */
+/** The root: application context, safe area, modal service, message hub, then the main screen. */
 export function AppWithContext() {
   return (
     <AppProvider>
       <SafeAreaProvider>
-        <CommunicationProvider>
-          <App />
-        </CommunicationProvider>
+        <ModalServiceManager>
+          <CommunicationProvider>
+            <App />
+          </CommunicationProvider>
+        </ModalServiceManager>
       </SafeAreaProvider>
     </AppProvider>
   );

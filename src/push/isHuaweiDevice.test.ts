@@ -11,12 +11,15 @@ describe('isHuaweiDevice', () => {
     ${'HUAWEI'} | ${false} | ${true}   | ${true}
     ${'HONOR'}  | ${true}  | ${false}  | ${false}
     ${'google'} | ${false} | ${false}  | ${false}
-  `('brand $brand, module present $present, available $available → $expected', async ({ brand, present, available, expected }) => {
-    deviceInfoSimulation.set({ brand });
-    googlePlayServicesSimulation.set({ present, available });
+  `(
+    'brand $brand, module present $present, available $available → $expected',
+    async ({ brand, present, available, expected }) => {
+      deviceInfoSimulation.set({ brand });
+      googlePlayServicesSimulation.set({ present, available });
 
-    await expect(isHuaweiDevice()).resolves.toBe(expected);
-  });
+      await expect(isHuaweiDevice()).resolves.toBe(expected);
+    },
+  );
 
   test('asks Google Play Services on every call, whatever the brand', async () => {
     deviceInfoSimulation.set({ brand: 'samsung' });

@@ -10,7 +10,9 @@ export async function isHuaweiDevice(): Promise<boolean> {
     const brandMatches = deviceInfo.getBrand().toLowerCase() === 'huawei';
     // Asked whatever the brand, so every device takes the same path.
     const services = googlePlayServices.module();
-    const servicesAvailable = services ? (await services.isAvailable()) === true : false;
+    const servicesAvailable = services
+      ? (await services.isAvailable()) === true
+      : false;
     return brandMatches && !servicesAvailable;
   } catch {
     return false;
