@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, StatusBar, StyleSheet } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BASIC_PASSWORD, BASIC_USERNAME, isTestUrl } from '../config';
 import { useAppContext } from '../context/AppContext';
+import { useLoggerRegistrar } from '../devtools/useLoggerRegistrar';
 import { onShouldStartLoadWithRequest } from '../navigation/onShouldStartLoadWithRequest';
 import { appearance } from '../platform/appearance';
 import { lifecycle } from '../platform/lifecycle';
@@ -30,7 +31,7 @@ export function App() {
   // 1. useWebViewConsoleMessages
   // 2. useTokenRegistrar
   // 3. useShareAndroidRegistrar
-  // 4. useLoggerRegistrar
+  useLoggerRegistrar();
   // 5. useInAppUpdateRegistrar
   // 6. useInAppReview
   // 7. useLongPress
