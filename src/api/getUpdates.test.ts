@@ -136,8 +136,10 @@ describe('answers that fit', () => {
 });
 
 describe('answers that fit no shape', () => {
-  const { hash: _hash, ...withoutHash } = manifest;
-  const { isMandatory: _isMandatory, ...withoutIsMandatory } = manifest;
+  const without = (field: keyof typeof manifest) =>
+    Object.fromEntries(
+      Object.entries(manifest).filter(([key]) => key !== field),
+    );
 
   test.each([
     [
@@ -171,19 +173,19 @@ describe('answers that fit no shape', () => {
       {
         updateAvailable: true,
         targetVersion: '1',
-        manifest: { ...manifest, bundleUrl: 'javascript:alert(1)' },
+        manifest: { ...manifest, bundleUrl: 'ftp://cdn.shop.example/b.js' },
       },
     ],
     [
       'manifest without hash',
-      { updateAvailable: true, targetVersion: '1', manifest: withoutHash },
+      { updateAvailable: true, targetVersion: '1', manifest: without('hash') },
     ],
     [
       'manifest without isMandatory',
       {
         updateAvailable: true,
         targetVersion: '1',
-        manifest: withoutIsMandatory,
+        manifest: without('isMandatory'),
       },
     ],
   ])('%s', async (_name, body) => {
