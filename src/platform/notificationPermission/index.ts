@@ -1,0 +1,2 @@
+export type { NotificationPermission, PermissionStatus } from './types';
+export { notificationPermission } from './device';
