@@ -39,6 +39,10 @@ const FAILING_SCRIPT = '// line 1\nwindow.setTimeout(function () { throw new Err
 
 type ConsoleCall = { level: string; values: unknown[] };
 
+// The page's globals, as far as these tests reach into it (the test runs without DOM types).
+declare const window: { __posted: string[]; __console: ConsoleCall[]; __failPost: boolean; count: number };
+declare const navigator: { share?: ((data: object) => Promise<unknown>) & { name: string } };
+
 let browser: Browser;
 let server: TestServer;
 let context: BrowserContext;
@@ -77,7 +81,7 @@ function run(script: string): Promise<unknown> {
 }
 
 function posted(): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __posted: string[] }).__posted);
+  return page.evaluate(() => window.__posted);
 }
 
 async function postedMessages(): Promise<{ type: string; payload?: unknown }[]> {
@@ -85,7 +89,7 @@ async function postedMessages(): Promise<{ type: string; payload?: unknown }[]> 
 }
 
 function pageConsole(): Promise<ConsoleCall[]> {
-  return page.evaluate(() => (window as unknown as { __console: ConsoleCall[] }).__console);
+  return page.evaluate(() => window.__console);
 }
 
 async function consoleMessages() {
@@ -146,7 +150,7 @@ describe('CONSOLE_INTERCEPTOR', () => {
     await run(CONSOLE_INTERCEPTOR);
     await page.evaluate(() => console.log('once'));
     expect(await consoleMessages()).toHaveLength(1);
-    expect(await page.evaluate(() => (window as unknown as { count: number }).count)).toBe(2);
+    expect(await page.evaluate(() => window.count)).toBe(2);
   });
 
   test('a page that already holds count gets no forwarding, and count rises at every run', async () => {
@@ -155,13 +159,13 @@ describe('CONSOLE_INTERCEPTOR', () => {
     await run(CONSOLE_INTERCEPTOR);
     await page.evaluate(() => console.log('not forwarded'));
     expect(await posted()).toEqual([]);
-    expect(await page.evaluate(() => (window as unknown as { count: number }).count)).toBe(3);
+    expect(await page.evaluate(() => window.count)).toBe(3);
   });
 
   test('an uncaught page error is forwarded without writing to the page console', async () => {
     await run(CONSOLE_INTERCEPTOR);
     await page.addScriptTag({ url: `${server.url}/fail.js` });
-    await page.waitForFunction(() => (window as unknown as { __posted: string[] }).__posted.length > 0);
+    await page.waitForFunction(() => window.__posted.length > 0);
     const [message] = await consoleMessages();
     expect(message.level).toBe('error');
     expect(message.message).toBe(`Unhandled Error: Uncaught Error: boom at ${server.url}/fail.js:2:39`);
@@ -180,7 +184,7 @@ describe('CONSOLE_INTERCEPTOR', () => {
   ])('an unhandled rejection with %s', async (_label, reason, expected) => {
     await run(CONSOLE_INTERCEPTOR);
     await run(`Promise.reject(${reason}); true;`);
-    await page.waitForFunction(() => (window as unknown as { __posted: string[] }).__posted.length > 0);
+    await page.waitForFunction(() => window.__posted.length > 0);
     const messages = await consoleMessages();
     expect(messages.map(({ level, message }) => [level, message])).toEqual([['error', expected]]);
   });
@@ -269,9 +273,9 @@ describe('SET_SHARE_ANDROID', () => {
     await openWithoutShare(SHELL_UA);
     await run(SET_SHARE_ANDROID);
     const outcome = await page.evaluate(() => {
-      const promise = navigator.share({ title: 'T', text: 'X', url: 'https://shop.example/p' });
-      const postedAtOnce = (window as unknown as { __posted: string[] }).__posted.length;
-      return promise.then(value => ({ postedAtOnce, value: value === undefined ? 'nothing' : value }));
+      const promise = navigator.share!({ title: 'T', text: 'X', url: 'https://shop.example/p' });
+      const postedAtOnce = window.__posted.length;
+      return promise.then((value: unknown) => ({ postedAtOnce, value: value === undefined ? 'nothing' : value }));
     });
     expect(outcome).toEqual({ postedAtOnce: 1, value: 'nothing' });
     expect(await posted()).toEqual([
@@ -283,8 +287,8 @@ describe('SET_SHARE_ANDROID', () => {
     await openWithoutShare(SHELL_UA);
     await run(SET_SHARE_ANDROID);
     const reason = await page.evaluate(() => {
-      (window as unknown as { __failPost: boolean }).__failPost = true;
-      return navigator.share({ url: 'u' }).then(
+      window.__failPost = true;
+      return navigator.share!({ url: 'u' }).then(
         () => 'resolved',
         (error: Error) => error.message,
       );
@@ -296,7 +300,7 @@ describe('SET_SHARE_ANDROID', () => {
     await openWithoutShare(SHELL_UA);
     await run('navigator.share = function pageOwnShare() { return Promise.resolve("own"); };');
     await run(SET_SHARE_ANDROID);
-    expect(await page.evaluate(() => (navigator.share as unknown as { name: string }).name)).toBe('pageOwnShare');
+    expect(await page.evaluate(() => navigator.share?.name)).toBe('pageOwnShare');
   });
 
   test('a failure inside is caught and written under its label', async () => {
