@@ -3,6 +3,8 @@ import type { AddressInfo, Socket } from 'net';
 
 export type RecordedRequest = {
   method: string;
+  /** The request target exactly as sent, query included. */
+  target: string;
   path: string;
   /** Query pairs in the order they were sent. */
   query: [string, string][];
@@ -60,6 +62,7 @@ export async function startTestServer(): Promise<TestServer> {
       const parsed = new URL(req.url ?? '/', 'http://127.0.0.1');
       const recorded: RecordedRequest = {
         method: req.method ?? '',
+        target: req.url ?? '',
         path: parsed.pathname,
         query: [...parsed.searchParams.entries()],
         headers: req.headers,

@@ -1,0 +1,257 @@
+import React from 'react';
+import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { storeUpdateSimulation } from '../platform/appUpdate/simulated';
+import { deviceInfoSimulation } from '../platform/deviceInfo/simulated';
+import { googlePlayServicesSimulation } from '../platform/googlePlayServices/simulated';
+import { lifecycleSimulation } from '../platform/lifecycle/simulated';
+import { startTestServer } from '../testing/httpServer';
+import type { TestServer } from '../testing/httpServer';
+import { flushPromises } from '../testing/time';
+import { checkAndUpdate } from './checkAndUpdate';
+import { getIOSData } from './getIOSData';
+import { isExternalVersionNewer } from './isExternalVersionNewer';
+import { UpdateIosApp } from './UpdateIosApp';
+import { useInAppUpdateRegistrar } from './useInAppUpdateRegistrar';
+
+let mockLookupUrl = '';
+
+// The lookup address is compiled in; point it at the local server.
+jest.mock('../config/buildSettings.generated', () => {
+  const { buildSettings } = jest.requireActual('../config/buildSettings.generated');
+  return {
+    buildSettings: {
+      ...buildSettings,
+      get appStoreLookupUrl() {
+        return mockLookupUrl;
+      },
+    },
+  };
+});
+
+let log: jest.SpyInstance;
+let warn: jest.SpyInstance;
+
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('checkAndUpdate.android', () => {
+  test.each([
+    ['google', true, true, 'AppUpdateModule'],
+    ['HUAWEI', true, true, 'AppUpdateModule'],
+    ['HUAWEI', true, false, 'HuaweiAppUpdateModule'],
+    ['huawei', false, true, 'HuaweiAppUpdateModule'],
+    ['samsung', true, false, 'AppUpdateModule'],
+  ] as const)(
+    'brand %s, Google services module present %s and available %s: asks %s',
+    async (brand, present, available, expected) => {
+      deviceInfoSimulation.set({ brand });
+      googlePlayServicesSimulation.set({ present, available });
+      storeUpdateSimulation.set(expected, { result: { updateAvailable: true } });
+      expect(await checkAndUpdate.android()).toEqual({ updateAvailable: true });
+      expect(storeUpdateSimulation.calls(expected)).toBe(1);
+      const other = expected === 'AppUpdateModule' ? 'HuaweiAppUpdateModule' : 'AppUpdateModule';
+      expect(storeUpdateSimulation.calls(other)).toBe(0);
+      expect(log).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each([
+    ['missing module', { present: false }],
+    ['empty result', { result: null }],
+  ])('%s: "No update available" and nothing else', async (_label, values) => {
+    storeUpdateSimulation.set('AppUpdateModule', values);
+    const result = await checkAndUpdate.android();
+    expect(result ?? null).toBeNull();
+    expect(log.mock.calls).toEqual([['No update available']]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  test('a failing module check is logged as a warning and yields nothing', async () => {
+    const failure = new Error('store unreachable');
+    storeUpdateSimulation.faults.failNext('AppUpdateModule', failure);
+    expect(await checkAndUpdate.android()).toBeUndefined();
+    expect(warn.mock.calls).toEqual([['Update check failed:', failure]]);
+  });
+});
+
+describe('useInAppUpdateRegistrar', () => {
+  test('checks at start and on each return to the foreground, overlapping a running check', async () => {
+    storeUpdateSimulation.set('AppUpdateModule', { result: { version: '2.0' } });
+    const release = storeUpdateSimulation.hold('AppUpdateModule');
+    const { unmount } = await renderHook(() => useInAppUpdateRegistrar());
+    expect(storeUpdateSimulation.calls('AppUpdateModule')).toBe(1);
+
+    lifecycleSimulation.setAppState('background');
+    await flushPromises();
+    expect(storeUpdateSimulation.calls('AppUpdateModule')).toBe(1);
+    lifecycleSimulation.setAppState('active');
+    await flushPromises();
+    expect(storeUpdateSimulation.calls('AppUpdateModule')).toBe(2);
+    expect(log).not.toHaveBeenCalled();
+
+    release();
+    await flushPromises();
+    expect(log.mock.calls).toEqual([
+      ['android check update', { version: '2.0' }],
+      ['android check update', { version: '2.0' }],
+    ]);
+
+    await unmount();
+    lifecycleSimulation.setAppState('active');
+    await flushPromises();
+    expect(storeUpdateSimulation.calls('AppUpdateModule')).toBe(2);
+  });
+
+  test('logs a missing module as no update', async () => {
+    storeUpdateSimulation.set('AppUpdateModule', { present: false });
+    await renderHook(() => useInAppUpdateRegistrar());
+    await flushPromises();
+    expect(log.mock.calls).toEqual([['No update available'], ['android check update', undefined]]);
+  });
+
+  test('a check that escapes its own catch is logged as "handlerUpdate"', async () => {
+    const failure = new Error('escaped');
+    jest.spyOn(checkAndUpdate, 'android').mockRejectedValueOnce(failure);
+    await renderHook(() => useInAppUpdateRegistrar());
+    await flushPromises();
+    expect(log.mock.calls).toEqual([['handlerUpdate', failure]]);
+  });
+});
+
+describe('isExternalVersionNewer', () => {
+  test.each([
+    ['2.9', '2.10', true],
+    ['2.10', '2.9', false],
+    ['1.4', '1.4.0', false],
+    ['1.4.0', '1.4', false],
+    ['1.4', '1.4.1', true],
+    ['1.0.0', '1.0.0', false],
+    ['1.0', 'abc', false],
+    ['', '1.0', false],
+    ['1.0', undefined, false],
+    ['1.0', 2, false],
+  ])('installed %p, store %p: %p', (installed, store, expected) => {
+    expect(isExternalVersionNewer(installed, store)).toBe(expected);
+  });
+});
+
+describe('App Store lookup', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer();
+    mockLookupUrl = `${server.url}/lookup`;
+  });
+  afterEach(() => server.close());
+
+  test.each([
+    ['https://apps.apple.example/by/app/zentro/id1234567890', '1234567890'],
+    ['https://apps.apple.example/app/id111/zentro/id222', '222'],
+    ['https://apps.apple.example/app/id0042', '0042'],
+    ['https://apps.apple.example/app/id12?mt=8', '12'],
+    ['xid5', '5'],
+  ])('%s: looks up id %s', async (storeUrl, id) => {
+    server.respond({ status: 200, body: { results: [{ version: '1.0' }, { version: '9.9' }] } });
+    const before = Date.now();
+    expect(await getIOSData(storeUrl)).toEqual({ version: '1.0' });
+    const after = Date.now();
+
+    const [request] = server.requests;
+    expect(request.path).toBe('/lookup');
+    const [idPair, countryPair, timePair] = request.query;
+    expect([idPair, countryPair]).toEqual([
+      ['id', id],
+      ['country', 'by'],
+    ]);
+    expect(Number(timePair[0])).toBeGreaterThanOrEqual(before);
+    expect(Number(timePair[0])).toBeLessThanOrEqual(after);
+    expect(request.target).toBe(`/lookup?id=${id}&country=by&${timePair[0]}`);
+    expect(request.headers['cache-control']).toBe('no-cache');
+  });
+
+  test.each([
+    ['id123'],
+    ['https://apps.apple.example/app/zentro'],
+    ['https://apps.apple.example/app/idea/id'],
+    [''],
+  ])('%p fails as invalid without a request', async storeUrl => {
+    await expect(getIOSData(storeUrl)).rejects.toThrow(new Error('iosStoreURL is invalid.'));
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('the country code is passed on', async () => {
+    server.respond({ status: 200, body: { results: [{ version: '1.0' }] } });
+    await getIOSData('https://x.example/id7', 'ru');
+    expect(server.requests[0].query[1]).toEqual(['country', 'ru']);
+  });
+
+  test.each([
+    ['an empty list', { results: [] }],
+    ['no list', { resultCount: 0 }],
+  ])('%s: not released', async (_label, body) => {
+    server.respond({ status: 200, body });
+    await expect(getIOSData('https://x.example/app/id0099')).rejects.toThrow(
+      new Error('appID(0099) is not released.'),
+    );
+  });
+
+  test.each([
+    ['newer in the store', '2.9', { isUpdate: true, img: 'https://img.example/icon.png' }],
+    ['the same', '2.10', undefined],
+    ['older in the store', '3.0', undefined],
+  ])('ios check, %s', async (_label, installed, expected) => {
+    deviceInfoSimulation.set({ version: installed });
+    server.respond({
+      status: 200,
+      body: { results: [{ version: '2.10', artworkUrl100: 'https://img.example/icon.png' }] },
+    });
+    expect(await checkAndUpdate.ios()).toEqual(expected);
+    expect(server.requests[0].query[0]).toEqual(['id', '1234567890']);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  test('ios check failure is a warning and yields nothing', async () => {
+    server.respond({ status: 200, body: { results: [] } });
+    expect(await checkAndUpdate.ios()).toBeUndefined();
+    expect(warn.mock.calls).toEqual([
+      ['Update check failed:', new Error('appID(1234567890) is not released.')],
+    ]);
+  });
+});
+
+describe('UpdateIosApp', () => {
+  const base = { title: 'Новая версия', message: 'Обновите приложение', buttonText: 'Обновить' };
+
+  test('with icon and cancel: both buttons; confirm runs the action and then closes', async () => {
+    const order: string[] = [];
+    await render(
+      <UpdateIosApp
+        {...base}
+        icon="https://img.example/icon.png"
+        showCancel
+        onConfirm={() => order.push('confirm')}
+        onCancel={() => order.push('cancel')}
+      />,
+    );
+    const icon = screen.getByTestId('update-app-ios-icon');
+    expect(icon.props.source).toEqual({ uri: 'https://img.example/icon.png' });
+    expect(icon.props.style).toMatchObject({ width: 48, height: 48 });
+    expect(screen.getByText('Новая версия')).toBeTruthy();
+    expect(screen.getByText('Обновите приложение')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Пропустить'));
+    expect(order).toEqual(['cancel']);
+    await fireEvent.press(screen.getByText('Обновить'));
+    expect(order).toEqual(['cancel', 'confirm', 'cancel']);
+  });
+
+  test('without icon and cancel: only the title and the confirm button', async () => {
+    await render(
+      <UpdateIosApp {...base} showCancel={false} onConfirm={() => {}} onCancel={() => {}} />,
+    );
+    expect(screen.queryByTestId('update-app-ios-icon')).toBeNull();
+    expect(screen.queryByText('Пропустить')).toBeNull();
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+  });
+});
