@@ -1,0 +1,2 @@
+export type { ShareContent, Share } from './types';
+export { share } from './device';
