@@ -11,3 +11,12 @@ export function isValidationError(error: unknown): error is ValidationError {
 export function validationReport(error: ValidationError): string {
   return z.prettifyError(error);
 }
+
+/**
+ * Logs a page-message handler's failure at error level: a validation failure as `validationLabel`
+ * with the report, any other failure as `otherLabel` with the failure itself.
+ */
+export function logPayloadFailure(error: unknown, validationLabel: string, otherLabel: string = validationLabel): void {
+  if (isValidationError(error)) console.error(validationLabel, validationReport(error));
+  else console.error(otherLabel, error);
+}
