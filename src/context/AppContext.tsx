@@ -3,6 +3,7 @@ import type { ReactNode, RefObject } from 'react';
 import { config } from '../config/config';
 import { urlOptions } from '../config/urlOptions';
 import type { UrlOption } from '../config/urlOptions';
+import { useDeepLinkHandler } from '../navigation/useDeepLinkHandler';
 import type { ShellWebViewHandle } from '../platform/webView';
 import { createApiTokenWait } from './apiTokenWait';
 
@@ -29,7 +30,7 @@ export function useAppContext(): AppContextValue {
 }
 
 export function AppProvider({ children }: { children: ReactNode }) {
-  const [webUrl, setWebUrl] = useState(config.web_url);
+  const [webUrl, setWebUrl] = useDeepLinkHandler(config.web_url);
   const [tokenWait] = useState(createApiTokenWait);
   const webViewRef = useRef<ShellWebViewHandle | null>(null);
 
@@ -42,7 +43,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
       setApiToken: tokenWait.setApiToken,
       webViewRef,
     }),
-    [webUrl, tokenWait],
+    [webUrl, setWebUrl, tokenWait],
   );
 
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;

@@ -1,0 +1,43 @@
+import { useEffect, useState } from 'react';
+import { TO_WEBVIEW_MESSAGES } from '../bridge/messages';
+import { useSendToWebView } from '../bridge/useSendToWebView';
+import { lifecycle } from '../platform/lifecycle';
+import { convertOrNormalizeUrl } from './convertOrNormalizeUrl';
+
+/**
+ * Holds the web view's address and takes in the launch link and every link opened while the
+ * application runs; each accepted link is announced to the page with a "navigate" message.
+ */
+export function useDeepLinkHandler(initialUrl: string = ''): [string, (url: string) => void] {
+  const [webUrl, setWebUrl] = useState(initialUrl);
+  const sendToWebView = useSendToWebView();
+
+  useEffect(() => {
+    let running = true;
+    const accept = (link: string) => {
+      const address = convertOrNormalizeUrl(link, initialUrl);
+      if (!address) return;
+      setWebUrl(address);
+      try {
+        const { pathname, search } = new URL(address);
+        sendToWebView({ type: TO_WEBVIEW_MESSAGES.NAVIGATE, payload: { pathname, search } });
+      } catch (error) {
+        console.error('Error sending message to WebView:', error);
+      }
+    };
+
+    lifecycle.getInitialUrl().then(
+      link => {
+        if (running && link) accept(link);
+      },
+      error => console.warn('Failed to get initial URL:', error),
+    );
+    const removeListener = lifecycle.onUrl(accept);
+    return () => {
+      running = false;
+      removeListener();
+    };
+  }, [initialUrl, sendToWebView]);
+
+  return [webUrl, setWebUrl];
+}
