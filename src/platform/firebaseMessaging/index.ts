@@ -1,0 +1,2 @@
+export type { FirebaseAuthorizationStatus, FirebaseMessaging, FirebaseRemoteMessage } from './types';
+export { firebaseMessaging } from './device';

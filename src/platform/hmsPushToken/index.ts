@@ -1,0 +1,2 @@
+export type { HmsPushTokenModule, HmsPushTokenPort } from './types';
+export { hmsPushToken } from './device';

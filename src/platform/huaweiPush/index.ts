@@ -1,0 +1,2 @@
+export type { HuaweiPush, HuaweiRemoteMessage } from './types';
+export { huaweiPush } from './device';

@@ -1,0 +1,76 @@
+import { Faults, Listeners, onSimulationReset } from '../simulation';
+import type { HuaweiPush, HuaweiRemoteMessage } from './types';
+
+/** What a simulated message carries. */
+export type SimulatedHuaweiMessage = {
+  /** The data text as a field of the message. */
+  data?: string;
+  /** The data text as only the accessor gives it. */
+  accessorData?: string;
+  notifyId?: string | number;
+  title?: string;
+  body?: string;
+};
+
+function toMessage(spec: SimulatedHuaweiMessage): HuaweiRemoteMessage {
+  return {
+    data: spec.data,
+    getData: () => spec.accessorData ?? spec.data,
+    getNotifyId: () => spec.notifyId,
+    getNotificationTitle: () => spec.title,
+    getBody: () => spec.body,
+  };
+}
+
+const DEFAULTS = { token: 'hms-token-1', initialNotification: null as SimulatedHuaweiMessage | null };
+
+const state = { ...DEFAULTS };
+const messageListeners = new Listeners<[HuaweiRemoteMessage]>();
+const tokenListeners = new Listeners<[string]>();
+const faults = new Faults<'getToken' | 'getInitialNotification'>();
+const tokenScopes: string[] = [];
+
+export const huaweiPush = {
+  async getToken(scope: string) {
+    tokenScopes.push(scope);
+    faults.check('getToken');
+    return state.token;
+  },
+  async getInitialNotification() {
+    faults.check('getInitialNotification');
+    return state.initialNotification ? toMessage(state.initialNotification) : null;
+  },
+  onRemoteMessageReceived: (listener: (message: HuaweiRemoteMessage) => void) => messageListeners.add(listener),
+  onTokenReceived: (listener: (token: string) => void) => tokenListeners.add(listener),
+} satisfies HuaweiPush;
+
+/** Controls: deliver messages, set the launch message, rotate the token, fail calls. */
+export const huaweiPushSimulation = {
+  faults,
+  /** The scope of every token request, oldest first. */
+  tokenScopes,
+  set(values: Partial<typeof DEFAULTS>): void {
+    Object.assign(state, values);
+  },
+  deliver(message: SimulatedHuaweiMessage): void {
+    messageListeners.emit(toMessage(message));
+  },
+  rotateToken(token: string): void {
+    state.token = token;
+    tokenListeners.emit(token);
+  },
+  get messageListenerCount(): number {
+    return messageListeners.size;
+  },
+  get tokenListenerCount(): number {
+    return tokenListeners.size;
+  },
+};
+
+onSimulationReset(() => {
+  Object.assign(state, DEFAULTS);
+  messageListeners.clear();
+  tokenListeners.clear();
+  tokenScopes.length = 0;
+  faults.heal();
+});

@@ -1,0 +1,8 @@
+export type {
+  LocalNotificationEvents,
+  LocalNotificationModule,
+  LocalNotificationPort,
+  LocalNotificationSubscription,
+  PopupRequest,
+} from './types';
+export { localNotification } from './device';

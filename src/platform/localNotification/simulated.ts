@@ -1,0 +1,61 @@
+import { Faults, Listeners, onSimulationReset } from '../simulation';
+import type { LocalNotificationEvents, LocalNotificationModule, LocalNotificationPort, PopupRequest } from './types';
+
+const DEFAULTS = {
+  present: true,
+  /** Whether the module offers `getInitialNotificationData` at all. */
+  hasInitialDataMethod: true,
+  initialData: null as string | null,
+};
+
+const state = { ...DEFAULTS };
+const popups: PopupRequest[] = [];
+const clickListeners = new Listeners<[]>();
+const faults = new Faults<'getInitialNotificationData'>();
+
+const withInitialData = {
+  showPopup(request: PopupRequest) {
+    popups.push({ ...request });
+  },
+  async getInitialNotificationData() {
+    faults.check('getInitialNotificationData');
+    return state.initialData;
+  },
+} satisfies LocalNotificationModule;
+
+const withoutInitialData = { showPopup: withInitialData.showPopup } satisfies LocalNotificationModule;
+
+const events = {
+  addListener(_event: 'LocalNotificationClick', listener: () => void) {
+    return { remove: clickListeners.add(listener) };
+  },
+} satisfies LocalNotificationEvents;
+
+export const localNotification = {
+  module: () => (state.present ? (state.hasInitialDataMethod ? withInitialData : withoutInitialData) : null),
+  createEventEmitter: () => (state.present ? events : null),
+} satisfies LocalNotificationPort;
+
+/** Controls: remove the module, set the launch data, tap the popup, see the popups shown. */
+export const localNotificationSimulation = {
+  faults,
+  /** Every popup shown, oldest first. */
+  popups,
+  set(values: Partial<typeof DEFAULTS>): void {
+    Object.assign(state, values);
+  },
+  /** The user taps the popup: "LocalNotificationClick" to every listener. */
+  tap(): void {
+    clickListeners.emit();
+  },
+  get clickListenerCount(): number {
+    return clickListeners.size;
+  },
+};
+
+onSimulationReset(() => {
+  Object.assign(state, DEFAULTS);
+  popups.length = 0;
+  clickListeners.clear();
+  faults.heal();
+});

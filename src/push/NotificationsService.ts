@@ -1,0 +1,15 @@
+import type { AppMessage } from './AppMessage';
+
+/** One push provider, as the reception unit drives it. */
+export interface NotificationsService {
+  /** The device's push token with this provider. */
+  getToken(): Promise<string>;
+  /** Does nothing in either provider; called once before `getToken`. */
+  initialzie(): Promise<void>;
+  /** The message whose notification started the application, or null; rejects when the provider fails. */
+  getInitialMessage(): Promise<AppMessage | null>;
+  /** Every message arriving in the foreground; returns the unsubscribe. */
+  onMessageReceive(callback: (message: AppMessage) => void): () => void;
+  /** Every new token; returns the unsubscribe. */
+  onTokenChange(callback: (token: string) => void): () => void;
+}
