@@ -1,6 +1,14 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useShareAndroidRegistrar, useTokenRegistrar, useWebViewConsoleMessages } from '../bridge/handlers';
+import {
+  CONSOLE_INTERCEPTOR,
+  GET_API_TOKEN_FROM_WEBVIEW,
+  SET_SHARE_ANDROID,
+  SET_VIEW_PORT_META,
+} from '../bridge/injectedScripts';
+import { useMessageHandler } from '../bridge/useMessageHandler';
 import { BASIC_PASSWORD, BASIC_USERNAME, isTestUrl } from '../config';
 import { useAppContext } from '../context/AppContext';
 import { useLoggerRegistrar } from '../devtools/useLoggerRegistrar';
@@ -19,6 +27,8 @@ import { useConnectivity } from './useConnectivity';
 import { useWebsiteAvailable } from './useWebsiteAvailable';
 
 const SPLASH_FALLBACK_DELAY_MS = 2000;
+// Run by the web view after every page load; each part is guarded on its own.
+const INJECTED_JAVASCRIPT = SET_SHARE_ANDROID + CONSOLE_INTERCEPTOR + GET_API_TOKEN_FROM_WEBVIEW + SET_VIEW_PORT_META;
 
 /** The main screen: the shop's site in one web view, or the offline screen while the gate is shut. */
 export function App() {
@@ -26,11 +36,12 @@ export function App() {
   // Effects run in the order they are declared: the site check, the units, then the user agent,
   // the splash fallback and the back handler.
   const { isWebsiteAvailable, checkSite, setIsWebsiteAvailable } = useWebsiteAvailable(webUrl);
+  const { handleMessage } = useMessageHandler();
 
   // Units bound to this screen, in their start order.
-  // 1. useWebViewConsoleMessages
-  // 2. useTokenRegistrar
-  // 3. useShareAndroidRegistrar
+  useWebViewConsoleMessages();
+  useTokenRegistrar();
+  useShareAndroidRegistrar();
   useLoggerRegistrar();
   // 5. useInAppUpdateRegistrar
   // 6. useInAppReview
@@ -141,6 +152,8 @@ export function App() {
               userAgent={userAgent}
               basicAuthCredential={basicAuthCredential}
               onShouldStartLoadWithRequest={navigationVeto}
+              injectedJavaScript={INJECTED_JAVASCRIPT}
+              onMessage={handleMessage}
               onLoadStart={onLoadStart}
               onLoadEnd={onLoadEnd}
               onLoadProgress={onLoadProgress}
