@@ -57,11 +57,11 @@ module.exports = {
       rules: { 'no-restricted-imports': 'off' },
     },
     {
-      files: ['scripts/**/*.js', 'jest/**', '*.config.js', '.eslintrc.js'],
+      files: ['scripts/**/*.js', 'bench/**/*.js', 'jest/**', '*.config.js', '.eslintrc.js'],
       env: { node: true },
     },
     {
-      files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**', 'src/testing/**'],
+      files: ['**/*.test.ts', '**/*.test.tsx', 'bench/**/*.test.js', 'jest/**', 'src/testing/**'],
       env: { jest: true },
     },
   ],

@@ -3,7 +3,11 @@ module.exports = {
   resolver: '<rootDir>/jest/resolver.js',
   reporters: ['default', '<rootDir>/jest/summaryReporter.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.js'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/scripts/**/*.test.js',
+    '<rootDir>/bench/**/*.test.js',
+  ],
   testPathIgnorePatterns: ['/node_modules/', '/build/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|react-native-url-polyfill)/)',

@@ -1,0 +1,46 @@
+// Metro config for the benchmark's bundle builds: the project's own config (BENCH_METRO_BASE),
+// with two additions that leave the bundle's code as it ships:
+// - module ids are handed out in first-seen order as Metro's default does, and the id of every
+//   file is written to BENCH_MODULE_MAP, so the start trace can name the modules it saw run;
+// - the transform cache lives in BENCH_CACHE_DIR, apart from the cache of anyone else's build;
+// - BENCH_SETTINGS, when set, stands in for the generated build settings, so the measured bundle
+//   is a shipped build whatever the local settings file holds.
+'use strict';
+
+const fs = require('fs');
+const path = require('path');
+const { mergeConfig } = require('@react-native/metro-config');
+const { FileStore } = require('metro-cache');
+
+const base = require(process.env.BENCH_METRO_BASE);
+const mapFile = process.env.BENCH_MODULE_MAP;
+const settingsFile = process.env.BENCH_SETTINGS;
+const cacheDir = process.env.BENCH_CACHE_DIR;
+
+function createModuleIdFactory() {
+  const ids = new Map();
+  process.on('exit', () => {
+    if (mapFile) fs.writeFileSync(mapFile, JSON.stringify(Object.fromEntries(ids)));
+  });
+  return modulePath => {
+    if (!ids.has(modulePath)) ids.set(modulePath, ids.size);
+    return ids.get(modulePath);
+  };
+}
+
+const SETTINGS_MODULE = /[\\/]config[\\/]buildSettings\.generated(\.ts)?$/;
+
+module.exports = mergeConfig(base, {
+  ...(cacheDir ? { cacheStores: [new FileStore({ root: cacheDir })] } : {}),
+  serializer: { createModuleIdFactory },
+  resolver: settingsFile
+    ? {
+        resolveRequest(context, moduleName, platform) {
+          const target = path.resolve(path.dirname(context.originModulePath), moduleName);
+          if (SETTINGS_MODULE.test(target)) return { type: 'sourceFile', filePath: settingsFile };
+          return context.resolveRequest(context, moduleName, platform);
+        },
+      }
+    : {},
+  watchFolders: [...(base.watchFolders ?? []), ...(settingsFile ? [path.dirname(settingsFile)] : [])],
+});
