@@ -1,0 +1,84 @@
+import React from 'react';
+import { act, render, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { lifecycleSimulation } from '../platform/lifecycle/simulated';
+import { shareSimulation } from '../platform/share/simulated';
+import { webViewSimulation } from '../platform/webView/simulated';
+import { startTestServer } from '../testing/httpServer';
+import type { TestServer } from '../testing/httpServer';
+import { CONSOLE_INTERCEPTOR, GET_API_TOKEN_FROM_WEBVIEW, SET_SHARE_ANDROID } from './injectedScripts';
+
+// The whole root, with the shop's site on a local server so that the site check opens the gate.
+let server: TestServer;
+let AppWithContext: ComponentType;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  jest.doMock('../config/buildSettings.generated', () => ({
+    buildSettings: {
+      ...jest.requireActual('../config/buildSettings.generated').buildSettings,
+      webUrl: `${server.url}/`,
+      showWebviewLogs: true,
+    },
+  }));
+  ({ AppWithContext } = require('../app/AppWithContext'));
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function showApp() {
+  const view = await render(<AppWithContext />);
+  await waitFor(() => expect(webViewSimulation.current()).not.toBeNull());
+  return view;
+}
+
+async function postFrom(pageUrl: string, message: object) {
+  await act(async () => {
+    webViewSimulation.require().props.onMessage?.({ data: JSON.stringify(message), url: pageUrl });
+  });
+}
+
+test('the web view runs the joined page scripts after every load', async () => {
+  await showApp();
+  expect(webViewSimulation.require().props.injectedJavaScript).toBe(
+    SET_SHARE_ANDROID + CONSOLE_INTERCEPTOR + GET_API_TOKEN_FROM_WEBVIEW,
+  );
+});
+
+test('a share request from the shop page opens the share sheet; the same from an outside page is dropped', async () => {
+  await showApp();
+  const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+  const request = { type: 'share_request', payload: { url: 'https://shop.example/p/1', title: 'Sale' } };
+  await postFrom('https://pay.example/checkout', request);
+  expect(shareSimulation.opened).toEqual([]);
+  expect(debug).toHaveBeenCalledWith('Page message from a page outside the shop dropped:', 'https://pay.example/checkout');
+  await postFrom(`${server.url}/p/1`, request);
+  expect(shareSimulation.opened).toEqual([
+    { message: 'Sale https://shop.example/p/1', url: 'https://shop.example/p/1', title: 'Sale' },
+  ]);
+});
+
+test('page console output is echoed when enabled', async () => {
+  await showApp();
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  await postFrom(`${server.url}/`, {
+    type: 'console',
+    payload: { level: 'warn', message: 'low stock', timestamp: '2024-05-01T10:00:00.000Z' },
+  });
+  expect(log).toHaveBeenCalledWith('[WebView warn] 2024-05-01T10:00:00.000Z: low stock');
+});
+
+test('a deep link opened while running loads in the web view and is announced to its page', async () => {
+  await showApp();
+  await act(async () => lifecycleSimulation.openLink('kelvo://catalog/7?sort=new'));
+  const view = webViewSimulation.require();
+  expect(view.props.url).toBe(`${server.url}//catalog/7?sort=new`);
+  expect(view.calls).toContainEqual({
+    method: 'postMessage',
+    argument: '{"type":"navigate","payload":{"pathname":"//catalog/7","search":"?sort=new"}}',
+  });
+});
