@@ -8,16 +8,22 @@ import {
   SET_SHARE_ANDROID,
   SET_VIEW_PORT_META,
 } from '../bridge/injectedScripts';
+import { useInAppReview } from '../bridge/useInAppReview';
 import { useMessageHandler } from '../bridge/useMessageHandler';
-import { BASIC_PASSWORD, BASIC_USERNAME, isTestUrl } from '../config';
+import { BASIC_PASSWORD, BASIC_USERNAME, config, isTestUrl } from '../config';
 import { useAppContext } from '../context/AppContext';
+import { DeviceVersion } from '../devtools/DeviceVersion';
+import { EnvSwitcher } from '../devtools/EnvSwitcher';
+import type { EnvSwitcherHandle } from '../devtools/EnvSwitcher';
 import { useLoggerRegistrar } from '../devtools/useLoggerRegistrar';
+import { useLongPress } from '../devtools/useLongPress';
 import { onShouldStartLoadWithRequest } from '../navigation/onShouldStartLoadWithRequest';
 import { appearance } from '../platform/appearance';
 import { lifecycle } from '../platform/lifecycle';
 import { ShellWebView } from '../platform/webView';
 import type { NavigationState, ScrollEvent } from '../platform/webView';
 import { NoInternetScreen } from '../screens/NoInternetScreen';
+import { useInAppUpdateRegistrar } from '../updates/useInAppUpdateRegistrar';
 import { isDeviceConnected } from './isDeviceConnected';
 import { isScrolledToTop } from './isScrolledToTop';
 import { setupUserAgent } from './setupUserAgent';
@@ -27,6 +33,7 @@ import { useConnectivity } from './useConnectivity';
 import { useWebsiteAvailable } from './useWebsiteAvailable';
 
 const SPLASH_FALLBACK_DELAY_MS = 2000;
+const DEV_PANEL_PRESS = { clickableHeight: 300 };
 // Run by the web view after every page load; each part is guarded on its own.
 const INJECTED_JAVASCRIPT = SET_SHARE_ANDROID + CONSOLE_INTERCEPTOR + GET_API_TOKEN_FROM_WEBVIEW + SET_VIEW_PORT_META;
 
@@ -38,20 +45,25 @@ export function App() {
   const { isWebsiteAvailable, checkSite, setIsWebsiteAvailable } = useWebsiteAvailable(webUrl);
   const { handleMessage } = useMessageHandler();
 
+  const devPanel = useRef<EnvSwitcherHandle>(null);
+  const openDevPanel = useCallback(() => {
+    if (config.is_dev_mode) devPanel.current?.openModal();
+  }, []);
+
   // Units bound to this screen, in their start order.
   useWebViewConsoleMessages();
   useTokenRegistrar();
   useShareAndroidRegistrar();
   useLoggerRegistrar();
-  // 5. useInAppUpdateRegistrar
-  // 6. useInAppReview
-  // 7. useLongPress
+  useInAppUpdateRegistrar();
+  useInAppReview();
+  const longPressHandlers = useLongPress(openDevPanel, DEV_PANEL_PRESS);
   // 8. usePushNotifications
   // 9. useSetTokenInNotificationService
   // 10. useForUpdateApp
 
   const [userAgent, setUserAgent] = useState('');
-  const [, setVersion] = useState('');
+  const [version, setVersion] = useState('');
   const [isRefreshing, setIsRefreshing] = useAutoResetBoolean(false, 5000);
   const [isPullEnabled, setIsPullEnabled] = useState(true);
   const [canGoBack, setCanGoBack] = useState(false);
@@ -154,6 +166,7 @@ export function App() {
               onShouldStartLoadWithRequest={navigationVeto}
               injectedJavaScript={INJECTED_JAVASCRIPT}
               onMessage={handleMessage}
+              touchHandlers={longPressHandlers}
               onLoadStart={onLoadStart}
               onLoadEnd={onLoadEnd}
               onLoadProgress={onLoadProgress}
@@ -171,6 +184,12 @@ export function App() {
         </ScrollView>
       ) : (
         <NoInternetScreen handleRefresh={handleRefresh} />
+      )}
+      {config.is_dev_mode && (
+        <>
+          <DeviceVersion version={version} />
+          <EnvSwitcher token="" ref={devPanel} />
+        </>
       )}
     </SafeAreaView>
   );
