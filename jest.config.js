@@ -7,6 +7,7 @@ module.exports = {
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/scripts/**/*.test.js',
     '<rootDir>/bench/**/*.test.js',
+    '<rootDir>/web/**/*.test.ts',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/build/'],
   transformIgnorePatterns: [

@@ -1,21 +1,33 @@
 // The one place that chooses platform implementations. Shell code imports a port's `./device`
-// binding; tests and the browser preview get the `simulated` module beside it instead.
+// binding; tests get the `simulated` module beside it instead, and the browser preview gets the
+// same simulations except where a port has a `browser` binding (the web view on an iframe).
 'use strict';
 
 const fs = require('fs');
 
 const DEVICE_BINDING = /([\\/]src[\\/]platform[\\/][^\\/]+[\\/])device\.(tsx?)$/;
 
-/** The simulated module standing in for a resolved device binding, or null for any other file. */
-function simulatedFor(resolvedPath) {
+function besideBinding(resolvedPath, names) {
   const match = DEVICE_BINDING.exec(resolvedPath);
   if (!match) return null;
   const base = resolvedPath.slice(0, match.index) + match[1];
-  for (const extension of ['ts', 'tsx']) {
-    const candidate = `${base}simulated.${extension}`;
-    if (fs.existsSync(candidate)) return candidate;
+  for (const name of names) {
+    for (const extension of ['ts', 'tsx']) {
+      const candidate = `${base}${name}.${extension}`;
+      if (fs.existsSync(candidate)) return candidate;
+    }
   }
-  throw new Error(`no simulated implementation beside ${resolvedPath}`);
+  throw new Error(`no ${names.join(' or ')} implementation beside ${resolvedPath}`);
 }
 
-module.exports = { simulatedFor };
+/** The simulated module standing in for a resolved device binding, or null for any other file. */
+function simulatedFor(resolvedPath) {
+  return besideBinding(resolvedPath, ['simulated']);
+}
+
+/** The browser preview's module for a resolved device binding, or null for any other file. */
+function browserFor(resolvedPath) {
+  return besideBinding(resolvedPath, ['browser', 'simulated']);
+}
+
+module.exports = { simulatedFor, browserFor };

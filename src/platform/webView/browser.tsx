@@ -1,0 +1,324 @@
+import React, { useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import type { GestureResponderEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import type { NavigationState, ShellWebViewComponent, ShellWebViewHandle, ShellWebViewProps } from './types';
+
+// The browser preview's web view: an iframe whose pages carry the preview bootstrap, which speaks
+// to this binding over window.postMessage (see web/server/bootstrap.js for the page side).
+
+type FromPage = {
+  zentroWebView: 1;
+  type: string;
+  href: string;
+  data?: string;
+  id?: number;
+  url?: string;
+  navigationType?: string;
+  title?: string;
+  progress?: number;
+  phase?: 'start' | 'end' | 'cancel';
+  x?: number;
+  y?: number;
+};
+
+type Frame = {
+  iframe: HTMLIFrameElement;
+  props: ShellWebViewProps;
+  entries: string[];
+  index: number;
+  /** The current document has reported itself, so it carries the bootstrap. */
+  sawStart: boolean;
+  /** A load that this binding started and has already announced. */
+  announced: string | null;
+  gone: boolean;
+  address: string;
+};
+
+const frames = new Set<Frame>();
+
+function frameOf(source: MessageEventSource | null): { frame: Frame; top: boolean } | null {
+  if (!source || !('postMessage' in source)) return null;
+  for (const frame of frames) {
+    const view = frame.iframe.contentWindow;
+    if (!view) continue;
+    let current = source as Window;
+    for (let depth = 0; depth < 16; depth += 1) {
+      if (current === view) return { frame, top: depth === 0 };
+      if (current.parent === current) break;
+      current = current.parent;
+    }
+  }
+  return null;
+}
+
+function command(frame: Frame, message: Record<string, unknown>): void {
+  frame.iframe.contentWindow?.postMessage({ zentroWebView: 1, ...message }, '*');
+}
+
+function record(frame: Frame, url: string, kind: string): void {
+  if (frame.entries.length === 0 || kind === 'push' || !kind) {
+    frame.entries = [...frame.entries.slice(0, frame.index + 1), url];
+    frame.index = frame.entries.length - 1;
+  } else if (kind === 'replace') {
+    frame.entries[frame.index] = url;
+  } else if (kind === 'traverse') {
+    if (frame.entries[frame.index - 1] === url) frame.index -= 1;
+    else if (frame.entries[frame.index + 1] === url) frame.index += 1;
+    else {
+      const found = frame.entries.lastIndexOf(url);
+      if (found >= 0) frame.index = found;
+      else record(frame, url, 'push');
+    }
+  }
+}
+
+function navigationState(frame: Frame, loading: boolean, title?: string): NavigationState {
+  return {
+    url: frame.address,
+    title,
+    loading,
+    canGoBack: frame.index > 0,
+    canGoForward: frame.index < frame.entries.length - 1,
+  };
+}
+
+function touchEvent(frame: Frame, x: number, y: number): GestureResponderEvent {
+  const rect = frame.iframe.getBoundingClientRect();
+  const screen = frame.iframe.closest('[data-phone-screen]')?.getBoundingClientRect() ?? { left: 0, top: 0 };
+  const nativeEvent = {
+    locationX: x,
+    locationY: y,
+    pageX: rect.left - screen.left + x,
+    pageY: rect.top - screen.top + y,
+    timestamp: Date.now(),
+    identifier: 0,
+    touches: [],
+    changedTouches: [],
+    target: 0,
+  };
+  return { nativeEvent, currentTarget: 0, target: 0, timeStamp: nativeEvent.timestamp } as unknown as GestureResponderEvent;
+}
+
+function sameOrigin(href: string, origin: string): boolean {
+  try {
+    return new URL(href).origin === origin;
+  } catch {
+    return false;
+  }
+}
+
+function receive(event: MessageEvent): void {
+  const message = event.data as FromPage | null;
+  if (!message || typeof message !== 'object' || message.zentroWebView !== 1) return;
+  const found = frameOf(event.source);
+  // A page can only speak for its own origin; anything else is forged and dropped.
+  if (!found || typeof message.href !== 'string' || !sameOrigin(message.href, event.origin)) return;
+  const { frame, top } = found;
+  const props = frame.props;
+
+  if (message.type === 'post') {
+    props.onMessage?.({ data: String(message.data ?? ''), url: message.href });
+    return;
+  }
+  if (!top) return;
+  switch (message.type) {
+    case 'start': {
+      frame.sawStart = true;
+      frame.address = message.href;
+      record(frame, message.href, message.navigationType ?? 'push');
+      if (frame.announced !== message.href) props.onLoadStart?.({ url: message.href });
+      frame.announced = null;
+      props.onLoadProgress?.({ progress: 0.1 });
+      props.onNavigationStateChange?.(navigationState(frame, true, message.title));
+      break;
+    }
+    case 'progress':
+      props.onLoadProgress?.({ progress: message.progress ?? 0.5 });
+      break;
+    case 'end': {
+      if (props.injectedJavaScript) command(frame, { type: 'run', script: props.injectedJavaScript });
+      props.onLoadProgress?.({ progress: 1 });
+      props.onNavigationStateChange?.(navigationState(frame, false, message.title));
+      props.onLoadEnd?.({ url: message.href });
+      break;
+    }
+    case 'nav': {
+      frame.address = message.href;
+      record(frame, message.href, message.navigationType ?? 'push');
+      props.onNavigationStateChange?.(navigationState(frame, false, message.title));
+      break;
+    }
+    case 'shouldStart': {
+      const url = String(message.url ?? '');
+      const allow = props.onShouldStartLoadWithRequest
+        ? props.onShouldStartLoadWithRequest({
+            url,
+            isTopFrame: true,
+            mainDocumentURL: url,
+            navigationType: message.navigationType,
+          })
+        : true;
+      if (allow) {
+        frame.announced = url;
+        props.onLoadStart?.({ url });
+      }
+      command(frame, { type: 'decision', id: message.id, allow });
+      break;
+    }
+    case 'scroll':
+      props.onScroll?.({ contentOffset: { x: message.x, y: message.y } });
+      break;
+    case 'touch': {
+      const handlers = props.touchHandlers;
+      if (!handlers) break;
+      const touch = touchEvent(frame, message.x ?? 0, message.y ?? 0);
+      if (message.phase === 'start') {
+        if (handlers.onStartShouldSetResponder?.(touch) ?? true) handlers.onResponderGrant?.(touch);
+      } else if (message.phase === 'end') handlers.onResponderRelease?.(touch);
+      else handlers.onResponderTerminate?.(touch);
+      break;
+    }
+  }
+}
+
+if (typeof window !== 'undefined') window.addEventListener('message', receive);
+
+function loaded(frame: Frame): void {
+  if (frame.gone) return;
+  // A document that never reported itself failed to load, or lacks the bootstrap.
+  if (!frame.sawStart) {
+    frame.props.onError?.({ url: frame.address, description: 'The page did not load in the web view' });
+  }
+  frame.sawStart = false;
+}
+
+// A page of the shell's own origin sees the shell's loads as navigations of its own; this mark
+// lets its bootstrap pass them without asking the veto.
+function markShellLoad(frame: Frame, url: string): void {
+  try {
+    const view = frame.iframe.contentWindow as unknown as Record<string, unknown> | null;
+    if (view) view.__zentroShellLoad = new URL(url).href;
+  } catch {
+    // Another origin: its pages are not told of loads that the shell starts.
+  }
+}
+
+let firstPageAsked = false;
+
+function navigate(frame: Frame, url: string): void {
+  if (!firstPageAsked) {
+    firstPageAsked = true;
+    // Start-up is measured from the shell's start mark to this one.
+    performance.mark('zentro:first-page-request');
+  }
+  markShellLoad(frame, url);
+  frame.gone = false;
+  frame.sawStart = false;
+  frame.address = url;
+  frame.announced = url;
+  frame.props.onLoadStart?.({ url });
+  frame.iframe.src = url;
+}
+
+/** Shows pages in an iframe; events and handle calls travel through the page's bootstrap. */
+export const ShellWebView = function BrowserWebView(props: ShellWebViewProps) {
+  const iframeRef = useRef<HTMLIFrameElement | null>(null);
+  const frameRef = useRef<Frame | null>(null);
+  if (frameRef.current) frameRef.current.props = props;
+
+  useLayoutEffect(() => {
+    const iframe = iframeRef.current;
+    if (!iframe) return undefined;
+    const frame: Frame = {
+      iframe,
+      props: frameRef.current?.props ?? props,
+      entries: [],
+      index: -1,
+      sawStart: false,
+      announced: null,
+      gone: false,
+      address: props.url,
+    };
+    frameRef.current = frame;
+    frames.add(frame);
+    const onLoad = () => loaded(frame);
+    iframe.addEventListener('load', onLoad);
+    navigate(frame, props.url);
+    return () => {
+      iframe.removeEventListener('load', onLoad);
+      frames.delete(frame);
+    };
+    // The iframe is created once; address changes are handled below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const shownUrl = useRef(props.url);
+  useLayoutEffect(() => {
+    const frame = frameRef.current;
+    if (!frame || shownUrl.current === props.url) return;
+    shownUrl.current = props.url;
+    navigate(frame, props.url);
+  }, [props.url]);
+
+  useImperativeHandle(
+    props.ref,
+    (): ShellWebViewHandle => ({
+      reload: () => {
+        const frame = frameRef.current;
+        if (!frame) return;
+        if (frame.gone || frame.entries.length === 0) navigate(frame, frame.address);
+        else command(frame, { type: 'reload' });
+      },
+      goBack: () => {
+        const frame = frameRef.current;
+        if (frame && frame.index > 0) command(frame, { type: 'back' });
+      },
+      injectJavaScript: script => {
+        if (frameRef.current) command(frameRef.current, { type: 'run', script });
+      },
+      postMessage: data => {
+        if (frameRef.current) command(frameRef.current, { type: 'message', data });
+      },
+    }),
+    [],
+  );
+
+  const name = JSON.stringify({ userAgent: props.userAgent });
+  return (
+    <View style={props.style ?? styles.fill}>
+      <iframe
+        ref={iframeRef}
+        name={name}
+        title="web view"
+        data-testid="shell-web-view"
+        style={props.forceDarkOn ? frameStyles.dark : frameStyles.light}
+      />
+    </View>
+  );
+} satisfies ShellWebViewComponent;
+
+/** Controls of the shown web views, for the preview's control panel. */
+export const browserWebViews = {
+  /** The web view shown now, or null. */
+  current(): { address: string; canGoBack: boolean; killContentProcess(): void } | null {
+    const frame = [...frames].pop();
+    if (!frame) return null;
+    return {
+      address: frame.address,
+      canGoBack: frame.index > 0,
+      killContentProcess() {
+        frame.gone = true;
+        markShellLoad(frame, 'about:blank');
+        frame.iframe.src = 'about:blank';
+        frame.entries = [];
+        frame.index = -1;
+        frame.props.onContentProcessGone?.();
+      },
+    };
+  },
+};
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+const frame = { border: 0, width: '100%', height: '100%', flex: 1 } as const;
+const frameStyles = { light: { ...frame, colorScheme: 'normal' }, dark: { ...frame, colorScheme: 'dark' } } as const;

@@ -1,0 +1,80 @@
+import type { ShellInstance } from '../shell/entry';
+
+// Facts of the simulated phone that outlive a restart of the application, and the push actions.
+
+export type ReviewOutcome = 'shown' | 'not-shown' | 'fails';
+
+export type Device = {
+  brand: string;
+  googleServices: boolean;
+  /** What the user answers to the notification permission request. */
+  permission: string;
+  reviewAvailable: boolean;
+  reviewOutcome: ReviewOutcome;
+  /** What the store update module answers; empty for no update. */
+  storeAnswer: string;
+  /** Raised by each token rotation; the provider's token is stable across restarts. */
+  tokenGeneration: number;
+};
+
+export const DEFAULT_DEVICE: Device = {
+  brand: 'google',
+  googleServices: true,
+  permission: 'granted',
+  reviewAvailable: true,
+  reviewOutcome: 'shown',
+  storeAnswer: '',
+  tokenGeneration: 1,
+};
+
+export function applyDevice(shell: ShellInstance, device: Device): void {
+  const { controls } = shell;
+  controls.deviceInfo.set({ brand: device.brand });
+  controls.googlePlayServices.set({ available: device.googleServices });
+  controls.permission.set({ answer: device.permission });
+  controls.review.setAvailable(device.reviewAvailable);
+  if (device.reviewOutcome === 'shown') controls.review.resolveWith(true);
+  else if (device.reviewOutcome === 'not-shown') controls.review.resolveWith(false);
+  else controls.review.rejectWith(new Error('the review flow could not start'));
+  const answer = device.storeAnswer ? { updateAvailable: true, versionName: device.storeAnswer } : null;
+  controls.storeUpdate.set('AppUpdateModule', { result: answer });
+  controls.storeUpdate.set('HuaweiAppUpdateModule', { result: answer });
+  controls.firebaseMessaging.set({ token: `fcm-token-${device.tokenGeneration}` });
+  controls.huaweiPush.set({ token: `hms-token-${device.tokenGeneration}` });
+}
+
+export type PushContent = { title: string; body: string; url: string };
+
+function data(push: PushContent): Record<string, string> {
+  const fields: Record<string, string> = { title: push.title, body: push.body };
+  if (push.url) fields.url = push.url;
+  return fields;
+}
+
+let nextMessage = 1;
+
+export const pushControls = {
+  permissionAnswers: ['granted', 'denied', 'blocked'],
+  /** A message arriving in the foreground, through whichever provider the shell listens to. */
+  deliver(shell: ShellInstance | null, push: PushContent): void {
+    if (!shell) return;
+    const id = `preview-${nextMessage++}`;
+    const { firebaseMessaging, huaweiPush } = shell.controls;
+    if (huaweiPush.messageListenerCount > 0) {
+      huaweiPush.deliver({ data: JSON.stringify(data(push)), notifyId: id, title: push.title, body: push.body });
+    }
+    if (firebaseMessaging.messageListenerCount > 0 || huaweiPush.messageListenerCount === 0) {
+      firebaseMessaging.deliver({ messageId: id, data: data(push), notification: { title: push.title, body: push.body } });
+    }
+  },
+  /** The notification that this start was launched from. */
+  launchWith(shell: ShellInstance, push: PushContent): void {
+    const id = `preview-${nextMessage++}`;
+    shell.controls.firebaseMessaging.set({
+      initialNotification: { messageId: id, data: data(push), notification: { title: push.title, body: push.body } },
+    });
+    shell.controls.huaweiPush.set({
+      initialNotification: { data: JSON.stringify(data(push)), notifyId: id, title: push.title, body: push.body },
+    });
+  },
+};

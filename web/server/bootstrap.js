@@ -1,0 +1,174 @@
+// The page side of the preview's web view. The preview server puts it at the top of every page it
+// serves; it carries the web view's bridge, lifecycle events and navigation veto between the page
+// and the shell's iframe binding over window.postMessage, which also works across origins.
+'use strict';
+
+/* eslint-env browser */
+/* global navigation */
+
+// Runs inside the page: plain ES2017, no closures over this module.
+function zentroWebViewBootstrap(SHELL_ORIGIN) {
+  'use strict';
+  if (window.top === window || window.ReactNativeWebView) return;
+  var shell = window.top;
+  // Only the document directly inside the shell's iframe is the web view's page; sub-frames get
+  // the bridge but keep their own navigation to themselves.
+  var isViewDocument = window.parent === shell;
+
+  function send(message) {
+    message.zentroWebView = 1;
+    message.href = location.href;
+    shell.postMessage(message, SHELL_ORIGIN);
+  }
+
+  window.ReactNativeWebView = {
+    postMessage: function (data) {
+      send({ type: 'post', data: String(data) });
+    },
+  };
+  if (!isViewDocument) return;
+
+  var settings = {};
+  try {
+    settings = JSON.parse(window.name || '{}') || {};
+  } catch (error) {
+    settings = {};
+  }
+  if (typeof settings.userAgent === 'string' && settings.userAgent) {
+    var userAgent = settings.userAgent;
+    Object.defineProperty(navigator, 'userAgent', {
+      configurable: true,
+      get: function () {
+        return userAgent;
+      },
+    });
+  }
+
+  var pending = {};
+  var nextId = 1;
+  var passOnce = null;
+  var lastSubmit = null;
+
+  function perform(url, kind) {
+    passOnce = url;
+    if (lastSubmit && lastSubmit.url === url) {
+      var form = lastSubmit.form;
+      lastSubmit = null;
+      HTMLFormElement.prototype.submit.call(form);
+    } else if (kind === 'replace') {
+      location.replace(url);
+    } else {
+      location.assign(url);
+    }
+  }
+
+  window.addEventListener('message', function (event) {
+    var command = event.data;
+    if (event.source !== window.parent || event.origin !== SHELL_ORIGIN) return;
+    if (!command || command.zentroWebView !== 1) return;
+    event.stopImmediatePropagation();
+    if (command.type === 'run') {
+      try {
+        // Runs like the device's injected scripts: as a script of the page's global scope.
+        // eslint-disable-next-line no-eval
+        (0, eval)(command.script);
+      } catch (error) {
+        console.error(error);
+      }
+    } else if (command.type === 'message') {
+      document.dispatchEvent(new MessageEvent('message', { data: command.data }));
+    } else if (command.type === 'decision') {
+      var decide = pending[command.id];
+      delete pending[command.id];
+      if (decide) decide(command.allow === true);
+    } else if (command.type === 'back') {
+      history.back();
+    } else if (command.type === 'reload') {
+      location.reload();
+    }
+  }, true);
+
+  if (window.navigation) {
+    window.addEventListener('submit', function (event) {
+      var form = event.target;
+      if (event.defaultPrevented || !(form instanceof HTMLFormElement)) return;
+      var target = new URL(form.action || location.href, location.href);
+      if ((form.method || 'get').toLowerCase() === 'get') {
+        target.search = new URLSearchParams(new FormData(form, event.submitter)).toString();
+      }
+      lastSubmit = { form: form, url: target.href };
+    });
+
+    navigation.addEventListener('navigate', function (event) {
+      var url = event.destination.url;
+      if (window.__zentroShellLoad === url) return;
+      if (passOnce !== null && url === passOnce) {
+        passOnce = null;
+        return;
+      }
+      if (!event.cancelable || event.destination.sameDocument || event.downloadRequest !== null) return;
+      if (event.navigationType === 'reload' || event.navigationType === 'traverse') return;
+      event.preventDefault();
+      var id = nextId++;
+      var kind = event.navigationType;
+      pending[id] = function (allow) {
+        if (allow) perform(url, kind);
+      };
+      send({ type: 'shouldStart', id: id, url: url, navigationType: kind });
+    });
+
+    navigation.addEventListener('currententrychange', function (event) {
+      send({ type: 'nav', navigationType: event.navigationType || 'push', title: document.title });
+    });
+  }
+
+  var pressed = false;
+  var scrollQueued = false;
+  window.addEventListener('pointerdown', function (event) {
+    if (!event.isPrimary) return;
+    pressed = true;
+    send({ type: 'touch', phase: 'start', x: event.clientX, y: event.clientY });
+  }, true);
+  window.addEventListener('pointerup', function (event) {
+    if (!event.isPrimary || !pressed) return;
+    pressed = false;
+    send({ type: 'touch', phase: 'end', x: event.clientX, y: event.clientY });
+  }, true);
+  window.addEventListener('pointercancel', function (event) {
+    if (!event.isPrimary || !pressed) return;
+    pressed = false;
+    send({ type: 'touch', phase: 'cancel', x: event.clientX, y: event.clientY });
+  }, true);
+  window.addEventListener('scroll', function () {
+    if (pressed) {
+      pressed = false;
+      send({ type: 'touch', phase: 'cancel', x: 0, y: 0 });
+    }
+    if (scrollQueued) return;
+    scrollQueued = true;
+    requestAnimationFrame(function () {
+      scrollQueued = false;
+      send({ type: 'scroll', x: window.scrollX, y: window.scrollY });
+    });
+  }, true);
+
+  var activation = window.navigation && navigation.activation;
+  send({
+    type: 'start',
+    navigationType: (activation && activation.navigationType) || 'push',
+    title: document.title,
+  });
+  document.addEventListener('DOMContentLoaded', function () {
+    send({ type: 'progress', progress: 0.7 });
+  });
+  window.addEventListener('load', function () {
+    send({ type: 'end', title: document.title });
+  });
+}
+
+/** The bootstrap as a script text for pages framed by a shell served from `shellOrigin`. */
+function bootstrapScript(shellOrigin) {
+  return `(${zentroWebViewBootstrap.toString()})(${JSON.stringify(shellOrigin)});`;
+}
+
+module.exports = { bootstrapScript };

@@ -1,0 +1,136 @@
+// Builds the browser preview with esbuild: the shell (shipped and developer builds) on the
+// browser platform set, and the control panel. Outputs stay in memory; the server serves them.
+'use strict';
+
+const crypto = require('crypto');
+const fs = require('fs');
+const path = require('path');
+const esbuild = require('esbuild');
+const { browserFor } = require('../../scripts/platformSet');
+const { resolveSettings } = require('../../scripts/settings');
+
+const ROOT = path.join(__dirname, '..', '..');
+const ASSET_PREFIX = '/preview/assets/';
+
+/** Every `./device` binding resolves to the browser set's module beside it. */
+function platformSetPlugin() {
+  return {
+    name: 'platform-set',
+    setup(build) {
+      build.onResolve({ filter: /(^|\/)device$/ }, async args => {
+        if (args.pluginData && args.pluginData.platformSet) return undefined;
+        const resolved = await build.resolve(args.path, {
+          kind: args.kind,
+          importer: args.importer,
+          resolveDir: args.resolveDir,
+          pluginData: { platformSet: true },
+        });
+        if (resolved.errors.length > 0) return { errors: resolved.errors };
+        return { path: browserFor(resolved.path) || resolved.path };
+      });
+    },
+  };
+}
+
+/** The compiled-in settings come from the preview's environment, not from the generated file. */
+function settingsPlugin(settings) {
+  return {
+    name: 'preview-settings',
+    setup(build) {
+      build.onResolve({ filter: /buildSettings\.generated$/ }, () => ({
+        path: 'buildSettings',
+        namespace: 'preview-settings',
+      }));
+      build.onLoad({ filter: /.*/, namespace: 'preview-settings' }, () => ({
+        contents: `export const buildSettings = ${JSON.stringify(settings)};`,
+        loader: 'js',
+      }));
+    },
+  };
+}
+
+/** Images become `{ uri }` sources, which react-native-web's Image takes as they are. */
+function imagePlugin(assets) {
+  return {
+    name: 'images',
+    setup(build) {
+      build.onLoad({ filter: /\.(png|jpe?g|gif|svg)$/ }, args => {
+        const bytes = fs.readFileSync(args.path);
+        const hash = crypto.createHash('sha256').update(bytes).digest('hex').slice(0, 10);
+        const name = `${hash}-${path.basename(args.path)}`;
+        assets.set(name, bytes);
+        return { contents: `module.exports = { uri: ${JSON.stringify(ASSET_PREFIX + name)} };`, loader: 'js' };
+      });
+    },
+  };
+}
+
+function options(entry, plugins) {
+  return {
+    entryPoints: [path.join(ROOT, entry)],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    outfile: 'out.js',
+    minify: false,
+    sourcemap: false,
+    logLevel: 'silent',
+    alias: { 'react-native': 'react-native-web' },
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.json'],
+    mainFields: ['browser', 'module', 'main'],
+    jsx: 'automatic',
+    loader: { '.js': 'jsx' },
+    define: {
+      __DEV__: 'false',
+      'process.env.NODE_ENV': '"production"',
+      global: 'globalThis',
+    },
+    plugins,
+  };
+}
+
+/**
+ * Settings of the preview build: the shop and both services on the preview server. ZENTRO_*
+ * variables in `env` take precedence, so the preview can wrap another site.
+ */
+function previewSettings(origin, env = process.env, overrides = {}) {
+  const port = new URL(origin).port;
+  const own = Object.fromEntries(Object.entries(env).filter(([name]) => name.startsWith('ZENTRO_')));
+  return resolveSettings({
+    ZENTRO_SHOW_WEBVIEW_LOGS: 'true',
+    ZENTRO_WEB_URL: `${origin}/shop/`,
+    ZENTRO_NOTIFICATION_API_URL: `${origin}/notify/api`,
+    ZENTRO_OTA_API_URL: `${origin}/ota/api`,
+    ZENTRO_LOCAL_URL: `http://localhost:${port}`,
+    ZENTRO_ALLOWED_OUTSIDE_HOSTS: 'pay.localhost,help.localhost',
+    ...own,
+    ...overrides,
+  });
+}
+
+/** Builds everything the preview page loads; resolves to a map from served path to content. */
+async function buildPreview(origin, env = process.env) {
+  const assets = new Map();
+  const outputs = new Map();
+  const builds = [
+    ['/preview/shell.js', 'web/shell/entry.tsx', previewSettings(origin, env, { ZENTRO_DEV_MODE: 'false' })],
+    ['/preview/shell-dev.js', 'web/shell/entry.tsx', previewSettings(origin, env, { ZENTRO_DEV_MODE: 'true' })],
+    ['/preview/panel.js', 'web/panel/main.tsx', null],
+  ];
+  const settings = builds[0][2];
+  await Promise.all(
+    builds.map(async ([served, entry, buildSettings]) => {
+      const plugins = buildSettings
+        ? [platformSetPlugin(), settingsPlugin(buildSettings), imagePlugin(assets)]
+        : [imagePlugin(assets)];
+      const result = await esbuild.build(options(entry, plugins));
+      outputs.set(served, Buffer.from(result.outputFiles[0].contents));
+    }),
+  );
+  for (const [name, bytes] of assets) outputs.set(ASSET_PREFIX + name, bytes);
+  return { outputs, settings };
+}
+
+module.exports = { buildPreview, previewSettings };

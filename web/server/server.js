@@ -1,0 +1,261 @@
+// The browser preview's one server: the preview page with the shell, the demo shop, pages for
+// outside hosts, and stand-ins for the notifications and update services.
+'use strict';
+
+const crypto = require('crypto');
+const fs = require('fs');
+const http = require('http');
+const path = require('path');
+const { bootstrapScript } = require('./bootstrap');
+const { buildPreview } = require('./build');
+const { createNotificationsService } = require('./notifications');
+const { createUpdateService } = require('./updates');
+const { makeRelease } = require('./release');
+
+const WEB = path.join(__dirname, '..');
+const SHOP = path.join(WEB, 'shop');
+const OUTSIDE = path.join(WEB, 'outside');
+const PREVIEW_PAGE = path.join(WEB, 'preview.html');
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+};
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type, Authorization',
+};
+
+function send(res, status, body, headers = {}) {
+  const payload = Buffer.isBuffer(body)
+    ? body
+    : Buffer.from(typeof body === 'string' ? body : JSON.stringify(body));
+  const type = Buffer.isBuffer(body) || typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json';
+  res.writeHead(status, { 'Content-Type': type, 'Content-Length': payload.length, 'Cache-Control': 'no-store', ...headers });
+  res.end(res.req.method === 'HEAD' ? undefined : payload);
+}
+
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    req.on('data', chunk => chunks.push(chunk));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function parseJson(text) {
+  try {
+    return JSON.parse(text || '{}');
+  } catch {
+    return null;
+  }
+}
+
+/** The file under `root` that `relative` names, or null when it leaves `root` or is missing. */
+function fileUnder(root, relative) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(relative);
+  } catch {
+    return null;
+  }
+  const target = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
+  if (target !== root && !target.startsWith(root + path.sep)) return null;
+  const file = fs.existsSync(target) && fs.statSync(target).isDirectory() ? path.join(target, 'index.html') : target;
+  return fs.existsSync(file) && fs.statSync(file).isFile() ? file : null;
+}
+
+/** Puts the bootstrap first in the page's head, before any of the page's own scripts. */
+function withBootstrap(html, script) {
+  const tag = `<script>${script}</script>`;
+  const head = /<head[^>]*>/i.exec(html);
+  if (head) return html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length);
+  return tag + html;
+}
+
+function cookies(req) {
+  return Object.fromEntries(
+    (req.headers.cookie || '')
+      .split(';')
+      .map(piece => piece.trim().split('='))
+      .filter(([name]) => name)
+      .map(([name, ...rest]) => [name, rest.join('=')]),
+  );
+}
+
+/**
+ * Starts the preview server on 127.0.0.1 (`port` 0 picks a free one) and builds the preview for
+ * its address. Resolves once it serves.
+ */
+async function startPreviewServer({ port = 0, env = process.env, log = () => {} } = {}) {
+  const notifications = createNotificationsService();
+  const updates = createUpdateService();
+  const state = { siteStatus: 200, opened: [] };
+  let built = null;
+  let origin = '';
+  let script = '';
+
+  function serveStatic(res, root, relative, bootstrap = true) {
+    const file = fileUnder(root, relative);
+    if (!file) return send(res, 404, 'not found', CORS);
+    const type = TYPES[path.extname(file)] || 'application/octet-stream';
+    let body = fs.readFileSync(file);
+    if (bootstrap && type.startsWith('text/html')) body = Buffer.from(withBootstrap(body.toString('utf8'), script));
+    return send(res, 200, body, { ...CORS, 'Content-Type': type });
+  }
+
+  async function shop(req, res, relative) {
+    if (state.siteStatus !== 200) {
+      const page = withBootstrap(
+        `<!doctype html><html><head><title>${state.siteStatus}</title></head><body><h1>${state.siteStatus}</h1><p>The shop is not answering.</p></body></html>`,
+        script,
+      );
+      return send(res, state.siteStatus, page, { ...CORS, 'Content-Type': TYPES['.html'] });
+    }
+    if (relative === 'login' && req.method === 'POST') {
+      const form = new URLSearchParams(await readBody(req));
+      const email = form.get('email') || 'guest@shop.example';
+      const token = crypto.randomBytes(12).toString('hex');
+      return send(res, 303, '', {
+        Location: '/shop/profile.html',
+        'Set-Cookie': [`api_token=${token}; Path=/`, `shop_user=${encodeURIComponent(email)}; Path=/`],
+      });
+    }
+    if (relative === 'logout') {
+      return send(res, 303, '', {
+        Location: '/shop/',
+        'Set-Cookie': ['api_token=; Path=/; Max-Age=0', 'shop_user=; Path=/; Max-Age=0'],
+      });
+    }
+    if (relative === 'api/me') {
+      const user = cookies(req).shop_user;
+      return send(res, 200, { email: user ? decodeURIComponent(user) : null }, CORS);
+    }
+    return serveStatic(res, SHOP, relative);
+  }
+
+  async function control(req, res, name) {
+    if (name === 'state' && req.method === 'GET') {
+      return send(res, 200, {
+        origin,
+        siteStatus: state.siteStatus,
+        updates: { mode: updates.mode, release: updates.release, received: updates.received },
+        notifications: { received: notifications.received },
+      });
+    }
+    if (req.method !== 'POST') return send(res, 405, { message: 'POST only' });
+    const body = parseJson(await readBody(req));
+    if (!body) return send(res, 400, { message: 'body is not JSON' });
+    if (name === 'site') {
+      if (![200, 503].includes(body.status)) return send(res, 400, { message: 'status is 200 or 503' });
+      state.siteStatus = body.status;
+      return send(res, 200, { siteStatus: state.siteStatus });
+    }
+    if (name === 'updates') {
+      try {
+        if (body.mode === 'update' && (body.version || !updates.release)) {
+          const flavour = body.developerBuild ? '/preview/shell-dev.js' : '/preview/shell.js';
+          const release = makeRelease({
+            bundle: built.outputs.get(flavour),
+            version: String(body.version || '1.0.1'),
+            baseUrl: `${origin}/ota/bundles`,
+          });
+          updates.offer(release.manifest, release.file, release.bytes);
+        }
+        updates.setMode(body.mode);
+      } catch (error) {
+        return send(res, 400, { message: error.message });
+      }
+      return send(res, 200, { mode: updates.mode, release: updates.release });
+    }
+    if (name === 'reset') {
+      notifications.received.length = 0;
+      updates.received.length = 0;
+      state.siteStatus = 200;
+      updates.setMode('none');
+      return send(res, 200, {});
+    }
+    return send(res, 404, { message: 'no such control' });
+  }
+
+  async function route(req, res) {
+    const url = new URL(req.url || '/', 'http://preview');
+    const pathname = url.pathname;
+    const ownHost = req.headers.host === new URL(origin).host;
+    if (req.method === 'OPTIONS') return send(res, 204, '', CORS);
+
+    if (pathname === '/') {
+      if (!ownHost) return send(res, 302, '', { Location: '/shop/' });
+      return serveStatic(res, WEB, 'preview.html', false);
+    }
+    if (pathname.startsWith('/preview/')) {
+      const output = built.outputs.get(pathname);
+      if (!output) return send(res, 404, 'not found');
+      return send(res, 200, output, { 'Content-Type': TYPES[path.extname(pathname)] || 'application/octet-stream' });
+    }
+    if (pathname === '/__preview/bootstrap.js') {
+      return send(res, 200, script, { ...CORS, 'Content-Type': TYPES['.js'] });
+    }
+    if (pathname.startsWith('/__preview/api/')) return control(req, res, pathname.slice('/__preview/api/'.length));
+    if (pathname === '/shop') return send(res, 301, '', { Location: '/shop/' });
+    if (pathname.startsWith('/shop/')) return shop(req, res, pathname.slice('/shop/'.length));
+    if (pathname.startsWith('/outside/')) return serveStatic(res, OUTSIDE, pathname.slice('/outside/'.length));
+    if (pathname.startsWith('/notify/api/v1/')) {
+      const answer = notifications.handle(req.method, pathname.slice('/notify/api/v1'.length), await readBody(req));
+      if (answer) return send(res, answer.status, answer.body, CORS);
+    }
+    if (pathname.startsWith('/ota/')) {
+      const relative = pathname.startsWith('/ota/api/') ? pathname.slice('/ota/api'.length) : pathname.slice('/ota'.length);
+      const answer = updates.handle(req.method, relative, url.searchParams);
+      if (answer && answer.raw) return send(res, answer.status, answer.raw, { ...CORS, 'Content-Type': answer.type });
+      if (answer) return send(res, answer.status, answer.body, CORS);
+    }
+    return send(res, 404, 'not found', CORS);
+  }
+
+  const server = http.createServer((req, res) => {
+    route(req, res).catch(error => {
+      log(`preview: ${req.method} ${req.url} failed: ${error.stack || error}`);
+      if (!res.headersSent) send(res, 500, { message: 'preview server error' });
+      else res.destroy();
+    });
+  });
+  const sockets = new Set();
+  server.on('connection', socket => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
+  origin = `http://127.0.0.1:${server.address().port}`;
+  script = bootstrapScript(origin);
+  try {
+    built = await buildPreview(origin, env);
+  } catch (error) {
+    server.close();
+    throw error;
+  }
+
+  return {
+    origin,
+    settings: built.settings,
+    notifications,
+    updates,
+    state,
+    close() {
+      sockets.forEach(socket => socket.destroy());
+      return new Promise(resolve => server.close(() => resolve()));
+    },
+  };
+}
+
+module.exports = { startPreviewServer, withBootstrap, fileUnder, PREVIEW_PAGE };

@@ -1,0 +1,126 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { alertSimulation } from '../../src/platform/alert/simulated';
+import type { ShownAlert } from '../../src/platform/alert/simulated';
+import { localNotificationSimulation } from '../../src/platform/localNotification/simulated';
+import type { PopupRequest } from '../../src/platform/localNotification/types';
+import { splashScreenSimulation } from '../../src/platform/splashScreen/simulated';
+
+// What the device's system draws over the application: the splash, alert boxes and the popups of
+// the LocalNotification module.
+
+function useSplashVisible(): boolean {
+  const [visible, setVisible] = useState(splashScreenSimulation.visible);
+  useEffect(() => {
+    const timer = setInterval(() => setVisible(splashScreenSimulation.visible), 100);
+    return () => clearInterval(timer);
+  }, []);
+  return visible;
+}
+
+function useAlerts(): [ShownAlert[], () => void] {
+  const [alerts, setAlerts] = useState<ShownAlert[]>([]);
+  useEffect(() => alertSimulation.onShow(alert => setAlerts(current => [...current, alert])), []);
+  return [alerts, () => setAlerts(current => current.slice(1))];
+}
+
+type ShownPopup = PopupRequest & { key: number };
+
+function usePopup(): [ShownPopup | null, () => void] {
+  const [popup, setPopup] = useState<ShownPopup | null>(null);
+  useEffect(() => {
+    let seen = localNotificationSimulation.popups.length;
+    const timer = setInterval(() => {
+      const popups = localNotificationSimulation.popups;
+      if (popups.length === seen) return;
+      seen = popups.length;
+      setPopup({ ...popups[popups.length - 1], key: seen });
+    }, 100);
+    return () => clearInterval(timer);
+  }, []);
+  useEffect(() => {
+    if (!popup || !popup.autoDismissMs) return undefined;
+    const timer = setTimeout(() => setPopup(null), popup.autoDismissMs);
+    return () => clearTimeout(timer);
+  }, [popup]);
+  return [popup, () => setPopup(null)];
+}
+
+export function PhoneOverlays() {
+  const splashVisible = useSplashVisible();
+  const [alerts, dismissAlert] = useAlerts();
+  const [popup, closePopup] = usePopup();
+  const alert = alerts[0];
+  return (
+    <>
+      {popup ? (
+        <View style={styles.popupSlot} testID="popup">
+          <Pressable
+            style={styles.popup}
+            onPress={() => {
+              closePopup();
+              localNotificationSimulation.tap();
+            }}>
+            <Text style={styles.popupTitle}>{popup.title}</Text>
+            <Text style={styles.popupBody}>{popup.body}</Text>
+          </Pressable>
+          <Pressable onPress={closePopup} style={styles.popupClose} accessibilityLabel="close popup">
+            <Text style={styles.popupCloseText}>✕</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {alert ? (
+        <View style={styles.backdrop} testID="alert-box">
+          <View style={styles.alert}>
+            <Text style={styles.alertTitle}>{alert.title}</Text>
+            {alert.message ? <Text style={styles.alertMessage}>{alert.message}</Text> : null}
+            <Pressable onPress={dismissAlert} style={styles.alertButton}>
+              <Text style={styles.alertButtonText}>OK</Text>
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
+      {splashVisible ? (
+        <View style={styles.splash} testID="splash">
+          <Text style={styles.splashText}>zentro</Text>
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  popupSlot: { position: 'absolute', top: 8, left: 8, right: 8, flexDirection: 'row', alignItems: 'flex-start' },
+  popup: {
+    flex: 1,
+    backgroundColor: '#ffffff',
+    borderRadius: 14,
+    padding: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  popupTitle: { fontWeight: '700', fontSize: 15, marginBottom: 2 },
+  popupBody: { fontSize: 14, color: '#333333' },
+  popupClose: { position: 'absolute', right: 6, top: 4, padding: 6 },
+  popupCloseText: { color: '#888888', fontSize: 14 },
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  alert: { width: '80%', backgroundColor: '#ffffff', borderRadius: 8, padding: 20 },
+  alertTitle: { fontSize: 18, fontWeight: '600', marginBottom: 8 },
+  alertMessage: { fontSize: 15, marginBottom: 12 },
+  alertButton: { alignSelf: 'flex-end', paddingVertical: 6, paddingHorizontal: 12 },
+  alertButtonText: { color: '#00796b', fontWeight: '600' },
+  splash: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#1b1f3b',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  splashText: { color: '#ffffff', fontSize: 32, fontWeight: '700', letterSpacing: 2 },
+});

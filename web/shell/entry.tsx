@@ -1,0 +1,104 @@
+import React from 'react';
+import { createRoot } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+import { StyleSheet, View } from 'react-native';
+import { AppWithContext } from '../../src/app/AppWithContext';
+import { config } from '../../src/config';
+import { alertSimulation } from '../../src/platform/alert/simulated';
+import { storeUpdateSimulation } from '../../src/platform/appUpdate/simulated';
+import { clipboardSimulation } from '../../src/platform/clipboard/simulated';
+import { connectivitySimulation } from '../../src/platform/connectivity/simulated';
+import { deviceInfoSimulation } from '../../src/platform/deviceInfo/simulated';
+import { files, filesSimulation } from '../../src/platform/files/simulated';
+import { firebaseMessagingSimulation } from '../../src/platform/firebaseMessaging/simulated';
+import { googlePlayServicesSimulation } from '../../src/platform/googlePlayServices/simulated';
+import { huaweiPushSimulation } from '../../src/platform/huaweiPush/simulated';
+import { kvStoreSimulation } from '../../src/platform/kvStore/simulated';
+import { lifecycleSimulation } from '../../src/platform/lifecycle/simulated';
+import { localNotificationSimulation } from '../../src/platform/localNotification/simulated';
+import { notificationPermissionSimulation } from '../../src/platform/notificationPermission/simulated';
+import { reviewSimulation } from '../../src/platform/review/simulated';
+import { shareSimulation } from '../../src/platform/share/simulated';
+import { splashScreenSimulation } from '../../src/platform/splashScreen/simulated';
+import { browserWebViews } from '../../src/platform/webView/browser';
+import { PhoneOverlays } from './PhoneOverlays';
+
+// One run of the shell in the browser, as one process on the phone: the preview page loads this
+// bundle anew for every start, hands it what storage and files held, and takes them back at the end.
+
+/** What survives a restart: the key-value store and the files. */
+export type Persisted = { store: Record<string, string>; files: [string, Uint8Array][] };
+
+/** How this start happens: the link that launches the application, if any. */
+export type Launch = { url?: string | null };
+
+const BUNDLE_FILE = `${files.documentsDirectory}/downloaded.jsbundle`;
+
+const controls = {
+  alerts: alertSimulation,
+  clipboard: clipboardSimulation,
+  connectivity: connectivitySimulation,
+  deviceInfo: deviceInfoSimulation,
+  files: filesSimulation,
+  firebaseMessaging: firebaseMessagingSimulation,
+  googlePlayServices: googlePlayServicesSimulation,
+  huaweiPush: huaweiPushSimulation,
+  kvStore: kvStoreSimulation,
+  lifecycle: lifecycleSimulation,
+  localNotification: localNotificationSimulation,
+  permission: notificationPermissionSimulation,
+  review: reviewSimulation,
+  share: shareSimulation,
+  splashScreen: splashScreenSimulation,
+  storeUpdate: storeUpdateSimulation,
+  webView: browserWebViews,
+  /** Removes every key and every file, as clearing the application's data does. */
+  async clearStorage(): Promise<void> {
+    kvStoreSimulation.load({});
+    await Promise.all(filesSimulation.paths().map(path => files.unlink(path)));
+  },
+};
+
+function snapshot(): Persisted {
+  return {
+    store: kvStoreSimulation.snapshot(),
+    files: filesSimulation.paths().map(path => [path, filesSimulation.bytes(path) ?? new Uint8Array(0)]),
+  };
+}
+
+let root: Root | null = null;
+
+const instance = {
+  isDevBuild: config.is_dev_mode,
+  bundleFile: BUNDLE_FILE,
+  webUrl: config.web_url,
+  controls,
+  snapshot,
+  mount(container: HTMLElement, persisted: Persisted, launch: Launch = {}, beforeStart?: () => void): void {
+    kvStoreSimulation.load(persisted.store);
+    persisted.files.forEach(([path, bytes]) => filesSimulation.write(path, bytes));
+    lifecycleSimulation.setInitialUrl(launch.url ?? null);
+    beforeStart?.();
+    performance.mark('zentro:shell-start');
+    root = createRoot(container);
+    root.render(
+      <View style={styles.screen}>
+        <AppWithContext />
+        <PhoneOverlays />
+      </View>,
+    );
+  },
+  /** Ends this run; what it stored is handed back for the next one. */
+  unmount(): Persisted {
+    root?.unmount();
+    root = null;
+    return snapshot();
+  },
+};
+
+export type ShellInstance = typeof instance;
+export type ShellControls = typeof controls;
+
+(window as unknown as { zentroShell?: ShellInstance }).zentroShell = instance;
+
+const styles = StyleSheet.create({ screen: { flex: 1, overflow: 'hidden' } });

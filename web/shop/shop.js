@@ -1,0 +1,58 @@
+// The demo shop's side of the app bridge, used as the web team's guide describes: posts go
+// through window.ReactNativeWebView.postMessage as JSON envelopes, and the app's messages arrive
+// as "message" events whose data is the envelope's JSON text.
+(function () {
+  'use strict';
+  var NAVIGATE_KEY = 'shop.navigateMessages';
+
+  function post(type, payload) {
+    if (!window.ReactNativeWebView) return false;
+    window.ReactNativeWebView.postMessage(JSON.stringify({ type: type, payload: payload }));
+    return true;
+  }
+
+  function navigateMessages() {
+    try {
+      return JSON.parse(sessionStorage.getItem(NAVIGATE_KEY) || '[]');
+    } catch (error) {
+      return [];
+    }
+  }
+
+  function renderBridge() {
+    var ua = document.getElementById('user-agent');
+    if (ua) ua.textContent = navigator.userAgent;
+    var list = document.getElementById('navigate-list');
+    if (!list) return;
+    list.innerHTML = '';
+    var messages = navigateMessages();
+    if (messages.length === 0) list.innerHTML = '<li>none yet</li>';
+    messages.forEach(function (payload) {
+      var item = document.createElement('li');
+      item.className = 'navigate-message';
+      item.textContent = typeof payload === 'string' ? payload : JSON.stringify(payload);
+      list.appendChild(item);
+    });
+  }
+
+  // The app's messages: the envelope arrives as JSON text in a "message" event.
+  function onAppMessage(event) {
+    var message;
+    try {
+      message = JSON.parse(event.data);
+    } catch (error) {
+      return;
+    }
+    if (!message || message.type !== 'navigate') return;
+    console.log('navigate received', JSON.stringify(message.payload));
+    var messages = navigateMessages();
+    messages.push(message.payload);
+    sessionStorage.setItem(NAVIGATE_KEY, JSON.stringify(messages));
+    renderBridge();
+  }
+  document.addEventListener('message', onAppMessage);
+  window.addEventListener('message', onAppMessage);
+
+  window.shop = { post: post, renderBridge: renderBridge };
+  document.addEventListener('DOMContentLoaded', renderBridge);
+})();
