@@ -22,6 +22,7 @@ import { appearance } from '../platform/appearance';
 import { lifecycle } from '../platform/lifecycle';
 import { ShellWebView } from '../platform/webView';
 import type { NavigationState, ScrollEvent } from '../platform/webView';
+import { usePushNotifications } from '../push/usePushNotifications';
 import { NoInternetScreen } from '../screens/NoInternetScreen';
 import { useInAppUpdateRegistrar } from '../updates/useInAppUpdateRegistrar';
 import { isDeviceConnected } from './isDeviceConnected';
@@ -58,7 +59,7 @@ export function App() {
   useInAppUpdateRegistrar();
   useInAppReview();
   const longPressHandlers = useLongPress(openDevPanel, DEV_PANEL_PRESS);
-  // 8. usePushNotifications
+  const { token } = usePushNotifications(setWebUrl);
   // 9. useSetTokenInNotificationService
   // 10. useForUpdateApp
 
@@ -188,7 +189,7 @@ export function App() {
       {config.is_dev_mode && (
         <>
           <DeviceVersion version={version} />
-          <EnvSwitcher token="" ref={devPanel} />
+          <EnvSwitcher token={token} ref={devPanel} />
         </>
       )}
     </SafeAreaView>
