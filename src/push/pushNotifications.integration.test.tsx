@@ -1,0 +1,57 @@
+import React from 'react';
+import type { ComponentType } from 'react';
+import { act, render, waitFor } from '@testing-library/react-native';
+import { firebaseMessagingSimulation } from '../platform/firebaseMessaging/simulated';
+import { localNotificationSimulation } from '../platform/localNotification/simulated';
+import { webViewSimulation } from '../platform/webView/simulated';
+import { startTestServer } from '../testing/httpServer';
+import type { TestServer } from '../testing/httpServer';
+
+// The whole root, with the shop's site on a local server so that the site check opens the gate.
+let server: TestServer;
+let AppWithContext: ComponentType;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  jest.doMock('../config/buildSettings.generated', () => ({
+    buildSettings: { ...jest.requireActual('../config/buildSettings.generated').buildSettings, webUrl: `${server.url}/` },
+  }));
+  ({ AppWithContext } = require('../app/AppWithContext'));
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(async () => {
+  // The site check of a newly opened address answers late; let it land inside act.
+  await act(() => new Promise<void>(resolve => setTimeout(resolve, 50)));
+  jest.restoreAllMocks();
+});
+
+test('started from a notification, the web view loads the address the notification carries', async () => {
+  firebaseMessagingSimulation.set({ initialNotification: { messageId: 'm1', data: { url: `${server.url}/sale` } } });
+
+  await render(<AppWithContext />);
+
+  await waitFor(() => expect(webViewSimulation.current()?.props.url).toBe(`${server.url}/sale`));
+});
+
+test('a popup tap on a foreground message loads its address', async () => {
+  await render(<AppWithContext />);
+  await waitFor(() => expect(webViewSimulation.current()?.props.url).toBe(`${server.url}/`));
+  await waitFor(() => expect(firebaseMessagingSimulation.messageListenerCount).toBe(1));
+
+  await act(async () =>
+    firebaseMessagingSimulation.deliver({ messageId: 'f1', notification: { title: 'Sale' }, data: { url: `${server.url}/p/7` } }),
+  );
+  expect(localNotificationSimulation.popups).toEqual([
+    { title: 'Sale', body: 'У вас новое уведомление', autoDismissMs: 0, imageUrl: '' },
+  ]);
+  await act(async () => localNotificationSimulation.tap());
+
+  await waitFor(() => expect(webViewSimulation.current()?.props.url).toBe(`${server.url}/p/7`));
+});
