@@ -26,11 +26,10 @@ afterAll(async () => {
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(async () => {
-  // The site check of a newly opened address answers late; let it land inside act.
-  await act(() => new Promise<void>(resolve => setTimeout(resolve, 50)));
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
+
+// Site checks answer over the network after the screen changes; let them land inside act.
+const settle = () => act(() => new Promise<void>(resolve => setTimeout(resolve, 50)));
 
 test('started from a notification, the web view loads the address the notification carries', async () => {
   firebaseMessagingSimulation.set({ initialNotification: { messageId: 'm1', data: { url: `${server.url}/sale` } } });
@@ -38,12 +37,14 @@ test('started from a notification, the web view loads the address the notificati
   await render(<AppWithContext />);
 
   await waitFor(() => expect(webViewSimulation.current()?.props.url).toBe(`${server.url}/sale`));
+  await settle();
 });
 
 test('a popup tap on a foreground message loads its address', async () => {
   await render(<AppWithContext />);
   await waitFor(() => expect(webViewSimulation.current()?.props.url).toBe(`${server.url}/`));
   await waitFor(() => expect(firebaseMessagingSimulation.messageListenerCount).toBe(1));
+  await settle();
 
   await act(async () =>
     firebaseMessagingSimulation.deliver({ messageId: 'f1', notification: { title: 'Sale' }, data: { url: `${server.url}/p/7` } }),
@@ -54,4 +55,5 @@ test('a popup tap on a foreground message loads its address', async () => {
   await act(async () => localNotificationSimulation.tap());
 
   await waitFor(() => expect(webViewSimulation.current()?.props.url).toBe(`${server.url}/p/7`));
+  await settle();
 });
