@@ -11,11 +11,17 @@ const entries = new Map<string, Entry>();
 const faults = new Faults<Operation>();
 
 // Web platform pieces present in Node and browsers but missing from React Native's typings.
-type ByteReader = { read(): Promise<{ done: true } | { done: false; value: Uint8Array }> };
+type ByteReader = {
+  read(): Promise<{ done: true } | { done: false; value: Uint8Array }>;
+};
 type WebGlobals = {
   TextEncoder: new () => { encode(text: string): Uint8Array };
   TextDecoder: new () => { decode(bytes: Uint8Array): string };
-  crypto: { subtle: { digest(algorithm: 'SHA-256', data: Uint8Array): Promise<ArrayBuffer> } };
+  crypto: {
+    subtle: {
+      digest(algorithm: 'SHA-256', data: Uint8Array): Promise<ArrayBuffer>;
+    };
+  };
 };
 const web = globalThis as unknown as WebGlobals;
 const encoder = new web.TextEncoder();
@@ -53,28 +59,48 @@ function isDirectory(path: string): boolean {
 }
 
 function hex(buffer: ArrayBuffer): string {
-  return [...new Uint8Array(buffer)].map(byte => byte.toString(16).padStart(2, '0')).join('');
+  return [...new Uint8Array(buffer)]
+    .map(byte => byte.toString(16).padStart(2, '0'))
+    .join('');
 }
 
 /**
  * Makes a real HTTP request (global fetch), so that tests and the browser preview download from a
- * real server; the body is written to the file chunk by chunk, as on the device.
+ * real server; the body is written to the file chunk by chunk, as on the device. Network failures
+ * are rethrown as plain errors of this realm, as the device reports them.
  */
-async function download({ fromUrl, toFile, progressStepPercent = 0, onProgress }: DownloadRequest) {
+async function download(request: DownloadRequest) {
   await faults.checkAsync('download');
+  try {
+    return await fetchInto(request);
+  } catch (error) {
+    const message = (error as { message?: unknown } | null)?.message;
+    throw new Error(typeof message === 'string' ? message : String(error));
+  }
+}
+
+async function fetchInto({
+  fromUrl,
+  toFile,
+  progressStepPercent = 0,
+  onProgress,
+}: DownloadRequest) {
   const response = await fetch(fromUrl);
   put(toFile, new Uint8Array(0));
   const contentLength = Number(response.headers.get('content-length') ?? -1);
   let bytesWritten = 0;
   let reportedPercent = -Infinity;
-  const { body } = response as unknown as { body: { getReader(): ByteReader } | null };
+  const { body } = response as unknown as {
+    body: { getReader(): ByteReader } | null;
+  };
   const reader = body?.getReader();
   for (;;) {
     const chunk = reader ? await reader.read() : { done: true as const };
     if (chunk.done) break;
     appendBytes(toFile, chunk.value);
     bytesWritten += chunk.value.length;
-    const percent = contentLength > 0 ? (bytesWritten / contentLength) * 100 : 0;
+    const percent =
+      contentLength > 0 ? (bytesWritten / contentLength) * 100 : 0;
     if (onProgress && percent - reportedPercent >= progressStepPercent) {
       reportedPercent = percent;
       onProgress({ bytesWritten, contentLength });
@@ -94,7 +120,10 @@ export const files = {
   async stat(path: string) {
     faults.check('stat');
     const found = entry('stat', path);
-    return { size: found.bytes.length, modificationTime: new Date(found.modified) };
+    return {
+      size: found.bytes.length,
+      modificationTime: new Date(found.modified),
+    };
   },
   async unlink(path: string) {
     faults.check('unlink');

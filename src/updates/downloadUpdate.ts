@@ -1,0 +1,57 @@
+import { files } from '../platform/files';
+import { getLocalBundlePath, getTemporaryBundlePath } from './getLocalBundlePath';
+import { markUpdateApplied } from './markUpdateApplied';
+
+export type DownloadUpdateResult = { success: true; localPath: string };
+
+let runningDownloads = 0;
+
+/** True while a download of this process is writing the temporary file. */
+export function isDownloadRunning(): boolean {
+  return runningDownloads > 0;
+}
+
+async function verifyDigest(path: string, expectedHash: string | undefined): Promise<void> {
+  const actual = await files.sha256(path);
+  if (!expectedHash) {
+    throw new Error(`Bundle hash mismatch: no expected hash, file has ${actual}`);
+  }
+  if (actual.toLowerCase() !== expectedHash.toLowerCase()) {
+    throw new Error(`Bundle hash mismatch: expected ${expectedHash}, file has ${actual}`);
+  }
+}
+
+/**
+ * Downloads and verifies a bundle beside the bundle file and only then moves it into place, so the
+ * loader never finds a partial or unverified file at the bundle path. Any failure leaves no bundle
+ * file and an empty applied version, and is raised.
+ */
+export async function downloadUpdate(
+  bundleUrl: string,
+  version: string,
+  expectedHash: string | undefined,
+): Promise<DownloadUpdateResult> {
+  const localPath = getLocalBundlePath();
+  const temporaryPath = getTemporaryBundlePath();
+  runningDownloads += 1;
+  try {
+    const { statusCode } = await files.download({
+      fromUrl: bundleUrl,
+      toFile: temporaryPath,
+      progressStepPercent: 10,
+    });
+    if (statusCode !== 200) throw new Error(`Download failed with status ${statusCode}`);
+    await verifyDigest(temporaryPath, expectedHash);
+    await files.move(temporaryPath, localPath);
+    markUpdateApplied(version);
+    return { success: true, localPath };
+  } catch (error) {
+    console.error('[OTA] Ошибка загрузки обновления:', error);
+    await files.unlink(temporaryPath).catch(() => {});
+    await files.unlink(localPath).catch(() => {});
+    markUpdateApplied('');
+    throw error;
+  } finally {
+    runningDownloads -= 1;
+  }
+}

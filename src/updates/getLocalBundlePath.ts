@@ -1,0 +1,17 @@
+import { files } from '../platform/files';
+
+/** The native start-up loader runs this file from the documents directory when it is present. */
+export const BUNDLE_FILE_NAME = 'downloaded.jsbundle';
+
+/** Where a download lands until it is verified; the loader never looks at it. */
+const TEMPORARY_BUNDLE_FILE_NAME = `${BUNDLE_FILE_NAME}.download`;
+
+/** The downloaded bundle's path: the documents directory, "/" and the file name. */
+export function getLocalBundlePath(): string {
+  return `${files.documentsDirectory}/${BUNDLE_FILE_NAME}`;
+}
+
+/** Beside the bundle file, so that moving it into place is a rename within one directory. */
+export function getTemporaryBundlePath(): string {
+  return `${files.documentsDirectory}/${TEMPORARY_BUNDLE_FILE_NAME}`;
+}
