@@ -24,6 +24,7 @@ import { ShellWebView } from '../platform/webView';
 import type { NavigationState, ScrollEvent } from '../platform/webView';
 import { usePushNotifications } from '../push/usePushNotifications';
 import { NoInternetScreen } from '../screens/NoInternetScreen';
+import { useForUpdateApp } from '../updates/useForUpdateApp';
 import { useInAppUpdateRegistrar } from '../updates/useInAppUpdateRegistrar';
 import { isDeviceConnected } from './isDeviceConnected';
 import { isScrolledToTop } from './isScrolledToTop';
@@ -61,7 +62,7 @@ export function App() {
   const longPressHandlers = useLongPress(openDevPanel, DEV_PANEL_PRESS);
   const { token } = usePushNotifications(setWebUrl);
   // 9. useSetTokenInNotificationService
-  // 10. useForUpdateApp
+  useForUpdateApp();
 
   const [userAgent, setUserAgent] = useState('');
   const [version, setVersion] = useState('');
