@@ -223,18 +223,19 @@ describe('the sender check', () => {
   });
 
   test.each([
-    ['a foreign host', 'https://evil.example/'],
-    ['an allowed outside host', 'https://pay.example/checkout'],
-    ['a subdomain of the shop', 'https://blog.shop.example/'],
-    ['a host that only begins with the shop host', 'https://shop.example.evil.example/'],
-    ['a page without address', ''],
-    ['an address that does not parse', 'not an address'],
-  ])('drops a page on %s with a debug line', async (_label, url) => {
+    ['a foreign host', 'https://evil.example/login?session=s3cret', 'evil.example'],
+    ['an allowed outside host', 'https://pay.example/checkout', 'pay.example'],
+    ['a subdomain of the shop', 'https://blog.shop.example/', 'blog.shop.example'],
+    ['a host that only begins with the shop host', 'https://shop.example.evil.example/', 'shop.example.evil.example'],
+    ['another port of a foreign host', 'http://evil.example:8080/', 'evil.example:8080'],
+    ['a page without address', '', ''],
+    ['an address that does not parse', 'not an address', 'not an address'],
+  ])('drops a page on %s with a debug line naming its host', async (_label, url, logged) => {
     const { listener, post } = await renderUnit();
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
     post(url);
     expect(listener).not.toHaveBeenCalled();
-    expect(debug).toHaveBeenCalledWith('Page message from a page outside the shop dropped:', url);
+    expect(debug).toHaveBeenCalledWith('Page message from a page outside the shop dropped:', logged);
     debug.mockRestore();
   });
 

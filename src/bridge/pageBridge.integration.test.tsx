@@ -55,7 +55,7 @@ test('a share request from the shop page opens the share sheet; the same from an
   const request = { type: 'share_request', payload: { url: 'https://shop.example/p/1', title: 'Sale' } };
   await postFrom('https://pay.example/checkout', request);
   expect(shareSimulation.opened).toEqual([]);
-  expect(debug).toHaveBeenCalledWith('Page message from a page outside the shop dropped:', 'https://pay.example/checkout');
+  expect(debug).toHaveBeenCalledWith('Page message from a page outside the shop dropped:', 'pay.example');
   await postFrom(`${server.url}/p/1`, request);
   expect(shareSimulation.opened).toEqual([
     { message: 'Sale https://shop.example/p/1', url: 'https://shop.example/p/1', title: 'Sale' },

@@ -1,4 +1,5 @@
 import { useContext, useMemo } from 'react';
+import { parseUrl } from '../platform/url';
 import type { PageMessage } from '../platform/webView';
 import { CommunicationContext } from './CommunicationContext';
 import { isOwnPageAddress } from './ownPageHosts';
@@ -11,7 +12,8 @@ export function useMessageHandler(): { handleMessage: (event: PageMessage) => vo
     () => ({
       handleMessage: (event: PageMessage) => {
         if (!isOwnPageAddress(event.url)) {
-          console.debug('Page message from a page outside the shop dropped:', event.url);
+          // The host only: a foreign page's address may carry its own session data.
+          console.debug('Page message from a page outside the shop dropped:', parseUrl(event.url)?.host || event.url);
           return;
         }
         const message = parseBridgeMessage(event.data);
