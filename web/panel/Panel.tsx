@@ -312,7 +312,8 @@ const styles: Record<string, React.CSSProperties> = {
   phoneColumn: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 },
   phone: { width: 380, height: 780, borderRadius: 44, background: '#111', padding: '44px 10px 20px', boxSizing: 'border-box', position: 'relative', boxShadow: '0 10px 30px rgba(0,0,0,0.25)' },
   notch: { position: 'absolute', top: 16, left: '50%', width: 90, height: 14, marginLeft: -45, borderRadius: 7, background: '#333' },
-  screen: { width: 360, height: 716, background: '#fff', borderRadius: 6, overflow: 'hidden', display: 'flex', position: 'relative' },
+  // The transform makes the screen the box of fixed-position modal windows inside it.
+  screen: { width: 360, height: 716, background: '#fff', borderRadius: 6, overflow: 'hidden', display: 'flex', position: 'relative', transform: 'translateZ(0)' },
   mount: { flex: 1, display: 'flex', flexDirection: 'column', position: 'relative' },
   notice: { fontSize: 12, color: '#556' },
   controls: { flex: 1, minWidth: 420, display: 'flex', flexDirection: 'column', gap: 8 },

@@ -32,6 +32,20 @@ function platformSetPlugin() {
   };
 }
 
+/** Modal windows open inside the phone frame (see web/shell/PhonePortal.tsx). */
+function phonePortalPlugin() {
+  return {
+    name: 'phone-portal',
+    setup(build) {
+      build.onResolve({ filter: /^\.\/ModalPortal(\.js)?$/ }, args =>
+        args.importer.includes(`${path.sep}react-native-web${path.sep}`)
+          ? { path: path.join(ROOT, 'web', 'shell', 'PhonePortal.tsx') }
+          : undefined,
+      );
+    },
+  };
+}
+
 /** The compiled-in settings come from the preview's environment, not from the generated file. */
 function settingsPlugin(settings) {
   return {
@@ -123,7 +137,7 @@ async function buildPreview(origin, env = process.env) {
   await Promise.all(
     builds.map(async ([served, entry, buildSettings]) => {
       const plugins = buildSettings
-        ? [platformSetPlugin(), settingsPlugin(buildSettings), imagePlugin(assets)]
+        ? [platformSetPlugin(), phonePortalPlugin(), settingsPlugin(buildSettings), imagePlugin(assets)]
         : [imagePlugin(assets)];
       const result = await esbuild.build(options(entry, plugins));
       outputs.set(served, Buffer.from(result.outputFiles[0].contents));

@@ -1,0 +1,192 @@
+/** @jest-environment node */
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPreview, startPreview } from './previewHarness';
+import type { Preview, ShellPage } from './previewHarness';
+
+// The preview end to end: `npm run web` on a free port, the preview page in headless Chromium.
+
+jest.setTimeout(120000);
+
+let preview: Preview;
+let browser: Browser;
+let shell: ShellPage;
+let origin: string;
+let port: string;
+
+beforeAll(async () => {
+  [preview, browser] = await Promise.all([startPreview(), launchBrowser()]);
+  origin = preview.origin;
+  port = new URL(origin).port;
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await preview?.stop();
+});
+
+beforeEach(async () => {
+  shell = await openPreview(browser, origin);
+});
+
+afterEach(async () => {
+  const errors = shell.shellErrors();
+  await shell.page.close();
+  // Along every road the shell itself writes no error.
+  expect(errors).toEqual([]);
+});
+
+const userAgentOf = async (frame: { locator(selector: string): { textContent(): Promise<string | null> } }) =>
+  (await frame.locator('#user-agent').textContent()) ?? '';
+
+async function longPressNearTop(): Promise<void> {
+  const screen = await shell.page.getByTestId('phone-screen').boundingBox();
+  if (!screen) throw new Error('no phone screen');
+  await shell.page.mouse.move(screen.x + 180, screen.y + 80);
+  await shell.page.mouse.down();
+  await shell.page.waitForTimeout(1300);
+  await shell.page.mouse.up();
+}
+
+test('the road of one event: shop, login, registration, a push popup whose tap opens its address', async () => {
+  const shop = await shell.webViewPage(`${origin}/shop/`);
+  expect(await userAgentOf(shop)).toMatch(/Android.* KelvoApp 1\.0\.0$/);
+
+  await shop.click('#login-link');
+  const login = await shell.webViewPage(`${origin}/shop/login.html`);
+  await login.click('#login-submit');
+  await shell.webViewPage(`${origin}/shop/profile.html`);
+
+  const registration = await shell.until(
+    async () => (await shell.state()).notifications.received.find(call => call.operation === 'register'),
+    'the registration on the notifications service',
+  );
+  expect(registration.body).toEqual({
+    web_direction: 'kelvo',
+    user_market_id: 15,
+    operation_system: 'android',
+    push_driver: 'firebase',
+    token: 'fcm-token-1',
+  });
+
+  await shell.fill('push-url', `${origin}/shop/product.html?id=2`);
+  await shell.click('deliver-push');
+  await shell.page.getByTestId('popup').getByText('Скидка 20%').click();
+  const product = await shell.webViewPage(`${origin}/shop/product.html?id=2`);
+  expect(await product.locator('h1').textContent()).toBe('Лампа «Вечер»');
+});
+
+test('a kelvo:// link while running loads the mapped address, and the page lists its "navigate" message', async () => {
+  await shell.webViewPage(`${origin}/shop/`);
+  await shell.fill('link', 'kelvo://product.html?id=2');
+  await shell.click('open-link-running');
+
+  const mapped = await shell.webViewPage(`${origin}/shop//product.html?id=2`);
+  const listed = await shell.until(
+    async () => (await mapped.locator('.navigate-message').allTextContents()).join('\n'),
+    'the navigate message in the page',
+  );
+  expect(listed).toBe('{"pathname":"/shop//product.html","search":"?id=2"}');
+});
+
+test('offline shows the offline screen; retry after going online shows the shop again', async () => {
+  await shell.webViewPage(`${origin}/shop/`);
+  await shell.click('offline');
+  const offlineTitle = shell.page.getByText('Не удается подключиться');
+  await offlineTitle.waitFor();
+  expect(shell.page.frames().filter(frame => frame.parentFrame() === shell.page.mainFrame())).toHaveLength(0);
+
+  // A real outage also fails the site check; the retry finds the site down and the screen stays.
+  await shell.click('site-503');
+  await shell.page.getByText(/повторить попытку/i).click();
+  await shell.until(async () => (await shell.state()).siteStatus === 503, 'the site to answer 503');
+  await shell.click('online');
+  await shell.page.waitForTimeout(500);
+  expect(await offlineTitle.count()).toBe(1);
+
+  await shell.click('site-200');
+  await shell.until(async () => (await shell.state()).siteStatus === 200, 'the site to answer 200');
+  await shell.page.getByText(/повторить попытку/i).click();
+  await shell.webViewPage(`${origin}/shop/`);
+  expect(await offlineTitle.count()).toBe(0);
+});
+
+test('a foreign host is handed to the opener, an allowed outside host loads inside, and a foreign page cannot post', async () => {
+  const shop = await shell.webViewPage(`${origin}/shop/`);
+  await shop.click('#links-link');
+  const links = await shell.webViewPage(`${origin}/shop/links.html`);
+
+  const foreignFrame = `http://elsewhere.localhost:${port}/outside/foreign-frame.html`;
+  await shell.until(
+    async () =>
+      shell.shellConsole.some(
+        message => message.type() === 'debug' && message.text() === `Page message from a page outside the shop dropped: ${foreignFrame}`,
+      ),
+    'the foreign message to be dropped',
+  );
+  expect((await shell.state()).notifications.received).toEqual([]);
+
+  const foreign = `http://elsewhere.localhost:${port}/outside/foreign.html`;
+  const tab = shell.page.context().waitForEvent('page');
+  await links.click('#foreign-link');
+  await shell.page.getByTestId('opened-view').getByText(foreign).waitFor();
+  expect((await tab).url()).toBe(foreign);
+  expect(links.url()).toBe(`${origin}/shop/links.html`);
+
+  await links.click('#allowed-outside');
+  const outside = await shell.webViewPage(`http://pay.localhost:${port}/outside/pay.html`);
+  expect(await outside.locator('h1').textContent()).toBe('Платёжный партнёр');
+});
+
+test('an offered update is downloaded and verified, shows after a restart, and a rollback returns to the native version', async () => {
+  await shell.webViewPage(`${origin}/shop/`);
+  await shell.click('developer-build');
+  await shell.page.getByTestId('notice').getByText(/developer build/).waitFor();
+  await shell.webViewPage(`${origin}/shop/`);
+  await shell.page.getByTestId('phone-screen').getByText('1.0.0', { exact: true }).waitFor();
+
+  await shell.fill('update-version', '1.0.1');
+  await shell.click('updates-update');
+  await shell.until(async () => (await shell.state()).updates.mode === 'update', 'the update offer');
+  await shell.click('restart');
+
+  const applied = () =>
+    shell.page.evaluate(() => {
+      const running = (window as unknown as { zentroShell: { controls: { kvStore: { snapshot(): Record<string, string> } } } }).zentroShell;
+      return running.controls.kvStore.snapshot().LAST_APPLIED_JS_VERSION;
+    });
+  await shell.until(async () => (await applied()) === '1.0.1', 'the downloaded version to be recorded');
+  const checks = (await shell.state()).updates.received;
+  expect(checks[checks.length - 1].query).toEqual({ version: '1.0.0', project: 'kelvo', platform: 'android' });
+
+  await shell.click('restart');
+  await shell.page.getByTestId('notice').getByText(/downloaded bundle/).waitFor();
+  const updated = await shell.webViewPage(`${origin}/shop/`);
+  expect(await userAgentOf(updated)).toMatch(/ KelvoApp 1\.0\.1$/);
+  await shell.page.getByTestId('phone-screen').getByText('1.0.1', { exact: true }).waitFor();
+
+  await shell.click('updates-rollback');
+  await shell.until(async () => (await shell.state()).updates.mode === 'rollback', 'the rollback answer');
+  await shell.click('restart');
+  await shell.until(async () => (await applied()) === '', 'the downloaded bundle to be removed');
+  await shell.click('restart');
+  await shell.page.getByTestId('notice').getByText(/developer build/).waitFor();
+  const native = await shell.webViewPage(`${origin}/shop/`);
+  expect(await userAgentOf(native)).toMatch(/ KelvoApp 1\.0\.0$/);
+});
+
+test('the developer panel opens with a long press near the top, switches the environment and shows a test push', async () => {
+  await shell.click('developer-build');
+  await shell.page.getByTestId('notice').getByText(/developer build/).waitFor();
+  await shell.webViewPage(`${origin}/shop/`);
+
+  await longPressNearTop();
+  const panel = shell.page.getByTestId('phone-screen');
+  await panel.getByText('App Settings').waitFor();
+  await panel.getByText(`http://localhost:${port}`, { exact: true }).click();
+  await panel.getByText('Apply', { exact: true }).click();
+  await shell.webViewPage(`http://localhost:${port}/shop/`);
+
+  await longPressNearTop();
+  await panel.getByText('SHOW PUSH', { exact: true }).click();
+  await shell.page.getByTestId('popup').getByText('Важное сообщение').waitFor();
+});

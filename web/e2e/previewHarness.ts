@@ -1,0 +1,123 @@
+import { spawn } from 'child_process';
+import type { ChildProcess } from 'child_process';
+import path from 'path';
+import { chromium } from 'playwright-core';
+import type { Browser, ConsoleMessage, Frame, Page } from 'playwright-core';
+
+// Runs `npm run web` on a free port and drives the preview in headless Chromium.
+
+const ROOT = path.join(__dirname, '..', '..');
+
+export type Preview = { origin: string; stop(): Promise<void> };
+
+/** Starts `npm run web` with PORT=0 and resolves with the address it prints. */
+export function startPreview(env: Record<string, string> = {}): Promise<Preview> {
+  const child: ChildProcess = spawn('npm', ['run', '--silent', 'web'], {
+    cwd: ROOT,
+    env: { ...process.env, ...env, PORT: '0' },
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const stop = () =>
+    new Promise<void>(resolve => {
+      if (child.exitCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      process.kill(-child.pid!, 'SIGTERM');
+    });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`npm run web did not start:\n${output}`)), 60000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /zentro preview: (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ origin: match[1], stop });
+      }
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', read);
+    child.once('exit', code => {
+      clearTimeout(timer);
+      reject(new Error(`npm run web exited with ${code}:\n${output}`));
+    });
+  });
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+}
+
+export type ShellPage = {
+  page: Page;
+  /** Console messages of the preview page itself (the shell and the panel), not of the pages it shows. */
+  shellConsole: ConsoleMessage[];
+  /** Errors of the shell: console errors and uncaught exceptions of the preview page. */
+  shellErrors(): string[];
+  /** The page shown in the web view, once its address starts with `prefix`. */
+  webViewPage(prefix: string, timeout?: number): Promise<Frame>;
+  click(testId: string): Promise<void>;
+  fill(testId: string, value: string): Promise<void>;
+  control<T>(name: string, body: unknown): Promise<T>;
+  state(): Promise<PreviewState>;
+  /** Waits until `read` gives a truthy value, and gives it. */
+  until<T>(read: () => Promise<T | null | undefined | false>, what: string, timeout?: number): Promise<T>;
+};
+
+export type Received = { operation?: string; body?: Record<string, unknown>; query?: Record<string, string>; answered?: string };
+export type PreviewState = {
+  siteStatus: number;
+  notifications: { received: Received[] };
+  updates: { mode: string; received: Received[] };
+};
+
+export async function openPreview(browser: Browser, origin: string): Promise<ShellPage> {
+  const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+  const shellConsole: ConsoleMessage[] = [];
+  const uncaught: string[] = [];
+  page.on('console', message => {
+    if (message.page() === page && message.location().url.startsWith(`${origin}/preview/`)) shellConsole.push(message);
+  });
+  page.on('pageerror', error => uncaught.push(error.stack ?? error.message));
+
+  const until: ShellPage['until'] = async (read, what, timeout = 15000) => {
+    const deadline = Date.now() + timeout;
+    for (;;) {
+      const value = await read();
+      if (value) return value;
+      if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+      await page.waitForTimeout(100);
+    }
+  };
+
+  const shellPage: ShellPage = {
+    page,
+    shellConsole,
+    shellErrors: () => [
+      ...shellConsole.filter(message => message.type() === 'error').map(message => message.text()),
+      ...uncaught,
+    ],
+    webViewPage: (prefix, timeout) =>
+      until(
+        async () => {
+          const frame = page.frames().find(candidate => candidate.parentFrame() === page.mainFrame() && candidate.url().startsWith(prefix));
+          if (!frame) return null;
+          const ready = await frame.evaluate(() => document.readyState === 'complete').catch(() => false);
+          return ready ? frame : null;
+        },
+        `the web view to show ${prefix}`,
+        timeout,
+      ),
+    click: testId => page.getByTestId(testId).click(),
+    fill: (testId, value) => page.getByTestId(testId).fill(value),
+    control: async (name, body) => {
+      const response = await page.request.post(`${origin}/__preview/api/${name}`, { data: body });
+      return (await response.json()) as never;
+    },
+    state: async () => (await (await page.request.get(`${origin}/__preview/api/state`)).json()) as PreviewState,
+    until,
+  };
+  await shellPage.control('reset', {});
+  await page.goto(`${origin}/`);
+  return shellPage;
+}
