@@ -23,6 +23,7 @@ import { lifecycle } from '../platform/lifecycle';
 import { ShellWebView } from '../platform/webView';
 import type { NavigationState, ScrollEvent } from '../platform/webView';
 import { usePushNotifications } from '../push/usePushNotifications';
+import { useSetTokenInNotificationService } from '../push/useSetTokenInNotificationService';
 import { NoInternetScreen } from '../screens/NoInternetScreen';
 import { useForUpdateApp } from '../updates/useForUpdateApp';
 import { useInAppUpdateRegistrar } from '../updates/useInAppUpdateRegistrar';
@@ -61,7 +62,7 @@ export function App() {
   useInAppReview();
   const longPressHandlers = useLongPress(openDevPanel, DEV_PANEL_PRESS);
   const { token } = usePushNotifications(setWebUrl);
-  // 9. useSetTokenInNotificationService
+  useSetTokenInNotificationService(token);
   useForUpdateApp();
 
   const [userAgent, setUserAgent] = useState('');
@@ -151,6 +152,7 @@ export function App() {
       <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
       {isGateOpen ? (
         <ScrollView
+          testID="main-content"
           contentContainerStyle={styles.fill}
           refreshControl={
             <RefreshControl
