@@ -9,9 +9,11 @@ const DEFAULTS = {
 
 const state = { ...DEFAULTS };
 const faults = new Faults<keyof DeviceInfo>();
+let userAgentGate: Promise<void> | null = null;
 
 export const deviceInfo = {
   async getUserAgent() {
+    if (userAgentGate) await userAgentGate;
     faults.check('getUserAgent');
     return state.userAgent;
   },
@@ -31,9 +33,21 @@ export const deviceInfoSimulation = {
   set(values: Partial<typeof DEFAULTS>): void {
     Object.assign(state, values);
   },
+  /** Holds `getUserAgent` until the returned release is called. */
+  holdUserAgent(): () => void {
+    let release = () => {};
+    userAgentGate = new Promise(resolve => {
+      release = () => {
+        userAgentGate = null;
+        resolve();
+      };
+    });
+    return release;
+  },
 };
 
 onSimulationReset(() => {
   Object.assign(state, DEFAULTS);
+  userAgentGate = null;
   faults.heal();
 });

@@ -1,0 +1,350 @@
+import React from 'react';
+import type { ReactElement } from 'react';
+import type { RefreshControlProps } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BASIC_HEADERS, BASIC_PASSWORD, BASIC_USERNAME } from '../config';
+import { appearanceSimulation } from '../platform/appearance/simulated';
+import type { ConnectivityState } from '../platform/connectivity';
+import { connectivitySimulation } from '../platform/connectivity/simulated';
+import { deviceInfoSimulation } from '../platform/deviceInfo/simulated';
+import { lifecycleSimulation } from '../platform/lifecycle/simulated';
+import { splashScreenSimulation } from '../platform/splashScreen/simulated';
+import { webViewSimulation } from '../platform/webView/simulated';
+import type { SimulatedWebViewInstance } from '../platform/webView/simulated';
+import { startTestServer } from '../testing/httpServer';
+import type { TestServer } from '../testing/httpServer';
+import { routeSiteChecks } from '../testing/routeSiteChecks';
+import type { SiteRoute } from '../testing/routeSiteChecks';
+import { advance, flushPromises } from '../testing/time';
+import { AppWithContext } from './AppWithContext';
+
+// The whole root. Every site check reaches a local server standing in for the shop's hosts, so
+// the shipped addresses (and with them the test-host rule) stay as they are.
+const SHOP = 'https://shop.example/';
+const TEST_HOST_PAGE = 'https://shop1.test.shop.example/catalog';
+const DEVICE_AGENT = 'Mozilla/5.0 (Linux; Android 14; Simulated) AppleWebKit/537.36 Chrome/126.0 Mobile';
+const RETRY = 'ПОВТОРИТЬ ПОПЫТКУ';
+
+let server: TestServer;
+let route: SiteRoute;
+let log: jest.SpyInstance;
+let error: jest.SpyInstance;
+
+beforeEach(async () => {
+  server = await startTestServer();
+  server.respond({ status: 200 });
+  route = routeSiteChecks(server.url);
+  // Sockets need the real event loop; everything else runs on the fake clock.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'info').mockImplementation(() => {});
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  route.restore();
+  await server.close();
+});
+
+/** Lets every site check sent so far land, then what follows it. */
+async function settleChecks() {
+  await act(() => route.settle());
+  await flushPromises();
+}
+
+async function start() {
+  await render(<AppWithContext />);
+  await settleChecks();
+}
+
+function refreshControl(): RefreshControlProps {
+  const element = screen.getByTestId('main-content').props.refreshControl as ReactElement<RefreshControlProps>;
+  return element.props;
+}
+
+async function fire(webView: SimulatedWebViewInstance, run: (props: SimulatedWebViewInstance['props']) => void) {
+  await act(async () => run(webView.props));
+  await flushPromises();
+}
+
+const siteChecks = () => server.requests.map(request => [request.method, request.path, request.headers.authorization]);
+
+describe('availability gate', () => {
+  test.each<[string, ConnectivityState, number, boolean]>([
+    ['undetermined connection, site up', { type: 'unknown', isConnected: null }, 200, true],
+    ['connection type "none", site up', { type: 'none', isConnected: false }, 200, true],
+    ['connected, site up', { type: 'wifi', isConnected: true }, 200, true],
+    ['not connected on cellular, site up', { type: 'cellular', isConnected: false }, 200, false],
+    ['connected, site answers 503', { type: 'wifi', isConnected: true }, 503, false],
+    ['connection type "none", site answers 404', { type: 'none', isConnected: false }, 404, false],
+  ])('%s', async (_label, connection, status, open) => {
+    connectivitySimulation.set(connection);
+    server.respond({ status });
+    await start();
+    expect(webViewSimulation.current() !== null).toBe(open);
+    expect(screen.queryByText(RETRY) !== null).toBe(!open);
+    expect(siteChecks()).toEqual([['HEAD', '/', undefined]]);
+  });
+
+  test('dropping the connection removes the web view; reconnecting brings a new one at webUrl', async () => {
+    await start();
+    const first = webViewSimulation.require();
+    await fire(first, props => props.onLoadStart?.({ url: SHOP }));
+    await fire(first, props => props.onLoadEnd?.({ url: SHOP }));
+    await fire(first, props => props.onNavigationStateChange?.({ url: `${SHOP}cart`, canGoBack: true }));
+
+    await act(async () => connectivitySimulation.offline());
+    expect(webViewSimulation.current()).toBeNull();
+    expect(lifecycleSimulation.pressBack()).toBe(true);
+    expect(first.calls).toEqual([]);
+
+    await act(async () => connectivitySimulation.online());
+    const second = webViewSimulation.require();
+    expect(second.id).not.toBe(first.id);
+    expect(second.props.url).toBe(SHOP);
+    // The first load is long past: a new web view's load start neither logs nor spins.
+    log.mockClear();
+    await fire(second, props => props.onLoadStart?.({ url: SHOP }));
+    expect(log).not.toHaveBeenCalledWith('Первая загрузка');
+    expect(refreshControl().refreshing).toBe(false);
+  });
+
+  test('a load error shows the offline screen, whose retry only checks the site until it answers', async () => {
+    await start();
+    const first = webViewSimulation.require();
+    await fire(first, props => props.onNavigationStateChange?.({ url: `${SHOP}cart`, canGoBack: false }));
+    await fire(first, props => props.onError?.({ description: 'net::ERR_NAME_NOT_RESOLVED' }));
+    expect(webViewSimulation.current()).toBeNull();
+
+    server.respond({ status: 502 });
+    await fireEvent.press(screen.getByText(RETRY));
+    await settleChecks();
+    expect(screen.getByText(RETRY)).toBeTruthy();
+
+    server.respond({ status: 200 });
+    await fireEvent.press(screen.getByText(RETRY));
+    await settleChecks();
+    const second = webViewSimulation.require();
+    expect(second.id).not.toBe(first.id);
+    expect(second.props.url).toBe(SHOP);
+    expect(first.calls).toEqual([]);
+    expect(siteChecks().map(([method, path]) => [method, path])).toEqual([
+      ['HEAD', '/'],
+      ['HEAD', '/'],
+      ['HEAD', '/'],
+    ]);
+  });
+});
+
+describe('user agent', () => {
+  test('the web view waits for the user agent, then carries the app tag and version', async () => {
+    const release = deviceInfoSimulation.holdUserAgent();
+    await start();
+    expect(screen.getByTestId('main-content')).toBeTruthy();
+    expect(webViewSimulation.current()).toBeNull();
+
+    await act(async () => release());
+    await flushPromises();
+    expect(webViewSimulation.require().props.userAgent).toBe(`${DEVICE_AGENT} KelvoApp 1.0.0`);
+  });
+
+  test('when it cannot be built, the page loads with the fallback and the error is logged', async () => {
+    const failure = new Error('no web view provider');
+    deviceInfoSimulation.faults.failNext('getUserAgent', failure);
+    await start();
+    expect(webViewSimulation.require().props.userAgent).toBe('AndroidKelvo');
+    expect(error).toHaveBeenCalledWith('Error getting user agent:', failure);
+  });
+});
+
+describe('web view settings', () => {
+  test('follow the colour scheme and keep cache, extra windows and the loading state off', async () => {
+    await start();
+    const webView = webViewSimulation.require();
+    expect(webView.props).toMatchObject({
+      url: SHOP,
+      forceDarkOn: false,
+      allowsBackForwardNavigationGestures: true,
+      cacheEnabled: false,
+      setSupportMultipleWindows: false,
+      startInLoadingState: false,
+    });
+    expect(webView.props.basicAuthCredential).toBeUndefined();
+    await act(async () => appearanceSimulation.setColorScheme('dark'));
+    expect(webView.props.forceDarkOn).toBe(true);
+    await act(async () => appearanceSimulation.setColorScheme(null));
+    expect(webView.props.forceDarkOn).toBe(false);
+  });
+
+  test('pull-to-refresh is offered only while the page is scrolled to its top', async () => {
+    await start();
+    const webView = webViewSimulation.require();
+    expect(refreshControl().enabled).toBe(true);
+    const offsets: [unknown, boolean][] = [
+      [120, false],
+      [0, true],
+      [undefined, false],
+      [-5, true],
+      ['abc', false],
+      ['0', true],
+      [null, false],
+    ];
+    for (const [y, enabled] of offsets) {
+      await fire(webView, props => props.onScroll?.({ contentOffset: { y } }));
+      expect([y, refreshControl().enabled]).toEqual([y, enabled]);
+    }
+    await fire(webView, props => props.onScroll?.({}));
+    expect(refreshControl().enabled).toBe(false);
+  });
+});
+
+describe('refresh indicator', () => {
+  test('the first load start logs and spins once; later load ends stop it', async () => {
+    await start();
+    const webView = webViewSimulation.require();
+    expect(refreshControl().refreshing).toBe(false);
+    await fire(webView, props => props.onLoadStart?.({ url: SHOP }));
+    expect(log.mock.calls.filter(call => call[0] === 'Первая загрузка')).toEqual([['Первая загрузка']]);
+    expect(refreshControl().refreshing).toBe(true);
+    await fire(webView, props => props.onLoadEnd?.({ url: SHOP }));
+    expect(refreshControl().refreshing).toBe(false);
+
+    await fire(webView, props => props.onLoadStart?.({ url: `${SHOP}cart` }));
+    expect(refreshControl().refreshing).toBe(false);
+    expect(log.mock.calls.filter(call => call[0] === 'Первая загрузка')).toHaveLength(1);
+  });
+
+  test('a pull reloads and checks the site; a second pull does not prolong the 5000 ms', async () => {
+    await start();
+    const webView = webViewSimulation.require();
+    await act(async () => refreshControl().onRefresh?.());
+    await settleChecks();
+    expect(refreshControl().refreshing).toBe(true);
+    expect(webView.calls).toEqual([{ method: 'reload' }]);
+
+    await advance(3000);
+    await act(async () => refreshControl().onRefresh?.());
+    await settleChecks();
+    await advance(1999);
+    expect(refreshControl().refreshing).toBe(true);
+    await advance(1);
+    expect(refreshControl().refreshing).toBe(false);
+    expect(webView.calls).toEqual([{ method: 'reload' }, { method: 'reload' }]);
+    expect(siteChecks()).toHaveLength(3);
+  });
+
+  test('the indicator goes off after 5000 ms even while the first page is still loading', async () => {
+    await start();
+    await fire(webViewSimulation.require(), props => props.onLoadStart?.({ url: SHOP }));
+    await advance(4999);
+    expect(refreshControl().refreshing).toBe(true);
+    await advance(1);
+    expect(refreshControl().refreshing).toBe(false);
+  });
+});
+
+describe('splash screen', () => {
+  test('with the gate shut at start, it is hidden 2000 ms after the screen shows', async () => {
+    server.respond({ status: 500 });
+    await start();
+    await advance(1999);
+    expect(splashScreenSimulation.hideCalls).toEqual([]);
+    await advance(1);
+    expect(splashScreenSimulation.hideCalls).toEqual([{ fade: true }]);
+    expect(splashScreenSimulation.visible).toBe(false);
+  });
+
+  test('a load reaching progress 1 hides it at once, with fade', async () => {
+    await start();
+    const webView = webViewSimulation.require();
+    await fire(webView, props => props.onLoadProgress?.({ progress: 0.4 }));
+    expect(splashScreenSimulation.hideCalls).toEqual([]);
+    await fire(webView, props => props.onLoadProgress?.({ progress: 1 }));
+    expect(splashScreenSimulation.hideCalls).toEqual([{ fade: true }]);
+    expect(splashScreenSimulation.visible).toBe(false);
+  });
+});
+
+describe('hardware back', () => {
+  test('every press is consumed; it goes back only with page history', async () => {
+    await start();
+    const webView = webViewSimulation.require();
+    expect(lifecycleSimulation.pressBack()).toBe(true);
+    expect(webView.calls).toEqual([]);
+
+    await fire(webView, props => props.onNavigationStateChange?.({ url: `${SHOP}cart`, canGoBack: true }));
+    expect(lifecycleSimulation.backHandlerCount).toBe(1);
+    expect(lifecycleSimulation.pressBack()).toBe(true);
+    expect(webView.calls).toEqual([{ method: 'goBack' }]);
+
+    await fire(webView, props => props.onNavigationStateChange?.({ url: SHOP, canGoBack: false }));
+    expect(lifecycleSimulation.pressBack()).toBe(true);
+    expect(webView.calls).toEqual([{ method: 'goBack' }]);
+    expect(lifecycleSimulation.backHandlerCount).toBe(1);
+  });
+
+  test('closing the screen removes the handler', async () => {
+    await start();
+    expect(lifecycleSimulation.backHandlerCount).toBe(1);
+    await act(async () => screen.unmount());
+    expect(lifecycleSimulation.backHandlerCount).toBe(0);
+  });
+});
+
+describe('navigation state and a dead content process', () => {
+  test('only a new address is logged as a page change', async () => {
+    await start();
+    const webView = webViewSimulation.require();
+    await fire(webView, props => props.onNavigationStateChange?.({ url: SHOP, canGoBack: false }));
+    await fire(webView, props => props.onNavigationStateChange?.({ url: `${SHOP}cart`, canGoBack: true }));
+    await fire(webView, props => props.onNavigationStateChange?.({ url: `${SHOP}cart`, canGoBack: true }));
+    expect(log.mock.calls.filter(call => call[0] === 'page changed')).toEqual([
+      ['page changed', `${SHOP}cart`],
+    ]);
+  });
+
+  test('recovery loads the last tracked page of a test host, with its credentials, header and veto', async () => {
+    await start();
+    const webView = webViewSimulation.require();
+    const shopVeto = webView.props.onShouldStartLoadWithRequest;
+    expect(shopVeto?.({ url: `${TEST_HOST_PAGE}?x=1`, isTopFrame: true })).toBe(false);
+    expect(lifecycleSimulation.opened).toEqual([`${TEST_HOST_PAGE}?x=1`]);
+
+    // The page went to a test host (say, through a link the policy let through), then died.
+    await fire(webView, props => props.onNavigationStateChange?.({ url: TEST_HOST_PAGE, canGoBack: true }));
+    await fire(webView, props => props.onContentProcessGone?.());
+    await settleChecks();
+
+    expect(webViewSimulation.require()).toBe(webView);
+    expect(webView.props.url).toBe(TEST_HOST_PAGE);
+    expect(webView.calls).toEqual([{ method: 'reload' }]);
+    expect(webView.props.basicAuthCredential).toEqual({ username: BASIC_USERNAME, password: BASIC_PASSWORD });
+    expect(siteChecks()).toContainEqual(['HEAD', '/catalog', BASIC_HEADERS.Authorization]);
+    expect(siteChecks()[0]).toEqual(['HEAD', '/', undefined]);
+
+    const testHostVeto = webView.props.onShouldStartLoadWithRequest;
+    expect(testHostVeto).not.toBe(shopVeto);
+    expect(testHostVeto?.({ url: `${TEST_HOST_PAGE}?x=2`, isTopFrame: true })).toBe(true);
+    expect(testHostVeto?.({ url: `${SHOP}cart`, isTopFrame: true })).toBe(false);
+    expect(lifecycleSimulation.opened).toEqual([`${TEST_HOST_PAGE}?x=1`, `${SHOP}cart`]);
+  });
+
+  test('recovery on the same address as webUrl only reloads it', async () => {
+    await start();
+    const webView = webViewSimulation.require();
+    const veto = webView.props.onShouldStartLoadWithRequest;
+    await fire(webView, props => props.onContentProcessGone?.());
+    await settleChecks();
+    expect(webView.props.url).toBe(SHOP);
+    expect(webView.props.onShouldStartLoadWithRequest).toBe(veto);
+    expect(webView.calls).toEqual([{ method: 'reload' }]);
+    expect(siteChecks()).toEqual([
+      ['HEAD', '/', undefined],
+      ['HEAD', '/', undefined],
+    ]);
+  });
+});

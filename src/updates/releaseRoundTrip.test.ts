@@ -1,0 +1,111 @@
+import { execFileSync } from 'child_process';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import { BundleManifestSchema } from '../api';
+import { getNativeAppVersion } from '../context/getNativeAppVersion';
+import { filesSimulation } from '../platform/files/simulated';
+import { startTestServer } from '../testing/httpServer';
+import type { TestServer } from '../testing/httpServer';
+import { checkForUpdates } from './checkForUpdates';
+import { downloadUpdate } from './downloadUpdate';
+import { getLocalBundlePath } from './getLocalBundlePath';
+
+let mockOtaUrl = '';
+
+jest.mock('../config', () => {
+  const actual = jest.requireActual('../config');
+  return {
+    ...actual,
+    config: {
+      ...actual.config,
+      api: {
+        notification: actual.config.api.notification,
+        ota: {
+          get url() {
+            return mockOtaUrl;
+          },
+        },
+      },
+    },
+  };
+});
+
+const ROOT = path.join(__dirname, '..', '..');
+const TOOL = path.join(ROOT, 'scripts', 'release-bundle.js');
+
+let server: TestServer;
+let workDir: string;
+
+beforeEach(async () => {
+  server = await startTestServer();
+  mockOtaUrl = `${server.url}/ota/api`;
+  workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'release-bundle-'));
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await server.close();
+  fs.rmSync(workDir, { recursive: true, force: true });
+});
+
+function runTool(args: string[]): string {
+  return execFileSync(process.execPath, [TOOL, ...args], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}
+
+test('the released bundle reaches the bundle path byte for byte through check and download', async () => {
+  const input = path.join(workDir, 'input.js');
+  fs.writeFileSync(input, 'var answer = [1, 2, 3].map(function (n) { return n * 2; });\n');
+  const out = path.join(workDir, 'out');
+  runTool(['--version', '1.4.0', '--base-url', `${server.url}/bundles`, '--input', input, '--out', out]);
+
+  const bytecode = fs.readFileSync(path.join(out, 'zentro-1.4.0.android.hbc'));
+  // Hermes bytecode files open with this magic number.
+  expect(bytecode.readBigUInt64LE(0)).toBe(0x1f1903c103bc1fc6n);
+  const manifest = JSON.parse(fs.readFileSync(path.join(out, 'manifest.json'), 'utf8'));
+  expect(BundleManifestSchema.parse(manifest)).toEqual({
+    version: '1.4.0',
+    bundleUrl: `${server.url}/bundles/zentro-1.4.0.android.hbc`,
+    hash: expect.stringMatching(/^[0-9a-f]{64}$/),
+    isMandatory: false,
+    description: '',
+  });
+
+  const checkAnswer = fs.readFileSync(path.join(out, 'update-check.json'), 'utf8');
+  server.respond(request =>
+    request.path === '/ota/api/v1/updates/check'
+      ? { status: 200, body: JSON.parse(checkAnswer) }
+      : request.path === '/bundles/zentro-1.4.0.android.hbc'
+        ? { status: 200, body: bytecode }
+        : { status: 404 },
+  );
+
+  const result = await checkForUpdates();
+  if (!result.updateAvailable) throw new Error(`no update offered: ${JSON.stringify(result)}`);
+  await downloadUpdate(result.bundleUrl, result.updateInfo.version, result.updateInfo.hash);
+
+  expect(Buffer.from(filesSimulation.bytes(getLocalBundlePath())!)).toEqual(bytecode);
+  expect(await getNativeAppVersion()).toBe('1.4.0');
+});
+
+test.each([
+  [['--base-url', 'https://cdn.example/'], /--version and --base-url are required/],
+  [['--version', '../1.4', '--base-url', 'https://cdn.example/'], /--version must be/],
+  [['--version', '1.4', '--base-url', 'cdn.example/bundles'], /absolute address/],
+  [['--version', '1.4', '--base-url', 'ftp://cdn.example/'], /http\(s\)/],
+  [['--version', '1.4', '--base-url', 'https://cdn.example/?token=1'], /query or fragment/],
+])('refuses %j', (args, message) => {
+  let stderr = '';
+  try {
+    runTool([...args, '--out', path.join(workDir, 'refused')]);
+  } catch (error) {
+    stderr = String((error as { stderr?: Buffer | string }).stderr);
+  }
+  expect(stderr).toMatch(message);
+  expect(fs.existsSync(path.join(workDir, 'refused'))).toBe(false);
+});
