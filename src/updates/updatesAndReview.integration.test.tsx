@@ -1,0 +1,91 @@
+import crypto from 'crypto';
+import React from 'react';
+import type { ComponentType } from 'react';
+import { act, render, waitFor } from '@testing-library/react-native';
+import { LAST_APPLIED_JS_VERSION } from '../context/getVersionUploaded';
+import { storeUpdateSimulation } from '../platform/appUpdate/simulated';
+import { filesSimulation } from '../platform/files/simulated';
+import { kvStoreSimulation } from '../platform/kvStore/simulated';
+import { lifecycleSimulation } from '../platform/lifecycle/simulated';
+import { reviewSimulation } from '../platform/review/simulated';
+import { webViewSimulation } from '../platform/webView/simulated';
+import { startTestServer } from '../testing/httpServer';
+import type { TestServer } from '../testing/httpServer';
+import { getLocalBundlePath } from './getLocalBundlePath';
+
+// The whole root; one local server stands in for the site, both services and the bundle host.
+const BUNDLE = Buffer.from('var release = "1.4.0";');
+let server: TestServer;
+let AppWithContext: ComponentType;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  server.respond(r => {
+    if (r.path === '/ota/v1/updates/check') {
+      return {
+        status: 200,
+        body: {
+          updateAvailable: true,
+          targetVersion: '1.4.0',
+          manifest: {
+            version: '1.4.0',
+            bundleUrl: `${server.url}/bundles/1.4.0.hbc`,
+            hash: crypto.createHash('sha256').update(BUNDLE).digest('hex'),
+            isMandatory: false,
+          },
+        },
+      };
+    }
+    if (r.path === '/bundles/1.4.0.hbc') return { status: 200, body: BUNDLE };
+    return { status: 200, body: {} };
+  });
+  jest.doMock('../config/buildSettings.generated', () => ({
+    buildSettings: {
+      ...jest.requireActual('../config/buildSettings.generated').buildSettings,
+      webUrl: `${server.url}/`,
+      notificationApiUrl: `${server.url}/api`,
+      otaApiUrl: `${server.url}/ota`,
+    },
+  }));
+  ({ AppWithContext } = require('../app/AppWithContext'));
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+test('at start the offered bundle lands at the bundle path and the store is asked, again on return', async () => {
+  await render(<AppWithContext />);
+  await waitFor(() => expect(kvStoreSimulation.snapshot()[LAST_APPLIED_JS_VERSION]).toBe('1.4.0'));
+  expect(Buffer.from(filesSimulation.bytes(getLocalBundlePath())!)).toEqual(BUNDLE);
+  expect(server.requests.filter(r => r.path === '/ota/v1/updates/check')[0].query).toEqual([
+    ['version', '1.0.0'],
+    ['project', 'kelvo'],
+    ['platform', 'android'],
+  ]);
+
+  expect(storeUpdateSimulation.calls('AppUpdateModule')).toBe(1);
+  await act(async () => lifecycleSimulation.setAppState('background'));
+  await act(async () => lifecycleSimulation.setAppState('active'));
+  expect(storeUpdateSimulation.calls('AppUpdateModule')).toBe(2);
+});
+
+test('a review request from the shop page starts the flow and records its end', async () => {
+  await render(<AppWithContext />);
+  await waitFor(() => expect(webViewSimulation.current()).not.toBeNull());
+  await act(async () => {
+    webViewSimulation.require().props.onMessage?.({
+      data: JSON.stringify({ type: 'in_app_review', payload: { isOpen: true } }),
+      url: `${server.url}/order/done`,
+    });
+  });
+  await waitFor(() =>
+    expect(kvStoreSimulation.snapshot().in_app_review_last_shown).toMatch(/^\d+$/),
+  );
+  expect(reviewSimulation.started).toEqual(['review']);
+});
