@@ -1,5 +1,6 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { siteClient } from '../app/siteClient';
+import { parseUrl } from '../platform/url';
 
 export type SiteRoute = {
   /** Resolves once every site check sent so far has its answer. */
@@ -25,7 +26,7 @@ export function routeSiteChecks(serverUrl: string): SiteRoute {
   const request = siteClient.interceptors.request.use(
     (config: InternalAxiosRequestConfig) => {
       pending += 1;
-      const target = URL.canParse(config.url ?? '') ? new URL(config.url ?? '') : null;
+      const target = parseUrl(config.url ?? '');
       // An unparseable address is sent as it is, and fails as it would on the device.
       if (!target) return config;
       return { ...config, url: `${serverUrl}${target.pathname}${target.search}` };
