@@ -28,6 +28,10 @@ function createModuleIdFactory() {
   };
 }
 
+const baseResolve =
+  (base.resolver && base.resolver.resolveRequest) ||
+  ((context, moduleName, platform) => context.resolveRequest(context, moduleName, platform));
+
 const SETTINGS_MODULE = /[\\/]config[\\/]buildSettings\.generated(\.ts)?$/;
 
 module.exports = mergeConfig(base, {
@@ -38,7 +42,7 @@ module.exports = mergeConfig(base, {
         resolveRequest(context, moduleName, platform) {
           const target = path.resolve(path.dirname(context.originModulePath), moduleName);
           if (SETTINGS_MODULE.test(target)) return { type: 'sourceFile', filePath: settingsFile };
-          return context.resolveRequest(context, moduleName, platform);
+          return baseResolve(context, moduleName, platform);
         },
       }
     : {},

@@ -1,0 +1,83 @@
+// Headless Chromium for the page figures, and a static server for the demo shop's pages.
+'use strict';
+
+const fs = require('fs');
+const http = require('http');
+const path = require('path');
+const { chromium } = require('playwright-core');
+
+const EXECUTABLE = '/usr/bin/chromium';
+
+function launch() {
+  return chromium.launch({ executablePath: EXECUTABLE, args: ['--no-sandbox'] });
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+};
+
+/**
+ * Serves `dir` under `/shop/` on 127.0.0.1 with a free port. The pages are cross-origin isolated
+ * (COOP and COEP), which is what lets performance.now() resolve to 5 µs instead of 100 µs; the
+ * headers change nothing else about how the page loads. Anything outside `dir` is a 404.
+ */
+async function serveShop(dir) {
+  const root = path.resolve(dir);
+  const server = http.createServer((req, res) => {
+    const pathname = new URL(req.url, 'http://shop').pathname;
+    let file = null;
+    if (pathname.startsWith('/shop/')) {
+      const relative = decodeURIComponent(pathname.slice('/shop/'.length)) || 'index.html';
+      const target = path.resolve(root, relative);
+      if (target.startsWith(root + path.sep) && fs.existsSync(target) && fs.statSync(target).isFile()) file = target;
+    }
+    const headers = {
+      'Cache-Control': 'no-store',
+      'Cross-Origin-Opener-Policy': 'same-origin',
+      'Cross-Origin-Embedder-Policy': 'require-corp',
+      'Cross-Origin-Resource-Policy': 'same-origin',
+    };
+    if (!file) {
+      res.writeHead(404, { ...headers, 'Content-Type': 'text/plain' });
+      res.end('not found');
+      return;
+    }
+    const body = fs.readFileSync(file);
+    res.writeHead(200, {
+      ...headers,
+      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'Content-Length': body.length,
+    });
+    res.end(body);
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', resolve);
+  });
+  const sockets = new Set();
+  server.on('connection', socket => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  return {
+    origin: `http://127.0.0.1:${server.address().port}`,
+    close: () =>
+      new Promise(resolve => {
+        sockets.forEach(socket => socket.destroy());
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Navigation start to the load event of the page's current document, in ms. */
+function pageLoadTime(page) {
+  return page.evaluate(() => {
+    const entry = performance.getEntriesByType('navigation')[0];
+    return entry.loadEventStart - entry.startTime;
+  });
+}
+
+module.exports = { launch, serveShop, pageLoadTime, EXECUTABLE };
