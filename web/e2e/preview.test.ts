@@ -39,6 +39,7 @@ const userAgentOf = async (frame: { locator(selector: string): { textContent(): 
   (await frame.locator('#user-agent').textContent()) ?? '';
 
 async function longPressNearTop(): Promise<void> {
+  await shell.page.getByTestId('splash').waitFor({ state: 'detached' });
   const screen = await shell.page.getByTestId('phone-screen').boundingBox();
   if (!screen) throw new Error('no phone screen');
   await shell.page.mouse.move(screen.x + 180, screen.y + 80);
@@ -115,11 +116,12 @@ test('a foreign host is handed to the opener, an allowed outside host loads insi
   await shop.click('#links-link');
   const links = await shell.webViewPage(`${origin}/shop/links.html`);
 
-  const foreignFrame = `http://elsewhere.localhost:${port}/outside/foreign-frame.html`;
   await shell.until(
     async () =>
       shell.shellConsole.some(
-        message => message.type() === 'debug' && message.text() === `Page message from a page outside the shop dropped: ${foreignFrame}`,
+        message =>
+          message.type() === 'debug' &&
+          message.text() === `Page message from a page outside the shop dropped: elsewhere.localhost:${port}`,
       ),
     'the foreign message to be dropped',
   );
@@ -151,8 +153,9 @@ test('an offered update is downloaded and verified, shows after a restart, and a
 
   const applied = () =>
     shell.page.evaluate(() => {
-      const running = (window as unknown as { zentroShell: { controls: { kvStore: { snapshot(): Record<string, string> } } } }).zentroShell;
-      return running.controls.kvStore.snapshot().LAST_APPLIED_JS_VERSION;
+      type Running = { controls: { kvStore: { snapshot(): Record<string, string> } } };
+      const running = (window as unknown as { zentroShell?: Running }).zentroShell;
+      return running?.controls.kvStore.snapshot().LAST_APPLIED_JS_VERSION;
     });
   await shell.until(async () => (await applied()) === '1.0.1', 'the downloaded version to be recorded');
   const checks = (await shell.state()).updates.received;
@@ -185,6 +188,7 @@ test('the developer panel opens with a long press near the top, switches the env
   await panel.getByText(`http://localhost:${port}`, { exact: true }).click();
   await panel.getByText('Apply', { exact: true }).click();
   await shell.webViewPage(`http://localhost:${port}/shop/`);
+  await panel.getByText('App Settings').waitFor({ state: 'hidden' });
 
   await longPressNearTop();
   await panel.getByText('SHOW PUSH', { exact: true }).click();

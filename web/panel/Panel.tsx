@@ -166,8 +166,8 @@ export function Panel() {
       <div style={styles.phoneColumn}>
         <div style={styles.phone}>
           <div style={styles.notch} />
-          <div data-phone-screen="" style={styles.screen}>
-            <div ref={screenRef} data-testid="phone-screen" style={styles.mount} />
+          <div data-phone-screen="" data-testid="phone-screen" style={styles.screen}>
+            <div ref={screenRef} style={styles.mount} />
           </div>
         </div>
         <div data-testid="notice" style={styles.notice}>{notice} · start {runs}</div>

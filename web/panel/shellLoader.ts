@@ -10,6 +10,7 @@ let current: ShellInstance | null = null;
 let persisted: Persisted = { store: {}, files: [] };
 let script: HTMLScriptElement | null = null;
 let runs = 0;
+let runningDownloaded = false;
 
 export type StartOptions = {
   developerBuild: boolean;
@@ -37,17 +38,41 @@ function load(src: string): Promise<ShellInstance> {
   });
 }
 
-/** Ends the running shell, if any, and starts it anew in `container`. */
-export async function startShell(container: HTMLElement, options: StartOptions): Promise<ShellInstance> {
+async function sha256(bytes: Uint8Array): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new Uint8Array(bytes));
+  return [...new Uint8Array(digest)].map(byte => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The downloaded bundle is Hermes bytecode, which a browser cannot run: the preview runs the
+ * JavaScript that the release was compiled from, found by the file's digest.
+ */
+async function downloadedScript(bundle: Uint8Array): Promise<string | null> {
+  const src = `/__preview/release-script/${await sha256(bundle)}.js`;
+  const response = await fetch(src, { method: 'HEAD' });
+  return response.ok ? src : null;
+}
+
+let queue: Promise<unknown> = Promise.resolve();
+
+/** Ends the running shell, if any, and starts it anew in `container`; starts run one at a time. */
+export function startShell(container: HTMLElement, options: StartOptions): Promise<ShellInstance> {
+  const started = queue.then(() => restart(container, options));
+  queue = started.catch(() => undefined);
+  return started;
+}
+
+async function restart(container: HTMLElement, options: StartOptions): Promise<ShellInstance> {
   const previous = current;
   if (previous) persisted = previous.unmount();
   current = null;
   runs += 1;
   const bundle = downloadedBundle();
-  const src = bundle
-    ? URL.createObjectURL(new Blob([new Uint8Array(bundle)], { type: 'text/javascript' }))
-    : `/preview/${options.developerBuild ? 'shell-dev' : 'shell'}.js?run=${runs}`;
+  const release = bundle ? await downloadedScript(bundle) : null;
+  if (bundle && !release) console.warn('The downloaded bundle is not a release of this preview; starting the embedded one');
+  const src = release ? `${release}?run=${runs}` : `/preview/${options.developerBuild ? 'shell-dev' : 'shell'}.js?run=${runs}`;
   const shell = await load(src);
+  runningDownloaded = release !== null;
   shell.mount(container, persisted, options.launch, () => options.beforeMount?.(shell, previous));
   current = shell;
   return shell;
@@ -59,5 +84,5 @@ export function runningShell(): ShellInstance | null {
 
 /** True when the running shell came from the downloaded bundle. */
 export function runsDownloadedBundle(): boolean {
-  return downloadedBundle() !== null;
+  return runningDownloaded;
 }

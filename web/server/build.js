@@ -86,7 +86,8 @@ function options(entry, plugins) {
     write: false,
     format: 'iife',
     platform: 'browser',
-    target: 'es2020',
+    // es2017: the release tool compiles this JavaScript with Hermes, which lacks async generators.
+    target: 'es2017',
     outfile: 'out.js',
     minify: false,
     sourcemap: false,

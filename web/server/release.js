@@ -1,15 +1,33 @@
-// Makes the update stand-in's release with the project's release tool.
+// Makes the update stand-in's release with the project's release tool, from a browser build of
+// the shell. The tool compiles it to Hermes bytecode and writes the manifest; the browser cannot
+// run bytecode, so the preview keeps the JavaScript it was compiled from, found by the digest.
 'use strict';
 
+const { execFile } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
 const TOOL = path.join(__dirname, '..', '..', 'scripts', 'release-bundle.js');
 
-/** A release of `bundle` (bytes) as `version`: the tool's manifest, the file name and its bytes. */
-function makeRelease({ bundle, version, baseUrl }) {
-  if (!fs.existsSync(TOOL)) throw new Error('the release tool scripts/release-bundle.js is missing');
-  throw new Error(`release of ${bundle.length} bytes as ${version} at ${baseUrl}: not wired yet`);
+/** A release of `bundle` (JavaScript bytes) as `version`, written under `workDir`. */
+function makeRelease({ bundle, version, baseUrl, workDir }) {
+  const stamp = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+  const input = path.join(workDir, `preview-${stamp}.js`);
+  const out = path.join(workDir, `release-${stamp}`);
+  fs.writeFileSync(input, bundle);
+  const args = [TOOL, '--version', version, '--base-url', baseUrl, '--out', out, '--input', input];
+  return new Promise((resolve, reject) => {
+    execFile(process.execPath, args, { maxBuffer: 16 * 1024 * 1024 }, (error, stdout, stderr) => {
+      if (error) {
+        const reason = `${stderr}`.split('\n').find(line => line.startsWith('release-bundle:'));
+        reject(new Error(reason || `the release tool failed: ${stderr || error.message}`));
+        return;
+      }
+      const manifest = JSON.parse(fs.readFileSync(path.join(out, 'manifest.json'), 'utf8'));
+      const file = path.basename(new URL(manifest.bundleUrl).pathname);
+      resolve({ manifest, file, bytes: fs.readFileSync(path.join(out, file)), script: bundle });
+    });
+  });
 }
 
 module.exports = { makeRelease };

@@ -5,6 +5,7 @@
 const crypto = require('crypto');
 const fs = require('fs');
 const http = require('http');
+const os = require('os');
 const path = require('path');
 const { bootstrapScript } = require('./bootstrap');
 const { buildPreview } = require('./build');
@@ -97,7 +98,10 @@ function cookies(req) {
 async function startPreviewServer({ port = 0, env = process.env, log = () => {} } = {}) {
   const notifications = createNotificationsService();
   const updates = createUpdateService();
-  const state = { siteStatus: 200, opened: [] };
+  const state = { siteStatus: 200 };
+  // The JavaScript of each release, by the digest of its bytecode.
+  const releaseScripts = new Map();
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentro-preview-'));
   let built = null;
   let origin = '';
   let script = '';
@@ -162,11 +166,13 @@ async function startPreviewServer({ port = 0, env = process.env, log = () => {} 
       try {
         if (body.mode === 'update' && (body.version || !updates.release)) {
           const flavour = body.developerBuild ? '/preview/shell-dev.js' : '/preview/shell.js';
-          const release = makeRelease({
+          const release = await makeRelease({
             bundle: built.outputs.get(flavour),
             version: String(body.version || '1.0.1'),
-            baseUrl: `${origin}/ota/bundles`,
+            baseUrl: `${origin}/ota/bundles/`,
+            workDir,
           });
+          releaseScripts.set(release.manifest.hash, release.script);
           updates.offer(release.manifest, release.file, release.bytes);
         }
         updates.setMode(body.mode);
@@ -192,7 +198,7 @@ async function startPreviewServer({ port = 0, env = process.env, log = () => {} 
     if (req.method === 'OPTIONS') return send(res, 204, '', CORS);
 
     if (pathname === '/') {
-      if (!ownHost) return send(res, 302, '', { Location: '/shop/' });
+      if (!ownHost) return send(res, 302, '', { ...CORS, Location: '/shop/' });
       return serveStatic(res, WEB, 'preview.html', false);
     }
     if (pathname.startsWith('/preview/')) {
@@ -203,8 +209,14 @@ async function startPreviewServer({ port = 0, env = process.env, log = () => {} 
     if (pathname === '/__preview/bootstrap.js') {
       return send(res, 200, script, { ...CORS, 'Content-Type': TYPES['.js'] });
     }
+    const source = /^\/__preview\/release-script\/([0-9a-f]{64})\.js$/.exec(pathname);
+    if (source) {
+      const found = releaseScripts.get(source[1]);
+      if (!found) return send(res, 404, 'no release with this digest');
+      return send(res, 200, found, { 'Content-Type': TYPES['.js'] });
+    }
     if (pathname.startsWith('/__preview/api/')) return control(req, res, pathname.slice('/__preview/api/'.length));
-    if (pathname === '/shop') return send(res, 301, '', { Location: '/shop/' });
+    if (pathname === '/shop') return send(res, 301, '', { ...CORS, Location: '/shop/' });
     if (pathname.startsWith('/shop/')) return shop(req, res, pathname.slice('/shop/'.length));
     if (pathname.startsWith('/outside/')) return serveStatic(res, OUTSIDE, pathname.slice('/outside/'.length));
     if (pathname.startsWith('/notify/api/v1/')) {
@@ -253,6 +265,7 @@ async function startPreviewServer({ port = 0, env = process.env, log = () => {} 
     state,
     close() {
       sockets.forEach(socket => socket.destroy());
+      fs.rmSync(workDir, { recursive: true, force: true });
       return new Promise(resolve => server.close(() => resolve()));
     },
   };
