@@ -10,7 +10,7 @@
 
 const fs = require('fs');
 const path = require('path');
-const { renderTable } = require('./lib/format');
+const { renderTable, formatBytes } = require('./lib/format');
 const { machine } = require('./lib/machine');
 const { writeDocs } = require('./lib/docs');
 
@@ -45,6 +45,16 @@ function startPathText(startPath) {
     `  bare app: ${bare.modules} modules`,
     `  push provider not chosen absent from the start path: ${startPath.unchosenProviderAbsent ? 'yes' : 'NO'}`,
     ...[...google.errors, ...huawei.errors].map(error => `  trace error: ${error}`),
+  ];
+}
+
+function bundleExtraText(extra) {
+  if (!extra) return [];
+  const total = extra.reduce((sum, entry) => sum + entry.bytes, 0);
+  return [
+    '',
+    `Minified bundle beyond the bare app's: ${formatBytes(total)}, largest first:`,
+    ...extra.slice(0, 12).map(entry => `  ${formatBytes(entry.bytes).padStart(10)}  ${entry.name}`),
   ];
 }
 
@@ -88,7 +98,7 @@ async function main() {
   };
   const table = renderTable(rows);
   console.log(table);
-  const startLines = startPathText(report.startPath);
+  const startLines = [...startPathText(report.startPath), ...bundleExtraText(report.bundleExtra)];
   if (startLines.length > 0) console.log(`\n${startLines.join('\n')}`);
 
   const jsonFile = path.join(root, 'build', 'bench.json');

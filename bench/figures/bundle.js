@@ -3,7 +3,15 @@
 
 const fs = require('fs');
 const path = require('path');
-const { root, writeBareApp, writeShippedSettings, buildBundle } = require('../lib/bundles');
+const {
+  root,
+  writeBareApp,
+  writeShippedSettings,
+  buildBundle,
+  moduleSizes,
+  packageOf,
+  extraByPackage,
+} = require('../lib/bundles');
 const { traceStart } = require('../lib/startTrace');
 
 const GOAL = { max: 1.5 };
@@ -23,11 +31,6 @@ const DEVICES = {
     GooglePlayServices: { isAvailable: async () => false },
   },
 };
-
-function packageOf(file) {
-  const match = /[\\/]node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)/.exec(file);
-  return match ? match[1].replace(/\\/g, '/') : null;
-}
 
 /** The files that ran, split into the app's own modules (in run order) and packages with counts. */
 function describeStart(files, projectRoot) {
@@ -114,9 +117,11 @@ async function run(ctx) {
       note: 'reported, no goal',
     },
   ];
+  const extra = extraByPackage(moduleSizes(app.bundleFile, app.mapFile), moduleSizes(bare.bundleFile, bare.mapFile), root);
   return {
     rows,
     report: {
+      bundleExtra: extra,
       startPath: {
         google,
         huawei,

@@ -3,7 +3,8 @@
 'use strict';
 
 const { startPreviewServer } = require('../../web/server/server');
-const { launch, pageLoadTime } = require('../lib/chromium');
+const { launch, serveFiles, pageLoadTime } = require('../lib/chromium');
+const { compilePage } = require('../lib/compile');
 const { compareRounds } = require('../lib/stats');
 const { timeRow } = require('../lib/nodeCompare');
 const { formatRatio } = require('../lib/format');
@@ -47,6 +48,41 @@ async function shellStart(context, origin) {
   return result;
 }
 
+const CONTROL_PAGE = `<!doctype html>
+<html><head><meta charset="utf-8"><style>html, body, #root { margin: 0; height: 100%; }</style></head>
+<body><div id="root"></div><script src="/bare.js"></script></body></html>`;
+
+/** The control: React Native Web with the web view binding alone, showing `url`. */
+async function controlStart(context, origin, url) {
+  const page = await context.newPage();
+  await page.goto(`${origin}/?url=${encodeURIComponent(url)}`, { waitUntil: 'load' });
+  let frame = null;
+  for (let tries = 0; !frame && tries < 3000; tries += 1) {
+    frame = page.frames().find(candidate => candidate.url() === url) ?? null;
+    if (!frame) await page.waitForTimeout(2);
+  }
+  if (!frame) throw new Error('the control page never loaded the shop page');
+  await frame.waitForLoadState('load');
+  const view = await frame.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0];
+    return { timeOrigin: performance.timeOrigin, loadEventStart: nav.loadEventStart, startTime: nav.startTime };
+  });
+  const top = await page.evaluate(
+    ([start, request]) => ({
+      timeOrigin: performance.timeOrigin,
+      start: performance.getEntriesByName(start, 'mark')[0].startTime,
+      request: performance.getEntriesByName(request, 'mark')[0].startTime,
+    }),
+    [START_MARK, REQUEST_MARK],
+  );
+  await page.close();
+  return {
+    startToRequest: top.request - top.start,
+    pageLoad: view.loadEventStart - view.startTime,
+    endToEnd: view.timeOrigin + view.loadEventStart - (top.timeOrigin + top.start),
+  };
+}
+
 async function bareLoad(context, url) {
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'load' });
@@ -57,8 +93,13 @@ async function bareLoad(context, url) {
 
 async function run(ctx) {
   const preview = await startPreviewServer({ port: 0 });
+  const control = await serveFiles({
+    '/': { type: 'text/html; charset=utf-8', body: CONTROL_PAGE },
+    '/bare.js': { type: 'application/javascript; charset=utf-8', body: await compilePage('bareWebView') },
+  });
   const browser = await launch();
   const rounds = [];
+  const controlRounds = [];
   const parts = [];
   try {
     const count = ctx.quick ? 3 : 20;
@@ -66,27 +107,35 @@ async function run(ctx) {
       const context = await browser.newContext();
       let shell;
       let bare;
+      const url = preview.settings.webUrl;
+      let controlled;
       if (index % 2 === 0) {
         shell = await shellStart(context, preview.origin);
-        bare = await bareLoad(context, `${preview.origin}${shell.page}`);
+        controlled = await controlStart(context, control.origin, url);
+        bare = await bareLoad(context, url);
       } else {
-        bare = await bareLoad(context, preview.settings.webUrl);
+        bare = await bareLoad(context, url);
+        controlled = await controlStart(context, control.origin, url);
         shell = await shellStart(context, preview.origin);
       }
       await context.close();
       // The first rounds warm Chromium and the preview's server; they are not counted.
       if (index < 2) continue;
       rounds.push({ shell: shell.startToRequest + shell.pageLoad, bare });
-      parts.push(shell);
+      controlRounds.push({ shell: controlled.startToRequest + controlled.pageLoad, bare });
+      parts.push({ shell, controlled });
     }
   } finally {
     await browser.close();
     await preview.close();
+    await control.close();
   }
   const comparison = compareRounds(rounds);
+  const controlComparison = compareRounds(controlRounds);
   const median = values => compareRounds(values.map(value => ({ shell: value, bare: 1 }))).shell;
-  const startToRequest = median(parts.map(part => part.startToRequest));
-  const endToEnd = median(parts.map(part => part.endToEnd));
+  const startToRequest = median(parts.map(part => part.shell.startToRequest));
+  const endToEnd = median(parts.map(part => part.shell.endToEnd));
+  const controlStartToRequest = median(parts.map(part => part.controlled.startToRequest));
   ctx.log(`start-up: ${formatRatio(comparison.ratio)}`);
   return {
     rows: [
@@ -94,6 +143,13 @@ async function run(ctx) {
       {
         figure: 'start-up: of which start mark to first page request',
         shell: { value: startToRequest.median, unit: 'ms', spread: startToRequest.spread },
+        ratio: NaN,
+        ratioText: '—',
+      },
+      timeRow('start-up: React Native Web with only the web view (no shell)', controlComparison),
+      {
+        figure: 'start-up: of which start mark to first page request, no shell',
+        shell: { value: controlStartToRequest.median, unit: 'ms', spread: controlStartToRequest.spread },
         ratio: NaN,
         ratioText: '—',
       },

@@ -112,4 +112,51 @@ async function buildBundle({ projectRoot, outDir, cacheDir, settingsFile }) {
   return { bundleFile, hbcFile, mapFile };
 }
 
-module.exports = { root, writeBareApp, writeShippedSettings, buildBundle };
+/**
+ * Bytes of each module's definition in a Metro bundle, by file. A definition starts with "__d("
+ * at the start of a line and ends with its id and dependency list.
+ */
+function moduleSizes(bundleFile, mapFile) {
+  const text = fs.readFileSync(bundleFile, 'utf8');
+  const fileOf = new Map(Object.entries(JSON.parse(fs.readFileSync(mapFile, 'utf8'))).map(([file, id]) => [id, file]));
+  const sizes = new Map();
+  for (const chunk of text.split(/\n(?=__d\(|__r\()/)) {
+    if (!chunk.startsWith('__d(')) continue;
+    const match = /,(\d+),\[[\d,]*\]\);?\s*$/.exec(chunk);
+    if (!match) continue;
+    sizes.set(fileOf.get(Number(match[1])) ?? `#${match[1]}`, chunk.length + 1);
+  }
+  return sizes;
+}
+
+function packageOf(file) {
+  const match = /[\\/]node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)/.exec(file);
+  return match ? match[1].replace(/\\/g, '/') : null;
+}
+
+/**
+ * What the app's bundle holds beyond the bare app's, by package (the app's own code by folder),
+ * largest first. Files are compared by their path inside node_modules.
+ */
+function extraByPackage(app, bare, projectRoot) {
+  const inNodeModules = file => file.replace(/^.*[\\/]node_modules[\\/]/, '');
+  const bareFiles = new Set([...bare.keys()].map(inNodeModules));
+  const extra = new Map();
+  for (const [file, bytes] of app) {
+    if (bareFiles.has(inNodeModules(file))) continue;
+    const name =
+      packageOf(file) ?? path.relative(projectRoot, file).split(path.sep).slice(0, 2).join('/');
+    extra.set(name, (extra.get(name) ?? 0) + bytes);
+  }
+  return [...extra].sort((a, b) => b[1] - a[1]).map(([name, bytes]) => ({ name, bytes }));
+}
+
+module.exports = {
+  root,
+  writeBareApp,
+  writeShippedSettings,
+  buildBundle,
+  moduleSizes,
+  packageOf,
+  extraByPackage,
+};

@@ -72,6 +72,28 @@ async function serveShop(dir) {
   };
 }
 
+/** Serves fixed files, `{ '/path': { type, body } }`, on 127.0.0.1 with a free port. */
+async function serveFiles(files) {
+  const server = http.createServer((req, res) => {
+    const file = files[new URL(req.url, 'http://files').pathname];
+    if (!file) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' });
+      res.end('not found');
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': file.type, 'Cache-Control': 'no-store' });
+    res.end(file.body);
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', resolve);
+  });
+  return {
+    origin: `http://127.0.0.1:${server.address().port}`,
+    close: () => new Promise(resolve => server.close(() => resolve())),
+  };
+}
+
 /** Navigation start to the load event of the page's current document, in ms. */
 function pageLoadTime(page) {
   return page.evaluate(() => {
@@ -80,4 +102,4 @@ function pageLoadTime(page) {
   });
 }
 
-module.exports = { launch, serveShop, pageLoadTime, EXECUTABLE };
+module.exports = { launch, serveShop, serveFiles, pageLoadTime, EXECUTABLE };

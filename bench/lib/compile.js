@@ -7,7 +7,7 @@
 const fs = require('fs');
 const path = require('path');
 const esbuild = require('esbuild');
-const { simulatedFor } = require('../../scripts/platformSet');
+const { simulatedFor, browserFor } = require('../../scripts/platformSet');
 const { resolveSettings } = require('../../scripts/settings');
 
 function platformSetPlugin() {
@@ -45,8 +45,25 @@ function settingsPlugin(settings) {
   };
 }
 
-/** Builds bench/node/<name>.ts(x) into <outDir>/<name>.js and returns the loaded module. */
-async function compileSubject(name, outDir, settingsOverrides = {}) {
+/** Swaps whole source files, for measuring a change before it is made in the tree. */
+function replacementPlugin(replacements) {
+  return {
+    name: 'replacements',
+    setup(build) {
+      build.onLoad({ filter: /\.tsx?$/ }, args => {
+        const replacement = replacements[args.path];
+        if (!replacement) return undefined;
+        return { contents: fs.readFileSync(replacement, 'utf8'), loader: args.path.endsWith('x') ? 'tsx' : 'ts', resolveDir: path.dirname(args.path) };
+      });
+    },
+  };
+}
+
+/**
+ * Builds bench/node/<name>.ts(x) into <outDir>/<name>.js and returns the loaded module.
+ * `replacements` maps absolute source paths to files that stand in for them.
+ */
+async function compileSubject(name, outDir, settingsOverrides = {}, replacements = null) {
   const settings = resolveSettings({
     ...process.env,
     ZENTRO_DEV_MODE: 'false',
@@ -71,10 +88,56 @@ async function compileSubject(name, outDir, settingsOverrides = {}) {
     jsx: 'automatic',
     loader: { '.js': 'jsx' },
     define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
-    plugins: [platformSetPlugin(), settingsPlugin(settings)],
+    plugins: [
+      platformSetPlugin(),
+      settingsPlugin(settings),
+      ...(replacements ? [replacementPlugin(replacements)] : []),
+    ],
   });
   delete require.cache[outfile];
   return { module: require(outfile), settings };
 }
 
-module.exports = { compileSubject };
+/**
+ * Builds a page entry of bench/page/ for the browser, on the preview's platform set (the web view
+ * on an iframe), minified as a shipped build. Resolves to the script text.
+ */
+async function compilePage(name) {
+  const result = await esbuild.build({
+    entryPoints: [path.join(__dirname, '..', 'page', `${name}.tsx`)],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    minify: true,
+    logLevel: 'silent',
+    alias: { 'react-native': 'react-native-web' },
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.json'],
+    mainFields: ['browser', 'module', 'main'],
+    jsx: 'automatic',
+    loader: { '.js': 'jsx' },
+    define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"', global: 'globalThis' },
+    plugins: [
+      {
+        name: 'browser-platform-set',
+        setup(build) {
+          build.onResolve({ filter: /(^|\/)device$/ }, async args => {
+            if (args.pluginData && args.pluginData.platformSet) return undefined;
+            const resolved = await build.resolve(args.path, {
+              kind: args.kind,
+              importer: args.importer,
+              resolveDir: args.resolveDir,
+              pluginData: { platformSet: true },
+            });
+            if (resolved.errors.length > 0) return { errors: resolved.errors };
+            return { path: browserFor(resolved.path) || resolved.path };
+          });
+        },
+      },
+    ],
+  });
+  return result.outputFiles[0].text;
+}
+
+module.exports = { compileSubject, compilePage };

@@ -1,0 +1,26 @@
+// The start-up figure's control: React Native Web rendering nothing but the preview's web view
+// binding, with the shell's two marks, so the framework's own start cost can be told from the
+// shell's. The page to show comes in the query (?url=...).
+import React from 'react';
+import { createRoot } from 'react-dom/client';
+import { View } from 'react-native';
+import { ShellWebView } from '../../src/platform/webView';
+
+const url = new URLSearchParams(location.search).get('url') ?? 'about:blank';
+const container = document.getElementById('root');
+if (container) {
+  performance.mark('zentro:shell-start');
+  createRoot(container).render(
+    <View style={{ flex: 1 }}>
+      <ShellWebView
+        url={url}
+        userAgent={navigator.userAgent}
+        forceDarkOn={false}
+        cacheEnabled={false}
+        setSupportMultipleWindows={false}
+        allowsBackForwardNavigationGestures
+        startInLoadingState={false}
+      />
+    </View>,
+  );
+}
