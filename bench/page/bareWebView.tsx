@@ -3,15 +3,16 @@
 // shell's. The page to show comes in the query (?url=...).
 import React from 'react';
 import { createRoot } from 'react-dom/client';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ShellWebView } from '../../src/platform/webView';
 
+const styles = StyleSheet.create({ screen: { flex: 1 } });
 const url = new URLSearchParams(location.search).get('url') ?? 'about:blank';
 const container = document.getElementById('root');
 if (container) {
   performance.mark('zentro:shell-start');
   createRoot(container).render(
-    <View style={{ flex: 1 }}>
+    <View style={styles.screen}>
       <ShellWebView
         url={url}
         userAgent={navigator.userAgent}
