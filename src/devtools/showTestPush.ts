@@ -1,0 +1,9 @@
+import { showPopupNotification } from '../push/showPopupNotification';
+
+export function showTestPush(): void {
+  showPopupNotification({
+    title: 'Важное сообщение',
+    body: 'Это всплывёт поверх приложения!',
+    autoDismissMs: 4000,
+  });
+}
