@@ -237,6 +237,20 @@ describe('refresh indicator', () => {
     expect(siteChecks()).toHaveLength(3);
   });
 
+  test('a refresh that fails is logged and the screen goes on', async () => {
+    await start();
+    const webView = webViewSimulation.require();
+    const failure = new Error('web view detached');
+    webViewSimulation.faults.failNext('reload', failure);
+    await act(async () => refreshControl().onRefresh?.());
+    expect(error).toHaveBeenCalledWith('Error refreshing:', failure);
+    expect(refreshControl().refreshing).toBe(true);
+    await act(async () => refreshControl().onRefresh?.());
+    await advance(5000);
+    expect(webViewSimulation.require()).toBe(webView);
+    expect(refreshControl().refreshing).toBe(false);
+  });
+
   test('the indicator goes off after 5000 ms even while the first page is still loading', async () => {
     await start();
     await fire(webViewSimulation.require(), props => props.onLoadStart?.({ url: SHOP }));

@@ -1,6 +1,6 @@
 import React, { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
-import { onSimulationReset } from '../simulation';
+import { Faults, onSimulationReset } from '../simulation';
 import type { ShellWebViewComponent, ShellWebViewHandle, ShellWebViewProps } from './types';
 
 export type HandleCall = { method: keyof ShellWebViewHandle; argument?: string };
@@ -14,6 +14,7 @@ export type SimulatedWebViewInstance = {
 };
 
 const instances: SimulatedWebViewInstance[] = [];
+const faults = new Faults<keyof ShellWebViewHandle>();
 
 /** Records props and handle calls; events are fired through the recorded props. */
 export const ShellWebView = function SimulatedWebView(props: ShellWebViewProps) {
@@ -28,10 +29,23 @@ export const ShellWebView = function SimulatedWebView(props: ShellWebViewProps) 
   useImperativeHandle(
     props.ref,
     () => ({
-      reload: () => calls.push({ method: 'reload' }),
-      goBack: () => calls.push({ method: 'goBack' }),
-      injectJavaScript: script => calls.push({ method: 'injectJavaScript', argument: script }),
-      postMessage: data => calls.push({ method: 'postMessage', argument: data }),
+      // A failing call throws before it is recorded.
+      reload: () => {
+        faults.check('reload');
+        calls.push({ method: 'reload' });
+      },
+      goBack: () => {
+        faults.check('goBack');
+        calls.push({ method: 'goBack' });
+      },
+      injectJavaScript: script => {
+        faults.check('injectJavaScript');
+        calls.push({ method: 'injectJavaScript', argument: script });
+      },
+      postMessage: data => {
+        faults.check('postMessage');
+        calls.push({ method: 'postMessage', argument: data });
+      },
     }),
     [calls],
   );
@@ -48,6 +62,8 @@ export const ShellWebView = function SimulatedWebView(props: ShellWebViewProps) 
 
 /** Controls: find the web views that were shown and act as their pages. */
 export const webViewSimulation = {
+  /** Makes handle calls throw, for every shown web view. */
+  faults,
   /** Every web view created since the last reset, oldest first. */
   instances,
   /** The web view shown now, or null. */
@@ -65,4 +81,5 @@ export const webViewSimulation = {
 
 onSimulationReset(() => {
   instances.length = 0;
+  faults.heal();
 });
