@@ -1,3 +1,4 @@
+/// <reference lib="dom" />
 // The start-up figure's control: React Native Web rendering nothing but the preview's web view
 // binding, with the shell's two marks, so the framework's own start cost can be told from the
 // shell's. The page to show comes in the query (?url=...).
