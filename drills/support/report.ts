@@ -1,0 +1,62 @@
+import fs from 'fs';
+import path from 'path';
+
+/** One drill's outcome, a row of the drills table. */
+export type DrillReport = {
+  drill: string;
+  /** Cases tried. */
+  cases: number;
+  /** Cases in which an expectation did not hold. */
+  failures: number;
+  /** What went missing (stored state, registrations, bundles, messages); empty for nothing. */
+  lost: string[];
+  /** The first failures, described, for the reader of a red run. */
+  examples: string[];
+};
+
+/** Gathers failures while a drill runs; keeps the first few descriptions. */
+export class Tally {
+  cases = 0;
+  failures = 0;
+  readonly lost = new Set<string>();
+  readonly examples: string[] = [];
+
+  constructor(private readonly drill: string) {}
+
+  /** Counts one case; `problems` empty means it held. */
+  record(caseName: string, problems: string[], lost: string[] = []): void {
+    this.cases += 1;
+    lost.forEach(item => this.lost.add(item));
+    if (problems.length === 0) return;
+    this.failures += 1;
+    if (this.examples.length < 10) this.examples.push(`${caseName}: ${problems.join('; ')}`);
+  }
+
+  report(): DrillReport {
+    return {
+      drill: this.drill,
+      cases: this.cases,
+      failures: this.failures,
+      lost: [...this.lost],
+      examples: this.examples,
+    };
+  }
+}
+
+/** True when `npm run drills` runs the drills at full size. */
+export function isFullSize(): boolean {
+  return process.env.DRILL_SIZE === 'full';
+}
+
+/** The CI size in Jest, the full size under `npm run drills`. */
+export function drillSize(ci: number, full: number): number {
+  return isFullSize() ? full : ci;
+}
+
+/** Under `npm run drills`, leaves the report where the runner collects it. */
+export function saveReport(id: string, report: DrillReport): void {
+  const out = process.env.DRILLS_OUT;
+  if (!out) return;
+  fs.mkdirSync(out, { recursive: true });
+  fs.writeFileSync(path.join(out, `${id}.json`), `${JSON.stringify(report, null, 2)}\n`);
+}

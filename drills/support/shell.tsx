@@ -1,0 +1,30 @@
+import React from 'react';
+import { act, render } from '@testing-library/react-native';
+import { AppWithContext } from '../../src/app/AppWithContext';
+import { webViewSimulation } from '../../src/platform/webView/simulated';
+import type { SimulatedWebViewInstance } from '../../src/platform/webView/simulated';
+import { eventually, sleep } from './watch';
+
+export type RunningShell = {
+  webView(): SimulatedWebViewInstance;
+  /** Posts `data` as the page at `url` does. */
+  post(data: string, url: string): void;
+  close(): Promise<void>;
+};
+
+/** Renders the whole root and waits until the web view is shown and start-up work has settled. */
+export async function startShell(settleMs = 60): Promise<RunningShell> {
+  const screen = await render(<AppWithContext />);
+  const shown = await eventually(() => webViewSimulation.current() !== null, 5000);
+  if (!shown) throw new Error('the web view was never shown');
+  await act(() => sleep(settleMs));
+  return {
+    webView: () => webViewSimulation.require(),
+    post(data, url) {
+      webViewSimulation.require().props.onMessage?.({ data, url });
+    },
+    async close() {
+      await act(async () => screen.unmount());
+    },
+  };
+}
