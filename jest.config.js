@@ -8,6 +8,7 @@ module.exports = {
     '<rootDir>/scripts/**/*.test.js',
     '<rootDir>/bench/**/*.test.js',
     '<rootDir>/web/**/*.test.ts',
+    '<rootDir>/drills/**/*.test.ts?(x)',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/build/'],
   transformIgnorePatterns: [
