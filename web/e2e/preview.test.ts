@@ -51,6 +51,12 @@ async function longPressNearTop(): Promise<void> {
 test('the road of one event: shop, login, registration, a push popup whose tap opens its address', async () => {
   const shop = await shell.webViewPage(`${origin}/shop/`);
   expect(await userAgentOf(shop)).toMatch(/Android.* KelvoApp 1\.0\.0$/);
+  // Start-up can be measured: the shell's start, then its web view asking for the first page.
+  const marks = await shell.page.evaluate(() =>
+    ['zentro:shell-start', 'zentro:first-page-request'].map(name => performance.getEntriesByName(name, 'mark').map(mark => mark.startTime)),
+  );
+  expect(marks.map(times => times.length)).toEqual([1, 1]);
+  expect(marks[1][0]).toBeGreaterThan(marks[0][0]);
 
   await shop.click('#login-link');
   const login = await shell.webViewPage(`${origin}/shop/login.html`);
