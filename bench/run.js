@@ -44,7 +44,7 @@ function startPathText(startPath) {
     describe('Huawei device', huawei),
     `  bare app: ${bare.modules} modules`,
     `  push provider not chosen absent from the start path: ${startPath.unchosenProviderAbsent ? 'yes' : 'NO'}`,
-    ...[...google.errors, ...huawei.errors].map(error => `  trace error: ${error}`),
+    ...[...google.errors, ...huawei.errors].map(error => `  console error during the trace (native modules are stubs): ${error}`),
   ];
 }
 
