@@ -115,6 +115,13 @@ describe('sections', () => {
     expect(clipboardSimulation.content).toBe('push-token-1');
   });
 
+  test('"Send Test Message" with no web view shown logs the failure instead of throwing', async () => {
+    await showPanel();
+    await press('Send Test Message');
+    expect(error).toHaveBeenCalledWith('Error sending message to WebView:', new Error('No web view is shown'));
+    expect(isOpen()).toBe(true);
+  });
+
   test('"SHOW PUSH" shows the test popup', async () => {
     await showPanel();
     await press('SHOW PUSH');

@@ -117,7 +117,14 @@ export function EnvSwitcher({ token, ref }: { token: string; ref?: Ref<EnvSwitch
             <Section title="Test Area:">
               <PanelButton
                 title="Send Test Message"
-                onPress={() => send({ type: TO_WEBVIEW_MESSAGES.NAVIGATE, payload: '/profile' })}
+                onPress={() => {
+                  // The offline screen may stand where the web view was; a press must not throw.
+                  try {
+                    send({ type: TO_WEBVIEW_MESSAGES.NAVIGATE, payload: '/profile' });
+                  } catch (error) {
+                    console.error('Error sending message to WebView:', error);
+                  }
+                }}
               />
             </Section>
             {token !== '' && (
