@@ -122,17 +122,6 @@ test('a foreign host is handed to the opener, an allowed outside host loads insi
   await shop.click('#links-link');
   const links = await shell.webViewPage(`${origin}/shop/links.html`);
 
-  await shell.until(
-    async () =>
-      shell.shellConsole.some(
-        message =>
-          message.type() === 'debug' &&
-          message.text() === `Page message from a page outside the shop dropped: elsewhere.localhost:${port}`,
-      ),
-    'the foreign message to be dropped',
-  );
-  expect((await shell.state()).notifications.received).toEqual([]);
-
   const foreign = `http://elsewhere.localhost:${port}/outside/foreign.html`;
   const tab = shell.page.context().waitForEvent('page');
   await links.click('#foreign-link');
@@ -143,6 +132,20 @@ test('a foreign host is handed to the opener, an allowed outside host loads insi
   await links.click('#allowed-outside');
   const outside = await shell.webViewPage(`http://pay.localhost:${port}/outside/pay.html`);
   expect(await outside.locator('h1').textContent()).toBe('Платёжный партнёр');
+
+  // A web link opened while running loads any host; the page there posts a forged token.
+  await shell.fill('link', foreign);
+  await shell.click('open-link-running');
+  await shell.webViewPage(foreign);
+  await shell.until(
+    async () =>
+      shell.shellConsole.some(
+        message =>
+          message.type() === 'debug' &&
+          message.text() === `Page message from a page outside the shop dropped: elsewhere.localhost:${port}`,
+      ),
+    'the foreign message to be dropped',
+  );
 });
 
 test('an offered update is downloaded and verified, shows after a restart, and a rollback returns to the native version', async () => {

@@ -117,7 +117,8 @@ function receive(event: MessageEvent): void {
   const props = frame.props;
 
   if (message.type === 'post') {
-    props.onMessage?.({ data: String(message.data ?? ''), url: message.href });
+    // As on the device, a message from a sub-frame carries the address of the top page.
+    props.onMessage?.({ data: String(message.data ?? ''), url: top ? message.href : frame.address });
     return;
   }
   if (!top) return;
