@@ -5,6 +5,7 @@ import { isTestUrl, processDataIfTestUrl } from './testUrl';
 import { urlOptions } from './urlOptions';
 
 const row = (index: number) => urlOptions[index].url;
+const host = (index: number) => new URL(row(index)).hostname;
 
 describe('configuration', () => {
   test('addresses keep the forms that other units join paths to', () => {
@@ -46,6 +47,13 @@ describe('isTestUrl', () => {
     ['".test." only in the fragment', () => 'https://any.example/#.test.', false],
     ['".test." only in the user part', () => 'https://a.test.b@any.example/', false],
     ['the staging host in the path', () => `https://any.example/${new URL(row(1)).hostname}`, false],
+    ['a test host inside a longer host', () => `https://${host(3)}.evil.example/`, false],
+    ['a test host spelt with dashes', () => `https://${host(3).replace(/\./g, '-')}.example/`, false],
+    ['".test." inside a foreign host', () => 'https://evil.test.attacker.example/', false],
+    ['the staging host inside a longer host', () => `https://${host(1)}.evil.example/`, false],
+    ['a host that merely ends with the staging host', () => `https://x${host(1)}/`, false],
+    ['a test host in capitals with a port', () => `HTTPS://${host(4).toUpperCase()}:8443/`, true],
+    ['another host of the test domain', () => `https://shop9.${host(5).split('.').slice(1).join('.')}/`, true],
     ['an unparseable address', () => 'not a url .test.', false],
     ['the empty text', () => '', false],
   ])('%s', (_label, address, expected) => {

@@ -1,16 +1,22 @@
 import { parseUrl } from '../platform/url';
 import { buildSettings } from './buildSettings.generated';
 
-const STAGE_HOST = new URL(buildSettings.stageUrl).hostname;
+const hostOf = (address: string) => new URL(address).hostname;
+
+const STAGE_HOST = hostOf(buildSettings.stageUrl);
+// The numbered test hosts share one test domain ("shop1.test.x" → "test.x"); every host under it
+// is a test host.
+const TEST_DOMAINS = [...new Set(buildSettings.testUrls.map(hostOf).map(host => host.slice(host.indexOf('.') + 1)))];
 
 /**
- * True for the staging and test hosts. Decided on the parsed host name, so that ".test." in a
- * path or query of another site never earns it the test credentials.
+ * True for the staging host and the hosts of the test domain. Decided on the whole parsed host
+ * name: ".test." or a test host's name anywhere else in an address (path, query, user part, or
+ * inside a longer host such as "shop1.test.x.evil.example") never earns it the test credentials.
  */
 export function isTestUrl(address: string): boolean {
   const host = parseUrl(address)?.hostname;
   if (!host) return false;
-  return host.includes('.test.') || host.includes(STAGE_HOST);
+  return host === STAGE_HOST || TEST_DOMAINS.some(domain => host.endsWith(`.${domain}`));
 }
 
 export function processDataIfTestUrl<T>(address: string, valueForTest: T): T | undefined;
