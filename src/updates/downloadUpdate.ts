@@ -1,4 +1,6 @@
+import { LAST_APPLIED_JS_VERSION } from '../context/getVersionUploaded';
 import { files } from '../platform/files';
+import { kvStore } from '../platform/kvStore';
 import { getLocalBundlePath, getTemporaryBundlePath } from './getLocalBundlePath';
 import { markUpdateApplied } from './markUpdateApplied';
 
@@ -21,10 +23,18 @@ async function verifyDigest(path: string, expectedHash: string | undefined): Pro
   }
 }
 
+/** Empties a recorded version; false when one may still be recorded. */
+async function forgetAppliedVersion(): Promise<boolean> {
+  const recorded = await kvStore.getItem(LAST_APPLIED_JS_VERSION).catch(() => 'unknown');
+  if (recorded === null || recorded === '') return true;
+  return markUpdateApplied('');
+}
+
 /**
  * Downloads and verifies a bundle beside the bundle file and only then moves it into place, so the
  * loader never finds a partial or unverified file at the bundle path. Any failure leaves no bundle
- * file and an empty applied version, and is raised.
+ * file and an empty applied version (or, when the store cannot empty it, the earlier bundle that it
+ * names), and is raised.
  */
 export async function downloadUpdate(
   bundleUrl: string,
@@ -42,14 +52,18 @@ export async function downloadUpdate(
     });
     if (statusCode !== 200) throw new Error(`Download failed with status ${statusCode}`);
     await verifyDigest(temporaryPath, expectedHash);
+    // The recorded version never names a file that is not at the bundle path, not even for the
+    // moment between two steps: it is emptied before the file changes and written after.
+    if (!(await forgetAppliedVersion())) throw new Error('The applied version could not be emptied');
     await files.move(temporaryPath, localPath);
     markUpdateApplied(version);
     return { success: true, localPath };
   } catch (error) {
     console.error('[OTA] Ошибка загрузки обновления:', error);
+    const isCleared = await markUpdateApplied('');
     await files.unlink(temporaryPath).catch(() => {});
-    await files.unlink(localPath).catch(() => {});
-    markUpdateApplied('');
+    // While the version still names the earlier bundle, that bundle stays with it.
+    if (isCleared) await files.unlink(localPath).catch(() => {});
     throw error;
   } finally {
     runningDownloads -= 1;
