@@ -7,6 +7,7 @@ const { compileSubject } = require('../lib/compile');
 const { compareNode, timeRow } = require('../lib/nodeCompare');
 const { meetsGoal } = require('../lib/stats');
 const { formatRatio } = require('../lib/format');
+const { consoleMessage } = require('../lib/inputs');
 
 const PER_MESSAGE_GOAL = { max: 2 };
 // "Stays flat": no case's ratio more than 1.5 times another's.
@@ -18,21 +19,6 @@ const SIZES = [
   { label: '1 MB', bytes: 1024 * 1024, batch: 1 },
 ];
 const OTHER_HANDLERS = [1, 100];
-
-/** A "console" envelope, as the page's interceptor posts it, of exactly `bytes` characters. */
-function consoleMessage(bytes) {
-  const envelope = message =>
-    JSON.stringify({
-      type: 'console',
-      payload: { level: 'log', message, timestamp: '2026-01-02T03:04:05.678Z' },
-    });
-  const room = bytes - envelope('').length;
-  if (room < 0) throw new Error(`a console message cannot be as small as ${bytes} bytes`);
-  const words = 'Товар добавлен в корзину: kettle 1.7 l, qty 1; ';
-  let message = '';
-  while (message.length < room) message += words;
-  return envelope(message.slice(0, room));
-}
 
 async function run(ctx) {
   const { module: subject, settings } = await compileSubject('bridgeSubject', path.join(ctx.buildDir, 'node'));
@@ -99,4 +85,4 @@ async function measure(ctx, subject, pageUrl) {
   return { rows };
 }
 
-module.exports = { name: 'bridge', run, consoleMessage };
+module.exports = { name: 'bridge', run };

@@ -8,20 +8,9 @@ const { Writable } = require('stream');
 const { compileSubject } = require('../lib/compile');
 const { compareNode, timeRow } = require('../lib/nodeCompare');
 const { formatRatio } = require('../lib/format');
+const { objectOf } = require('../lib/inputs');
 
 const GOAL = { max: 3 };
-
-/** A catalogue-like object whose JSON text is about `bytes` long. */
-function objectOf(bytes) {
-  const items = [];
-  let size = 2;
-  for (let id = 1; size < bytes; id += 1) {
-    const item = { id, name: `Чайник ${id}`, price: 1990 + id, tags: ['kitchen', 'sale'], inStock: id % 3 !== 0 };
-    items.push(item);
-    size += JSON.stringify(item).length + 1;
-  }
-  return { page: 1, items };
-}
 
 // Where both consoles print: a stream that takes every write and keeps nothing, so the terminal's
 // speed is not what is measured.
@@ -63,4 +52,4 @@ async function run(ctx) {
   return { rows };
 }
 
-module.exports = { name: 'console', run, objectOf };
+module.exports = { name: 'console', run };

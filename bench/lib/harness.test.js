@@ -126,3 +126,25 @@ test('the start path is split into the app own modules and packages', () => {
     packages: { react: 2, '@react-native-firebase/messaging': 1 },
   });
 });
+
+describe('inputs of the Node figures', () => {
+  const { consoleMessage, objectOf } = require('./inputs');
+
+  test.each([100, 10 * 1024, 1024 * 1024])('a console envelope of %d characters is one', bytes => {
+    const text = consoleMessage(bytes);
+    expect(text).toHaveLength(bytes);
+    const { type, payload } = JSON.parse(text);
+    expect(type).toBe('console');
+    expect(Object.keys(payload)).toEqual(['level', 'message', 'timestamp']);
+  });
+
+  test('an envelope smaller than its own fields is refused', () => {
+    expect(() => consoleMessage(50)).toThrow('cannot be as small as 50 bytes');
+  });
+
+  test('the 10 KB object is about 10 KB of JSON', () => {
+    const size = JSON.stringify(objectOf(10 * 1024)).length;
+    expect(size).toBeGreaterThanOrEqual(10 * 1024);
+    expect(size).toBeLessThan(10 * 1024 + 200);
+  });
+});
