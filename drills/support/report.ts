@@ -12,6 +12,8 @@ export type DrillReport = {
   lost: string[];
   /** The first failures, described, for the reader of a red run. */
   examples: string[];
+  /** Figures worth a line in the table (heap growth, pace). */
+  notes: string[];
 };
 
 /** Gathers failures while a drill runs; keeps the first few descriptions. */
@@ -20,15 +22,19 @@ export class Tally {
   failures = 0;
   readonly lost = new Set<string>();
   readonly examples: string[] = [];
+  readonly notes: string[] = [];
 
   constructor(private readonly drill: string) {}
 
-  /** Counts one case; `problems` empty means it held. */
-  record(caseName: string, problems: string[], lost: string[] = []): void {
-    this.cases += 1;
+  /**
+   * Counts a case (or `count` cases checked together); `problems` empty means it held, else
+   * `failed` of them failed.
+   */
+  record(caseName: string, problems: string[], lost: string[] = [], count = 1, failed = 1): void {
+    this.cases += count;
     lost.forEach(item => this.lost.add(item));
     if (problems.length === 0) return;
-    this.failures += 1;
+    this.failures += failed;
     if (this.examples.length < 10) this.examples.push(`${caseName}: ${problems.join('; ')}`);
   }
 
@@ -39,6 +45,7 @@ export class Tally {
       failures: this.failures,
       lost: [...this.lost],
       examples: this.examples,
+      notes: this.notes,
     };
   }
 }
