@@ -38,11 +38,23 @@ function startPathText(startPath) {
     `  ${label}: ${start.modules} modules (${start.own.length} of the app's own)` +
     `, Firebase messaging ${start.firebaseLoaded ? 'loaded' : 'not loaded'}` +
     `, Huawei push ${start.huaweiLoaded ? 'loaded' : 'not loaded'}`;
+  const byFolder = {};
+  for (const file of google.own) {
+    const folder = file.split('/').slice(0, file.startsWith('src/') ? 2 : 1).join('/');
+    byFolder[folder] = (byFolder[folder] ?? 0) + 1;
+  }
+  const counts = entries =>
+    Object.entries(entries)
+      .sort((a, b) => b[1] - a[1])
+      .map(([name, count]) => `${name} ${count}`)
+      .join(', ');
   return [
     'Start path of the production bundle:',
     describe('Google device', google),
     describe('Huawei device', huawei),
     `  bare app: ${bare.modules} modules`,
+    `  Google device, the app's own modules by folder: ${counts(byFolder)}`,
+    `  Google device, modules by package: ${counts(google.packages)}`,
     `  push provider not chosen absent from the start path: ${startPath.unchosenProviderAbsent ? 'yes' : 'NO'}`,
     ...[...google.errors, ...huawei.errors].map(error => `  console error during the trace (native modules are stubs): ${error}`),
   ];
