@@ -1,11 +1,13 @@
 import React from 'react';
 import { act, render } from '@testing-library/react-native';
+import type { RenderResult } from '@testing-library/react-native';
 import { AppWithContext } from '../../src/app/AppWithContext';
 import { webViewSimulation } from '../../src/platform/webView/simulated';
 import type { SimulatedWebViewInstance } from '../../src/platform/webView/simulated';
 import { eventually, sleep } from './watch';
 
 export type RunningShell = {
+  screen: RenderResult;
   webView(): SimulatedWebViewInstance;
   /** Posts `data` as the page at `url` does. */
   post(data: string, url: string): void;
@@ -19,6 +21,7 @@ export async function startShell(settleMs = 60): Promise<RunningShell> {
   if (!shown) throw new Error('the web view was never shown');
   await act(() => sleep(settleMs));
   return {
+    screen,
     webView: () => webViewSimulation.require(),
     post(data, url) {
       webViewSimulation.require().props.onMessage?.({ data, url });

@@ -25,7 +25,13 @@ async function verifyDigest(path: string, expectedHash: string | undefined): Pro
 
 /** Empties a recorded version; false when one may still be recorded. */
 async function forgetAppliedVersion(): Promise<boolean> {
-  const recorded = await kvStore.getItem(LAST_APPLIED_JS_VERSION).catch(() => 'unknown');
+  let recorded: string | null;
+  try {
+    recorded = await kvStore.getItem(LAST_APPLIED_JS_VERSION);
+  } catch (error) {
+    console.error('[OTA] getVerisonUploaded:', error);
+    recorded = 'unknown';
+  }
   if (recorded === null || recorded === '') return true;
   return markUpdateApplied('');
 }
