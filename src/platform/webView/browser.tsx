@@ -117,8 +117,8 @@ function receive(event: MessageEvent): void {
   const props = frame.props;
 
   if (message.type === 'post') {
-    // As on the device, a message from a sub-frame carries the address of the top page.
-    props.onMessage?.({ data: String(message.data ?? ''), url: top ? message.href : frame.address });
+    // As the device's web message listener reports it: the address of the frame that posted.
+    props.onMessage?.({ data: String(message.data ?? ''), url: message.href });
     return;
   }
   if (!top) return;
