@@ -4,11 +4,13 @@ import { startTestServer } from '../src/testing/httpServer';
 import type { TestServer } from '../src/testing/httpServer';
 import { isFullSize, saveReport } from './support/report';
 import { useLocalSettings } from './support/localSettings';
+import type * as DrillModule from './failingStorage';
 
 jest.setTimeout(900000);
 
 let server: TestServer;
-let drill: typeof import('./failingStorage');
+// Required in beforeAll, once the settings point at the local server.
+let drill: typeof DrillModule;
 
 beforeAll(async () => {
   server = await startTestServer();

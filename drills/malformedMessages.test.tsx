@@ -4,11 +4,13 @@ import { startTestServer } from '../src/testing/httpServer';
 import type { TestServer } from '../src/testing/httpServer';
 import { drillSize, saveReport } from './support/report';
 import { useLocalSettings } from './support/localSettings';
+import type * as DrillModule from './malformedMessages';
 
 jest.setTimeout(600000);
 
 let server: TestServer;
-let drill: typeof import('./malformedMessages');
+// Required in beforeAll, once the settings point at the local server.
+let drill: typeof DrillModule;
 
 beforeAll(async () => {
   server = await startTestServer();
