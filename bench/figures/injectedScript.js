@@ -3,7 +3,13 @@
 
 const path = require('path');
 const { compileSubject } = require('../lib/compile');
-const { launch, serveShop, pageLoadTime } = require('../lib/chromium');
+const {
+  launch,
+  serveShop,
+  pageLoadTime,
+  emulatePhoneNetwork,
+  PHONE_NETWORK_TEXT,
+} = require('../lib/chromium');
 const { compareRounds } = require('../lib/stats');
 const { timeRow } = require('../lib/nodeCompare');
 const { formatRatio } = require('../lib/format');
@@ -25,7 +31,7 @@ async function run(ctx) {
   const script = subject.JOINED_PAGE_SCRIPT;
   const shop = await serveShop(path.join(ctx.root, 'web', 'shop'));
   const browser = await launch();
-  const rounds = { first: [], warmCookies: [] };
+  const rounds = { first: [], warmCookies: [], phone: [] };
   try {
     const context = await browser.newContext({ userAgent: USER_AGENT });
     await context.addInitScript(BRIDGE_OBJECT);
@@ -42,17 +48,28 @@ async function run(ctx) {
         if (index >= 3) rounds[kind].push({ shell: result.took, bare: load });
       }
     }
+    // The same over a phone's network, in a page of its own so the emulation stays there.
+    const phonePage = await context.newPage();
+    await emulatePhoneNetwork(phonePage);
+    for (let index = 0; index < (ctx.quick ? 2 : 10) + 1; index += 1) {
+      await phonePage.goto(url, { waitUntil: 'load' });
+      const load = await pageLoadTime(phonePage);
+      const result = await runInPage(phonePage, script, false);
+      if (index >= 1) rounds.phone.push({ shell: result.took, bare: load });
+    }
   } finally {
     await browser.close();
     await shop.close();
   }
   const first = compareRounds(rounds.first);
   const warm = compareRounds(rounds.warmCookies);
+  const phone = compareRounds(rounds.phone);
   ctx.log(`injected script: ${formatRatio(first.ratio, true)}, cookies read before: ${formatRatio(warm.ratio, true)}`);
   return {
     rows: [
       { ...timeRow('injected script (demo shop page)', first, GOAL, '≤ 1%'), percent: true },
       { ...timeRow('injected script, page read its cookies before', warm), percent: true },
+      { ...timeRow(`injected script, page over a phone network (${PHONE_NETWORK_TEXT})`, phone), percent: true },
     ],
   };
 }

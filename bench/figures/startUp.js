@@ -3,7 +3,13 @@
 'use strict';
 
 const { startPreviewServer } = require('../../web/server/server');
-const { launch, serveFiles, pageLoadTime } = require('../lib/chromium');
+const {
+  launch,
+  serveFiles,
+  pageLoadTime,
+  emulatePhoneNetwork,
+  PHONE_NETWORK_TEXT,
+} = require('../lib/chromium');
 const { compilePage } = require('../lib/compile');
 const { compareRounds } = require('../lib/stats');
 const { timeRow } = require('../lib/nodeCompare');
@@ -14,8 +20,9 @@ const START_MARK = 'zentro:shell-start';
 const REQUEST_MARK = 'zentro:first-page-request';
 
 /** Opens the preview, waits for the web view's first page to load and reads the marks. */
-async function shellStart(context, origin) {
+async function shellStart(context, origin, phone = false) {
   const page = await context.newPage();
+  if (phone) await emulatePhoneNetwork(page);
   await page.goto(`${origin}/`, { waitUntil: 'load' });
   const handle = await page.waitForFunction(
     ([start, request]) => {
@@ -83,8 +90,9 @@ async function controlStart(context, origin, url) {
   };
 }
 
-async function bareLoad(context, url) {
+async function bareLoad(context, url, phone = false) {
   const page = await context.newPage();
+  if (phone) await emulatePhoneNetwork(page);
   await page.goto(url, { waitUntil: 'load' });
   const load = await pageLoadTime(page);
   await page.close();
@@ -100,6 +108,7 @@ async function run(ctx) {
   const browser = await launch();
   const rounds = [];
   const controlRounds = [];
+  const phoneRounds = [];
   const parts = [];
   try {
     const count = ctx.quick ? 3 : 20;
@@ -125,6 +134,15 @@ async function run(ctx) {
       controlRounds.push({ shell: controlled.startToRequest + controlled.pageLoad, bare });
       parts.push({ shell, controlled });
     }
+    // Over a phone's network the page's load is what a customer waits for; the preview's own
+    // files come over the same link, as the phone reads its bundle from storage instead.
+    for (let index = 0; index < (ctx.quick ? 1 : 6); index += 1) {
+      const context = await browser.newContext();
+      const shell = await shellStart(context, preview.origin, true);
+      const bare = await bareLoad(context, preview.settings.webUrl, true);
+      await context.close();
+      phoneRounds.push({ shell: shell.startToRequest + shell.pageLoad, bare });
+    }
   } finally {
     await browser.close();
     await preview.close();
@@ -132,6 +150,7 @@ async function run(ctx) {
   }
   const comparison = compareRounds(rounds);
   const controlComparison = compareRounds(controlRounds);
+  const phoneComparison = compareRounds(phoneRounds);
   const median = values => compareRounds(values.map(value => ({ shell: value, bare: 1 }))).shell;
   const startToRequest = median(parts.map(part => part.shell.startToRequest));
   const endToEnd = median(parts.map(part => part.shell.endToEnd));
@@ -159,6 +178,7 @@ async function run(ctx) {
         ratio: NaN,
         ratioText: '—',
       },
+      timeRow(`start-up over a phone network (${PHONE_NETWORK_TEXT})`, phoneComparison),
     ],
   };
 }

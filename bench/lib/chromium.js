@@ -94,6 +94,22 @@ async function serveFiles(files) {
   };
 }
 
+// A phone's mobile link, for rows that show a figure under a real network's page loads.
+const PHONE_NETWORK = { latency: 100, downloadMbit: 10, uploadMbit: 5 };
+const PHONE_NETWORK_TEXT = `${PHONE_NETWORK.latency} ms, ${PHONE_NETWORK.downloadMbit}/${PHONE_NETWORK.uploadMbit} Mbit/s`;
+
+/** Makes every request of `page` (its same-origin frames included) go over PHONE_NETWORK. */
+async function emulatePhoneNetwork(page) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PHONE_NETWORK.latency,
+    downloadThroughput: (PHONE_NETWORK.downloadMbit * 1e6) / 8,
+    uploadThroughput: (PHONE_NETWORK.uploadMbit * 1e6) / 8,
+  });
+}
+
 /** Navigation start to the load event of the page's current document, in ms. */
 function pageLoadTime(page) {
   return page.evaluate(() => {
@@ -102,4 +118,12 @@ function pageLoadTime(page) {
   });
 }
 
-module.exports = { launch, serveShop, serveFiles, pageLoadTime, EXECUTABLE };
+module.exports = {
+  launch,
+  serveShop,
+  serveFiles,
+  pageLoadTime,
+  emulatePhoneNetwork,
+  PHONE_NETWORK_TEXT,
+  EXECUTABLE,
+};
