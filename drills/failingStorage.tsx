@@ -105,7 +105,7 @@ export async function failingStorageDrill(server: TestServer, pick: (index: numb
     const baseline = plan.calls.map(callName);
     const missingClean = missingWork(server);
     tally.record('the road with a working store', missingClean.map(item => `${item} is missing`));
-    tally.notes.push(`${baseline.length} store calls on the road`);
+    tally.notes.push(`${baseline.length} store calls on the road`, `the calls: ${baseline.join(', ')}`);
 
     const chosen = [...baseline.filter((_, index) => pick(index, baseline.length)), 'all' as const];
     for (const failing of chosen) {

@@ -31,7 +31,8 @@ const rows = reports.map(report => ({
   cases: report.cases,
   failures: report.failures,
   lost: report.lost.length === 0 ? 'nothing' : report.lost.join(', '),
-  notes: report.notes.join('; '),
+  // The first notes fit a table cell; the rest stay in the JSON.
+  notes: report.notes.filter(note => note.length <= 80).join('; '),
 }));
 
 const header = ['Drill', 'Cases tried', 'Failures', 'Lost', 'Notes'];
