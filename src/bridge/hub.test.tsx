@@ -239,6 +239,15 @@ describe('the sender check', () => {
     debug.mockRestore();
   });
 
+  test('each message is judged by its own page when pages alternate', async () => {
+    const { listener, post } = await renderUnit();
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    ['https://shop.example/a', 'https://evil.example/a', 'https://evil.example/a', 'https://shop.example/b'].forEach(post);
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(debug).toHaveBeenCalledTimes(2);
+    debug.mockRestore();
+  });
+
   test('an address applied at run time is trusted in developer builds only', () => {
     jest.isolateModules(() => {
       const { setRuntimePageAddress, isOwnPageAddress } = require('./ownPageHosts');

@@ -30,10 +30,23 @@ export function setRuntimePageAddress(address: string | null): void {
   runtimeHost = address === null ? null : hostOf(address) || null;
 }
 
+// A page posts all its messages from one address, so the last parse answers nearly every call;
+// parsing costs more than the JSON of a typical message.
+let lastAddress: string | undefined;
+let lastHost = '';
+
+function cachedHostOf(address: string): string {
+  if (address !== lastAddress) {
+    lastHost = hostOf(address);
+    lastAddress = address;
+  }
+  return lastHost;
+}
+
 /** True when `address` is a page on one of the shop's hosts; a leading "www." does not count. */
 export function isOwnPageAddress(address: string | undefined): boolean {
   if (!address) return false;
-  const host = hostOf(address);
+  const host = cachedHostOf(address);
   if (!host) return false;
   return CONFIGURED_HOSTS.has(host) || host === runtimeHost;
 }
