@@ -10,6 +10,9 @@ module.exports = {
     '<rootDir>/web/**/*.test.ts',
     '<rootDir>/drills/**/*.test.ts?(x)',
   ],
+  // Whole-root tests with real local servers: on a fresh checkout the first test of a file also
+  // pays for transforming React Native, which under a full parallel run can pass 5 s.
+  testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '/build/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|react-native-url-polyfill)/)',
