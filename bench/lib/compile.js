@@ -7,43 +7,9 @@
 const fs = require('fs');
 const path = require('path');
 const esbuild = require('esbuild');
+const { platformSetPlugin, settingsPlugin } = require('../../scripts/esbuildPlugins');
 const { simulatedFor, browserFor } = require('../../scripts/platformSet');
 const { resolveSettings } = require('../../scripts/settings');
-
-function platformSetPlugin() {
-  return {
-    name: 'platform-set',
-    setup(build) {
-      build.onResolve({ filter: /(^|\/)device$/ }, async args => {
-        if (args.pluginData && args.pluginData.platformSet) return undefined;
-        const resolved = await build.resolve(args.path, {
-          kind: args.kind,
-          importer: args.importer,
-          resolveDir: args.resolveDir,
-          pluginData: { platformSet: true },
-        });
-        if (resolved.errors.length > 0) return { errors: resolved.errors };
-        return { path: simulatedFor(resolved.path) || resolved.path };
-      });
-    },
-  };
-}
-
-function settingsPlugin(settings) {
-  return {
-    name: 'shipped-settings',
-    setup(build) {
-      build.onResolve({ filter: /buildSettings\.generated$/ }, () => ({
-        path: 'buildSettings',
-        namespace: 'shipped-settings',
-      }));
-      build.onLoad({ filter: /.*/, namespace: 'shipped-settings' }, () => ({
-        contents: `export const buildSettings = ${JSON.stringify(settings)};`,
-        loader: 'js',
-      }));
-    },
-  };
-}
 
 /** Swaps whole source files, for measuring a change before it is made in the tree. */
 function replacementPlugin(replacements) {
@@ -89,7 +55,7 @@ async function compileSubject(name, outDir, settingsOverrides = {}, replacements
     loader: { '.js': 'jsx' },
     define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
     plugins: [
-      platformSetPlugin(),
+      platformSetPlugin(simulatedFor),
       settingsPlugin(settings),
       ...(replacements ? [replacementPlugin(replacements)] : []),
     ],
@@ -118,24 +84,7 @@ async function compilePage(name) {
     jsx: 'automatic',
     loader: { '.js': 'jsx' },
     define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"', global: 'globalThis' },
-    plugins: [
-      {
-        name: 'browser-platform-set',
-        setup(build) {
-          build.onResolve({ filter: /(^|\/)device$/ }, async args => {
-            if (args.pluginData && args.pluginData.platformSet) return undefined;
-            const resolved = await build.resolve(args.path, {
-              kind: args.kind,
-              importer: args.importer,
-              resolveDir: args.resolveDir,
-              pluginData: { platformSet: true },
-            });
-            if (resolved.errors.length > 0) return { errors: resolved.errors };
-            return { path: browserFor(resolved.path) || resolved.path };
-          });
-        },
-      },
-    ],
+    plugins: [platformSetPlugin(browserFor)],
   });
   return result.outputFiles[0].text;
 }

@@ -6,31 +6,12 @@ const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 const esbuild = require('esbuild');
+const { platformSetPlugin, settingsPlugin } = require('../../scripts/esbuildPlugins');
 const { browserFor } = require('../../scripts/platformSet');
 const { resolveSettings } = require('../../scripts/settings');
 
 const ROOT = path.join(__dirname, '..', '..');
 const ASSET_PREFIX = '/preview/assets/';
-
-/** Every `./device` binding resolves to the browser set's module beside it. */
-function platformSetPlugin() {
-  return {
-    name: 'platform-set',
-    setup(build) {
-      build.onResolve({ filter: /(^|\/)device$/ }, async args => {
-        if (args.pluginData && args.pluginData.platformSet) return undefined;
-        const resolved = await build.resolve(args.path, {
-          kind: args.kind,
-          importer: args.importer,
-          resolveDir: args.resolveDir,
-          pluginData: { platformSet: true },
-        });
-        if (resolved.errors.length > 0) return { errors: resolved.errors };
-        return { path: browserFor(resolved.path) || resolved.path };
-      });
-    },
-  };
-}
 
 /** Modal windows open inside the phone frame (see web/shell/PhonePortal.tsx). */
 function phonePortalPlugin() {
@@ -42,23 +23,6 @@ function phonePortalPlugin() {
           ? { path: path.join(ROOT, 'web', 'shell', 'PhonePortal.tsx') }
           : undefined,
       );
-    },
-  };
-}
-
-/** The compiled-in settings come from the preview's environment, not from the generated file. */
-function settingsPlugin(settings) {
-  return {
-    name: 'preview-settings',
-    setup(build) {
-      build.onResolve({ filter: /buildSettings\.generated$/ }, () => ({
-        path: 'buildSettings',
-        namespace: 'preview-settings',
-      }));
-      build.onLoad({ filter: /.*/, namespace: 'preview-settings' }, () => ({
-        contents: `export const buildSettings = ${JSON.stringify(settings)};`,
-        loader: 'js',
-      }));
     },
   };
 }
@@ -138,7 +102,7 @@ async function buildPreview(origin, env = process.env) {
   await Promise.all(
     builds.map(async ([served, entry, buildSettings]) => {
       const plugins = buildSettings
-        ? [platformSetPlugin(), phonePortalPlugin(), settingsPlugin(buildSettings), imagePlugin(assets)]
+        ? [platformSetPlugin(browserFor), phonePortalPlugin(), settingsPlugin(buildSettings), imagePlugin(assets)]
         : [imagePlugin(assets)];
       const result = await esbuild.build(options(entry, plugins));
       outputs.set(served, Buffer.from(result.outputFiles[0].contents));
