@@ -1,34 +1,16 @@
 import { startTestServer } from '../testing/httpServer';
 import type { Answer, TestServer } from '../testing/httpServer';
+import { setOtaUrl } from '../testing/movableOtaUrl';
 import { getUpdates } from './getUpdates';
 
-let mockOtaUrl = '';
-
-// The update service's base address is compiled in; point it at the local server.
-jest.mock('../config', () => {
-  const actual = jest.requireActual('../config');
-  return {
-    ...actual,
-    config: {
-      ...actual.config,
-      api: {
-        notification: actual.config.api.notification,
-        ota: {
-          get url() {
-            return mockOtaUrl;
-          },
-        },
-      },
-    },
-  };
-});
+jest.mock('../config', () => require('../testing/movableOtaUrl').mockConfig());
 
 let server: TestServer;
 let errorSpy: jest.SpyInstance;
 
 beforeEach(async () => {
   server = await startTestServer();
-  mockOtaUrl = `${server.url}/ota/api`;
+  setOtaUrl(`${server.url}/ota/api`);
   jest.spyOn(console, 'log').mockImplementation(() => {});
   errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
 });

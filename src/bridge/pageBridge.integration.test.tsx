@@ -7,6 +7,7 @@ import { webViewSimulation } from '../platform/webView/simulated';
 import { startTestServer } from '../testing/httpServer';
 import type { TestServer } from '../testing/httpServer';
 import { CONSOLE_INTERCEPTOR, GET_API_TOKEN_FROM_WEBVIEW, SET_SHARE_ANDROID } from './injectedScripts';
+import { loadRootWith } from '../testing/loadRoot';
 
 // The whole root, with the shop's site on a local server so that the site check opens the gate.
 let server: TestServer;
@@ -14,14 +15,7 @@ let AppWithContext: ComponentType;
 
 beforeAll(async () => {
   server = await startTestServer();
-  jest.doMock('../config/buildSettings.generated', () => ({
-    buildSettings: {
-      ...jest.requireActual('../config/buildSettings.generated').buildSettings,
-      webUrl: `${server.url}/`,
-      showWebviewLogs: true,
-    },
-  }));
-  ({ AppWithContext } = require('../app/AppWithContext'));
+  AppWithContext = loadRootWith({ webUrl: `${server.url}/`, showWebviewLogs: true });
 });
 
 afterAll(async () => {

@@ -8,6 +8,7 @@ import { startTestServer } from '../testing/httpServer';
 import type { TestServer } from '../testing/httpServer';
 import { flushPromises } from '../testing/time';
 import { CAPTURED_CONSOLE_METHODS } from './installLogCapture';
+import { loadRootWith } from '../testing/loadRoot';
 
 // A developer build whose site is a local server, so that the availability check lets the web
 // view show. The modules that read the settings are loaded only once the server's address is known.
@@ -19,11 +20,7 @@ beforeAll(async () => {
   server = await startTestServer();
   server.respond({ status: 200 });
   const webUrl = `${server.url}/`;
-  jest.doMock('../config/buildSettings.generated', () => {
-    const actual = jest.requireActual('../config/buildSettings.generated');
-    return { buildSettings: { ...actual.buildSettings, isDevMode: true, webUrl } };
-  });
-  ({ AppWithContext } = require('../app/AppWithContext'));
+  AppWithContext = loadRootWith({ isDevMode: true, webUrl });
 });
 
 afterAll(async () => {

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { webViewSimulation } from '../platform/webView/simulated';
 import { startTestServer } from '../testing/httpServer';
 import type { TestServer } from '../testing/httpServer';
+import { loadRootWith } from '../testing/loadRoot';
 
 let server: TestServer;
 let AppWithContext: React.ComponentType;
@@ -11,11 +12,7 @@ beforeAll(async () => {
   server = await startTestServer();
   server.respond({ status: 200 });
   const webUrl = `${server.url}/`;
-  jest.doMock('../config/buildSettings.generated', () => {
-    const actual = jest.requireActual('../config/buildSettings.generated');
-    return { buildSettings: { ...actual.buildSettings, isDevMode: false, webUrl } };
-  });
-  ({ AppWithContext } = require('../app/AppWithContext'));
+  AppWithContext = loadRootWith({ isDevMode: false, webUrl });
 });
 afterAll(() => server.close());
 

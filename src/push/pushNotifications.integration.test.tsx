@@ -6,6 +6,7 @@ import { localNotificationSimulation } from '../platform/localNotification/simul
 import { webViewSimulation } from '../platform/webView/simulated';
 import { startTestServer } from '../testing/httpServer';
 import type { TestServer } from '../testing/httpServer';
+import { loadRootWith } from '../testing/loadRoot';
 
 // The whole root, with the shop's site on a local server so that the site check opens the gate.
 let server: TestServer;
@@ -13,10 +14,7 @@ let AppWithContext: ComponentType;
 
 beforeAll(async () => {
   server = await startTestServer();
-  jest.doMock('../config/buildSettings.generated', () => ({
-    buildSettings: { ...jest.requireActual('../config/buildSettings.generated').buildSettings, webUrl: `${server.url}/` },
-  }));
-  ({ AppWithContext } = require('../app/AppWithContext'));
+  AppWithContext = loadRootWith({ webUrl: `${server.url}/` });
 });
 
 afterAll(async () => {

@@ -6,6 +6,7 @@ import { kvStoreSimulation } from '../platform/kvStore/simulated';
 import { webViewSimulation } from '../platform/webView/simulated';
 import { startTestServer } from '../testing/httpServer';
 import type { TestServer } from '../testing/httpServer';
+import { loadRootWith, servedFrom } from '../testing/loadRoot';
 
 // The whole root; one local server stands in for the shop's site and both backend services.
 let server: TestServer;
@@ -18,15 +19,7 @@ beforeAll(async () => {
       ? { status: 200, body: { updateAvailable: false } }
       : { status: 200, body: {} },
   );
-  jest.doMock('../config/buildSettings.generated', () => ({
-    buildSettings: {
-      ...jest.requireActual('../config/buildSettings.generated').buildSettings,
-      webUrl: `${server.url}/`,
-      notificationApiUrl: `${server.url}/api`,
-      otaApiUrl: `${server.url}/ota`,
-    },
-  }));
-  ({ AppWithContext } = require('../app/AppWithContext'));
+  AppWithContext = loadRootWith(servedFrom(server.url));
 });
 
 afterAll(async () => {

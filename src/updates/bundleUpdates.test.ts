@@ -6,6 +6,7 @@ import { files, filesSimulation } from '../platform/files/simulated';
 import { kvStoreSimulation } from '../platform/kvStore/simulated';
 import { refusedUrl, startTestServer } from '../testing/httpServer';
 import type { Answer, RecordedRequest, TestServer } from '../testing/httpServer';
+import { setOtaUrl } from '../testing/movableOtaUrl';
 import { checkForUpdates } from './checkForUpdates';
 import { downloadUpdate } from './downloadUpdate';
 import { getCurrentUpdateInfo } from './getCurrentUpdateInfo';
@@ -13,26 +14,7 @@ import { getLocalBundlePath, getTemporaryBundlePath } from './getLocalBundlePath
 import { removeUpdate } from './removeUpdate';
 import { useForUpdateApp } from './useForUpdateApp';
 
-let mockOtaUrl = '';
-
-// The update service's base address is compiled in; point it at the local server.
-jest.mock('../config', () => {
-  const actual = jest.requireActual('../config');
-  return {
-    ...actual,
-    config: {
-      ...actual.config,
-      api: {
-        notification: actual.config.api.notification,
-        ota: {
-          get url() {
-            return mockOtaUrl;
-          },
-        },
-      },
-    },
-  };
-});
+jest.mock('../config', () => require('../testing/movableOtaUrl').mockConfig());
 
 const CHECK_PATH = '/ota/api/v1/updates/check';
 const NEW_BUNDLE = Buffer.from('var __BUNDLE__ = "1.4.0"; // ' + 'x'.repeat(5000));
@@ -91,7 +73,7 @@ function installOldBundle(): void {
 
 beforeEach(async () => {
   server = await startTestServer();
-  mockOtaUrl = `${server.url}/ota/api`;
+  setOtaUrl(`${server.url}/ota/api`);
   checkAnswer = { status: 200, body: { updateAvailable: false } };
   bundleAnswer = { status: 200, body: NEW_BUNDLE };
   server.respond((request: RecordedRequest) =>
@@ -162,7 +144,7 @@ describe('checkForUpdates', () => {
   });
 
   test('the service unreachable: failure case, logged', async () => {
-    mockOtaUrl = `${await refusedUrl()}/ota/api`;
+    setOtaUrl(`${await refusedUrl()}/ota/api`);
     const result = await checkForUpdates();
     expect(result).toEqual({ updateAvailable: false, error: 'Failed to fetch data from API' });
     expect(otaLines(error)).toEqual([
@@ -360,7 +342,7 @@ describe('useForUpdateApp', () => {
   });
 
   test('the service unreachable starts no download', async () => {
-    mockOtaUrl = `${await refusedUrl()}/ota/api`;
+    setOtaUrl(`${await refusedUrl()}/ota/api`);
     await renderHook(() => useForUpdateApp());
     await until(() => otaLines(error).length === 1);
     expect(bundleRequests()).toEqual([]);

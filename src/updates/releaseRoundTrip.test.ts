@@ -7,29 +7,12 @@ import { getNativeAppVersion } from '../context/getNativeAppVersion';
 import { filesSimulation } from '../platform/files/simulated';
 import { startTestServer } from '../testing/httpServer';
 import type { TestServer } from '../testing/httpServer';
+import { setOtaUrl } from '../testing/movableOtaUrl';
 import { checkForUpdates } from './checkForUpdates';
 import { downloadUpdate } from './downloadUpdate';
 import { getLocalBundlePath } from './getLocalBundlePath';
 
-let mockOtaUrl = '';
-
-jest.mock('../config', () => {
-  const actual = jest.requireActual('../config');
-  return {
-    ...actual,
-    config: {
-      ...actual.config,
-      api: {
-        notification: actual.config.api.notification,
-        ota: {
-          get url() {
-            return mockOtaUrl;
-          },
-        },
-      },
-    },
-  };
-});
+jest.mock('../config', () => require('../testing/movableOtaUrl').mockConfig());
 
 const ROOT = path.join(__dirname, '..', '..');
 const TOOL = path.join(ROOT, 'scripts', 'release-bundle.js');
@@ -39,7 +22,7 @@ let workDir: string;
 
 beforeEach(async () => {
   server = await startTestServer();
-  mockOtaUrl = `${server.url}/ota/api`;
+  setOtaUrl(`${server.url}/ota/api`);
   workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'release-bundle-'));
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });

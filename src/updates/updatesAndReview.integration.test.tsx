@@ -12,6 +12,7 @@ import { webViewSimulation } from '../platform/webView/simulated';
 import { startTestServer } from '../testing/httpServer';
 import type { TestServer } from '../testing/httpServer';
 import { getLocalBundlePath } from './getLocalBundlePath';
+import { loadRootWith, servedFrom } from '../testing/loadRoot';
 
 // The whole root; one local server stands in for the site, both services and the bundle host.
 const BUNDLE = Buffer.from('var release = "1.4.0";');
@@ -39,15 +40,7 @@ beforeAll(async () => {
     if (r.path === '/bundles/1.4.0.hbc') return { status: 200, body: BUNDLE };
     return { status: 200, body: {} };
   });
-  jest.doMock('../config/buildSettings.generated', () => ({
-    buildSettings: {
-      ...jest.requireActual('../config/buildSettings.generated').buildSettings,
-      webUrl: `${server.url}/`,
-      notificationApiUrl: `${server.url}/api`,
-      otaApiUrl: `${server.url}/ota`,
-    },
-  }));
-  ({ AppWithContext } = require('../app/AppWithContext'));
+  AppWithContext = loadRootWith(servedFrom(server.url));
 });
 
 afterAll(async () => {
