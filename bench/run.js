@@ -73,7 +73,8 @@ function bundleExtraText(extra) {
 async function main() {
   const options = parseArgs(process.argv.slice(2));
   const root = path.join(__dirname, '..');
-  const buildDir = path.join(root, 'build', 'bench');
+  // Each run builds in a folder of its own, so two runs at once do not share outputs.
+  const buildDir = path.join(root, 'build', 'bench', `run-${process.pid}`);
   fs.mkdirSync(buildDir, { recursive: true });
   const ctx = {
     quick: options.quick,
@@ -120,6 +121,7 @@ async function main() {
     writeDocs(path.join(root, 'docs', 'benchmarks.md'), result, table, startLines);
     console.log('written: docs/benchmarks.md');
   }
+  fs.rmSync(buildDir, { recursive: true, force: true, maxRetries: 5 });
   process.exitCode = broken ? 1 : 0;
 }
 

@@ -74,7 +74,10 @@ function sizeRow(figure, shellFile, bareFile) {
 
 async function run(ctx) {
   const out = path.join(ctx.buildDir, 'bundle');
-  fs.rmSync(out, { recursive: true, force: true });
+  // Outputs are built afresh; the transform caches are cleared by Metro itself (--reset-cache).
+  for (const dir of ['app', 'bare']) {
+    fs.rmSync(path.join(out, dir), { recursive: true, force: true, maxRetries: 5 });
+  }
   fs.mkdirSync(out, { recursive: true });
   const settingsFile = writeShippedSettings(out);
   const app = await buildBundle({
@@ -93,7 +96,7 @@ async function run(ctx) {
       cacheDir: path.join(out, 'cache-bare'),
     });
   } finally {
-    fs.rmSync(bareDir, { recursive: true, force: true });
+    fs.rmSync(bareDir, { recursive: true, force: true, maxRetries: 5 });
   }
   ctx.log('bundle: bare app built');
 
