@@ -8,7 +8,10 @@ import { shareSimulation } from '../../platform/share/simulated';
 import { flushPromises } from '../../testing/time';
 import { CommunicationProvider } from '../CommunicationProvider';
 import { useMessageHandler } from '../useMessageHandler';
+import * as units from './index';
 import { useShareAndroidRegistrar, useTokenRegistrar, useWebViewConsoleMessages } from './index';
+import { useInAppReview } from '../useInAppReview';
+import { useSetTokenInNotificationService } from '../../push/useSetTokenInNotificationService';
 
 jest.mock('../../config/config', () => ({
   config: { ...jest.requireActual('../../config/config').config },
@@ -58,6 +61,20 @@ function spyConsole() {
 afterEach(() => {
   jest.restoreAllMocks();
   mutableConfig.show_webview_logs = false;
+});
+
+describe('the units index', () => {
+  test('offers the five page-message units of the main screen, each the unit itself', () => {
+    expect(Object.keys(units).sort()).toEqual([
+      'useInAppReview',
+      'useSetTokenInNotificationService',
+      'useShareAndroidRegistrar',
+      'useTokenRegistrar',
+      'useWebViewConsoleMessages',
+    ]);
+    expect(units.useInAppReview).toBe(useInAppReview);
+    expect(units.useSetTokenInNotificationService).toBe(useSetTokenInNotificationService);
+  });
 });
 
 describe('useWebViewConsoleMessages', () => {
