@@ -1,14 +1,19 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useShareAndroidRegistrar, useTokenRegistrar, useWebViewConsoleMessages } from '../bridge/handlers';
+import {
+  useInAppReview,
+  useSetTokenInNotificationService,
+  useShareAndroidRegistrar,
+  useTokenRegistrar,
+  useWebViewConsoleMessages,
+} from '../bridge/handlers';
 import {
   CONSOLE_INTERCEPTOR,
   GET_API_TOKEN_FROM_WEBVIEW,
   SET_SHARE_ANDROID,
   SET_VIEW_PORT_META,
 } from '../bridge/injectedScripts';
-import { useInAppReview } from '../bridge/useInAppReview';
 import { useMessageHandler } from '../bridge/useMessageHandler';
 import { BASIC_PASSWORD, BASIC_USERNAME, config, isTestUrl } from '../config';
 import { useAppContext } from '../context/AppContext';
@@ -23,7 +28,6 @@ import { lifecycle } from '../platform/lifecycle';
 import { ShellWebView } from '../platform/webView';
 import type { NavigationState, ScrollEvent } from '../platform/webView';
 import { usePushNotifications } from '../push/usePushNotifications';
-import { useSetTokenInNotificationService } from '../push/useSetTokenInNotificationService';
 import { NoInternetScreen } from '../screens/NoInternetScreen';
 import { useForUpdateApp } from '../updates/useForUpdateApp';
 import { useInAppUpdateRegistrar } from '../updates/useInAppUpdateRegistrar';
