@@ -19,7 +19,24 @@
     }
   }
 
+  // Every page ends its <main> with the same panel of what the app gave it.
+  function bridgePanel() {
+    var section = document.querySelector('section.bridge');
+    if (section) return section;
+    section = document.createElement('section');
+    section.className = 'bridge';
+    section.innerHTML =
+      '<h2>In the app</h2>' +
+      '<div>User agent: <span id="user-agent"></span></div>' +
+      '<h2>"navigate" messages received</h2>' +
+      '<ul id="navigate-list"></ul>';
+    (document.querySelector('main') || document.body).appendChild(section);
+    return section;
+  }
+
   function renderBridge() {
+    if (!document.body) return;
+    bridgePanel();
     var ua = document.getElementById('user-agent');
     if (ua) ua.textContent = navigator.userAgent;
     var list = document.getElementById('navigate-list');
