@@ -1,4 +1,4 @@
-// esbuild plugins shared by the browser preview and the benchmarks.
+// esbuild options and plugins shared by the browser preview and the benchmarks.
 'use strict';
 
 /**
@@ -41,4 +41,15 @@ function settingsPlugin(settings) {
   };
 }
 
-module.exports = { platformSetPlugin, settingsPlugin };
+/** Resolution of a React Native tree for the browser through react-native-web. */
+const REACT_NATIVE_WEB = {
+  platform: 'browser',
+  alias: { 'react-native': 'react-native-web' },
+  resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.json'],
+  mainFields: ['browser', 'module', 'main'],
+  jsx: 'automatic',
+  loader: { '.js': 'jsx' },
+  define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"', global: 'globalThis' },
+};
+
+module.exports = { platformSetPlugin, settingsPlugin, REACT_NATIVE_WEB };

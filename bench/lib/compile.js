@@ -7,7 +7,7 @@
 const fs = require('fs');
 const path = require('path');
 const esbuild = require('esbuild');
-const { platformSetPlugin, settingsPlugin } = require('../../scripts/esbuildPlugins');
+const { platformSetPlugin, settingsPlugin, REACT_NATIVE_WEB } = require('../../scripts/esbuildPlugins');
 const { simulatedFor, browserFor } = require('../../scripts/platformSet');
 const { resolveSettings } = require('../../scripts/settings');
 
@@ -74,16 +74,10 @@ async function compilePage(name) {
     bundle: true,
     write: false,
     format: 'iife',
-    platform: 'browser',
+    ...REACT_NATIVE_WEB,
     target: 'es2020',
     minify: true,
     logLevel: 'silent',
-    alias: { 'react-native': 'react-native-web' },
-    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.json'],
-    mainFields: ['browser', 'module', 'main'],
-    jsx: 'automatic',
-    loader: { '.js': 'jsx' },
-    define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"', global: 'globalThis' },
     plugins: [platformSetPlugin(browserFor)],
   });
   return result.outputFiles[0].text;

@@ -6,7 +6,7 @@ const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 const esbuild = require('esbuild');
-const { platformSetPlugin, settingsPlugin } = require('../../scripts/esbuildPlugins');
+const { platformSetPlugin, settingsPlugin, REACT_NATIVE_WEB } = require('../../scripts/esbuildPlugins');
 const { browserFor } = require('../../scripts/platformSet');
 const { resolveSettings } = require('../../scripts/settings');
 
@@ -49,23 +49,13 @@ function options(entry, plugins) {
     bundle: true,
     write: false,
     format: 'iife',
-    platform: 'browser',
+    ...REACT_NATIVE_WEB,
     // es2017: the release tool compiles this JavaScript with Hermes, which lacks async generators.
     target: 'es2017',
     outfile: 'out.js',
     minify: false,
     sourcemap: false,
     logLevel: 'silent',
-    alias: { 'react-native': 'react-native-web' },
-    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.json'],
-    mainFields: ['browser', 'module', 'main'],
-    jsx: 'automatic',
-    loader: { '.js': 'jsx' },
-    define: {
-      __DEV__: 'false',
-      'process.env.NODE_ENV': '"production"',
-      global: 'globalThis',
-    },
     plugins,
   };
 }
