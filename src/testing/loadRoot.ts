@@ -2,16 +2,21 @@ import type { ComponentType } from 'react';
 import type { BuildSettings } from '../config/BuildSettings';
 
 /**
- * Loads the root component afresh on the compiled-in settings with `changes` applied, for tests
- * that run the whole shell against local servers. Call before anything has loaded the settings.
+ * Makes every module loaded from now on see the compiled-in settings with `changes` applied. Call
+ * before anything has loaded the settings.
  */
-export function loadRootWith(changes: Partial<BuildSettings>): ComponentType {
+export function mockSettings(changes: Partial<BuildSettings>): void {
   jest.doMock('../config/buildSettings.generated', () => ({
     buildSettings: {
       ...jest.requireActual('../config/buildSettings.generated').buildSettings,
       ...changes,
     },
   }));
+}
+
+/** Loads the root component afresh on changed settings, for tests of the whole shell. */
+export function loadRootWith(changes: Partial<BuildSettings>): ComponentType {
+  mockSettings(changes);
   return require('../app/AppWithContext').AppWithContext;
 }
 
