@@ -33,11 +33,13 @@ module.exports = {
       {
         paths: DEVICE_LIBRARIES.map(name => ({
           name,
-          message: 'Device libraries are reached through a port in src/platform.',
+          message:
+            'Device libraries are reached through a port in src/platform.',
         })),
         patterns: DEVICE_LIBRARIES.map(name => ({
           group: [`${name}/*`],
-          message: 'Device libraries are reached through a port in src/platform.',
+          message:
+            'Device libraries are reached through a port in src/platform.',
         })),
       },
     ],
@@ -57,11 +59,23 @@ module.exports = {
       rules: { 'no-restricted-imports': 'off' },
     },
     {
-      files: ['scripts/**/*.js', 'bench/**/*.js', 'jest/**', '*.config.js', '.eslintrc.js'],
+      files: [
+        'scripts/**/*.js',
+        'bench/**/*.js',
+        'jest/**',
+        '*.config.js',
+        '.eslintrc.js',
+      ],
       env: { node: true },
     },
     {
-      files: ['**/*.test.ts', '**/*.test.tsx', 'bench/**/*.test.js', 'jest/**', 'src/testing/**'],
+      files: [
+        '**/*.test.ts',
+        '**/*.test.tsx',
+        'bench/**/*.test.js',
+        'jest/**',
+        'src/testing/**',
+      ],
       env: { jest: true },
     },
   ],

@@ -27,7 +27,10 @@ function parseArgs(argv) {
     else throw new Error(`unknown option ${arg}`);
   }
   const unknown = (options.only ?? []).filter(name => !FIGURES.includes(name));
-  if (unknown.length > 0) throw new Error(`unknown figure ${unknown.join(', ')}; known: ${FIGURES.join(', ')}`);
+  if (unknown.length > 0)
+    throw new Error(
+      `unknown figure ${unknown.join(', ')}; known: ${FIGURES.join(', ')}`,
+    );
   return options;
 }
 
@@ -40,7 +43,10 @@ function startPathText(startPath) {
     `, Huawei push ${start.huaweiLoaded ? 'loaded' : 'not loaded'}`;
   const byFolder = {};
   for (const file of google.own) {
-    const folder = file.split('/').slice(0, file.startsWith('src/') ? 2 : 1).join('/');
+    const folder = file
+      .split('/')
+      .slice(0, file.startsWith('src/') ? 2 : 1)
+      .join('/');
     byFolder[folder] = (byFolder[folder] ?? 0) + 1;
   }
   const counts = entries =>
@@ -55,8 +61,13 @@ function startPathText(startPath) {
     `  bare app: ${bare.modules} modules`,
     `  Google device, the app's own modules by folder: ${counts(byFolder)}`,
     `  Google device, modules by package: ${counts(google.packages)}`,
-    `  push provider not chosen absent from the start path: ${startPath.unchosenProviderAbsent ? 'yes' : 'NO'}`,
-    ...[...google.errors, ...huawei.errors].map(error => `  console error during the trace (native modules are stubs): ${error}`),
+    `  push provider not chosen absent from the start path: ${
+      startPath.unchosenProviderAbsent ? 'yes' : 'NO'
+    }`,
+    ...[...google.errors, ...huawei.errors].map(
+      error =>
+        `  console error during the trace (native modules are stubs): ${error}`,
+    ),
   ];
 }
 
@@ -65,8 +76,14 @@ function bundleExtraText(extra) {
   const total = extra.reduce((sum, entry) => sum + entry.bytes, 0);
   return [
     '',
-    `Minified bundle beyond the bare app's: ${formatBytes(total)}, largest first:`,
-    ...extra.slice(0, 12).map(entry => `  ${formatBytes(entry.bytes).padStart(10)}  ${entry.name}`),
+    `Minified bundle beyond the bare app's: ${formatBytes(
+      total,
+    )}, largest first:`,
+    ...extra
+      .slice(0, 12)
+      .map(
+        entry => `  ${formatBytes(entry.bytes).padStart(10)}  ${entry.name}`,
+      ),
   ];
 }
 
@@ -96,7 +113,12 @@ async function main() {
       Object.assign(report, result.report ?? {});
     } catch (error) {
       broken = true;
-      rows.push({ figure: name, error: String(error && error.message ? error.message : error).split('\n')[0] });
+      rows.push({
+        figure: name,
+        error: String(error && error.message ? error.message : error).split(
+          '\n',
+        )[0],
+      });
       ctx.log(error && error.stack ? error.stack : String(error));
     }
     ctx.log(`   ${name} took ${((Date.now() - started) / 1000).toFixed(1)} s`);
@@ -111,14 +133,22 @@ async function main() {
   };
   const table = renderTable(rows);
   console.log(table);
-  const startLines = [...startPathText(report.startPath), ...bundleExtraText(report.bundleExtra)];
+  const startLines = [
+    ...startPathText(report.startPath),
+    ...bundleExtraText(report.bundleExtra),
+  ];
   if (startLines.length > 0) console.log(`\n${startLines.join('\n')}`);
 
   const jsonFile = path.join(root, 'build', 'bench.json');
   fs.writeFileSync(jsonFile, `${JSON.stringify(result, null, 2)}\n`);
   console.log(`\nwritten: ${path.relative(root, jsonFile)}`);
   if (options.docs) {
-    writeDocs(path.join(root, 'docs', 'benchmarks.md'), result, table, startLines);
+    writeDocs(
+      path.join(root, 'docs', 'benchmarks.md'),
+      result,
+      table,
+      startLines,
+    );
     console.log('written: docs/benchmarks.md');
   }
   fs.rmSync(buildDir, { recursive: true, force: true, maxRetries: 5 });

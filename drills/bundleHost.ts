@@ -11,7 +11,11 @@ export type HostBehaviour =
   | { kind: 'status'; status: number }
   | { kind: 'whole' };
 
-export type BundleHost = { url: string; answer(path: string, behaviour: HostBehaviour): void; close(): Promise<void> };
+export type BundleHost = {
+  url: string;
+  answer(path: string, behaviour: HostBehaviour): void;
+  close(): Promise<void>;
+};
 
 /**
  * A bundle host on 127.0.0.1 speaking raw HTTP/1.1 over TCP, so that it can lie about lengths and
@@ -40,15 +44,29 @@ export async function startBundleHost(bundle: Buffer): Promise<BundleHost> {
   function serve(socket: Socket, behaviour: HostBehaviour): void {
     switch (behaviour.kind) {
       case 'whole':
-        socket.end(Buffer.concat([Buffer.from(head(200, bundle.length)), bundle]));
+        socket.end(
+          Buffer.concat([Buffer.from(head(200, bundle.length)), bundle]),
+        );
         return;
       case 'cut': {
         const sent = Math.floor((bundle.length * behaviour.percent) / 100);
-        socket.write(Buffer.concat([Buffer.from(head(200, bundle.length)), bundle.subarray(0, sent)]), () => socket.destroy());
+        socket.write(
+          Buffer.concat([
+            Buffer.from(head(200, bundle.length)),
+            bundle.subarray(0, sent),
+          ]),
+          () => socket.destroy(),
+        );
         return;
       }
       case 'overflow':
-        socket.end(Buffer.concat([Buffer.from(head(200, behaviour.announced)), bundle, Buffer.alloc(behaviour.extra, 0x41)]));
+        socket.end(
+          Buffer.concat([
+            Buffer.from(head(200, behaviour.announced)),
+            bundle,
+            Buffer.alloc(behaviour.extra, 0x41),
+          ]),
+        );
         return;
       case 'drip': {
         socket.write(head(200, bundle.length));
@@ -69,7 +87,12 @@ export async function startBundleHost(bundle: Buffer): Promise<BundleHost> {
         socket.end(head(behaviour.status, 0, `Location: ${behaviour.to}\r\n`));
         return;
       case 'status':
-        socket.end(Buffer.concat([Buffer.from(head(behaviour.status, 9)), Buffer.from('not found')]));
+        socket.end(
+          Buffer.concat([
+            Buffer.from(head(behaviour.status, 9)),
+            Buffer.from('not found'),
+          ]),
+        );
         return;
     }
   }

@@ -14,7 +14,11 @@ let drill: typeof DrillModule;
 
 beforeAll(async () => {
   server = await startTestServer();
-  server.respond(r => (r.path === '/ota/v1/updates/check' ? { status: 200, body: { updateAvailable: false } } : { status: 200, body: {} }));
+  server.respond(r =>
+    r.path === '/ota/v1/updates/check'
+      ? { status: 200, body: { updateAvailable: false } }
+      : { status: 200, body: {} },
+  );
   useLocalSettings(server.url);
   drill = require('./credentials');
 });
@@ -22,7 +26,11 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 test('credentials: the web view and the site check carry them for the test hosts only', async () => {
-  const report = await drill.credentialsDrill(drillSize(5000, 100000), drillSize(150, 3000), server);
+  const report = await drill.credentialsDrill(
+    drillSize(5000, 100000),
+    drillSize(150, 3000),
+    server,
+  );
   saveReport('6-credentials', report);
   expect(report.examples).toEqual([]);
   expect(report).toMatchObject({ failures: 0, lost: [] });

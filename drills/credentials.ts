@@ -1,6 +1,13 @@
 import fc from 'fast-check';
 import { act } from '@testing-library/react-native';
-import { BASIC_HEADERS, BASIC_PASSWORD, BASIC_USERNAME, isTestUrl, processDataIfTestUrl, urlOptions } from '../src/config';
+import {
+  BASIC_HEADERS,
+  BASIC_PASSWORD,
+  BASIC_USERNAME,
+  isTestUrl,
+  processDataIfTestUrl,
+  urlOptions,
+} from '../src/config';
 import { lifecycleSimulation } from '../src/platform/lifecycle/simulated';
 import { webViewSimulation } from '../src/platform/webView/simulated';
 import type { TestServer } from '../src/testing/httpServer';
@@ -12,22 +19,39 @@ import type { DrillReport } from './support/report';
 import { startShell } from './support/shell';
 import { captureConsole, watchUnhandled } from './support/watch';
 
-const testHosts = urlOptions.filter(option => option.name === 'Stage' || option.name === 'Test').map(option => new URL(option.url).hostname);
-const testDomain = testHosts[testHosts.length - 1].slice(testHosts[testHosts.length - 1].indexOf('.') + 1);
+const testHosts = urlOptions
+  .filter(option => option.name === 'Stage' || option.name === 'Test')
+  .map(option => new URL(option.url).hostname);
+const testDomain = testHosts[testHosts.length - 1].slice(
+  testHosts[testHosts.length - 1].indexOf('.') + 1,
+);
 
 /**
  * Drill 6: `ruleCases` generated addresses through the test-address rule and the header choice,
  * and `shellCases` of them opened as links in the whole root, where the web view's credentials and
  * the site check's header are read.
  */
-export async function credentialsDrill(ruleCases: number, shellCases: number, server: TestServer, seed = 1106): Promise<DrillReport> {
+export async function credentialsDrill(
+  ruleCases: number,
+  shellCases: number,
+  server: TestServer,
+  seed = 1106,
+): Promise<DrillReport> {
   const tally = new Tally('Credentials');
   const addresses = labelledAddresses(testHosts, testDomain);
 
-  for (const { address, isTest, how } of fc.sample(addresses, { numRuns: ruleCases, seed })) {
+  for (const { address, isTest, how } of fc.sample(addresses, {
+    numRuns: ruleCases,
+    seed,
+  })) {
     const problems: string[] = [];
-    if (isTestUrl(address) !== isTest) problems.push(`isTestUrl gave ${!isTest}`);
-    if ((processDataIfTestUrl(address, BASIC_HEADERS) === BASIC_HEADERS) !== isTest) problems.push('the header choice was wrong');
+    if (isTestUrl(address) !== isTest)
+      problems.push(`isTestUrl gave ${!isTest}`);
+    if (
+      (processDataIfTestUrl(address, BASIC_HEADERS) === BASIC_HEADERS) !==
+      isTest
+    )
+      problems.push('the header choice was wrong');
     tally.record(`${how}: ${address}`, problems);
   }
 
@@ -36,8 +60,14 @@ export async function credentialsDrill(ruleCases: number, shellCases: number, se
   const route = routeSiteChecks(server.url);
   const shell = await startShell();
   try {
-    for (const labelled of fc.sample(addresses, { numRuns: shellCases, seed: seed + 1 })) {
-      tally.record(`${labelled.how} in the shell: ${labelled.address}`, await openInShell(labelled, server, route.settle));
+    for (const labelled of fc.sample(addresses, {
+      numRuns: shellCases,
+      seed: seed + 1,
+    })) {
+      tally.record(
+        `${labelled.how} in the shell: ${labelled.address}`,
+        await openInShell(labelled, server, route.settle),
+      );
     }
   } finally {
     await shell.close();
@@ -45,11 +75,18 @@ export async function credentialsDrill(ruleCases: number, shellCases: number, se
     unhandled.stop();
     output.restore();
   }
-  if (unhandled.reasons.length > 0) tally.record('unhandled rejections', [`${unhandled.reasons.length} unhandled`]);
+  if (unhandled.reasons.length > 0)
+    tally.record('unhandled rejections', [
+      `${unhandled.reasons.length} unhandled`,
+    ]);
   return tally.report();
 }
 
-async function openInShell({ address, isTest }: LabelledAddress, server: TestServer, settle: () => Promise<void>): Promise<string[]> {
+async function openInShell(
+  { address, isTest }: LabelledAddress,
+  server: TestServer,
+  settle: () => Promise<void>,
+): Promise<string[]> {
   // Opening the address the web view already shows changes nothing, so it is not checked again.
   const isNew = webViewSimulation.current()?.props.url !== address;
   const before = server.requests.length;
@@ -57,15 +94,22 @@ async function openInShell({ address, isTest }: LabelledAddress, server: TestSer
   await act(settle);
   const problems: string[] = [];
   const shown = webViewSimulation.current();
-  if (!shown || shown.props.url !== address) problems.push('the web view did not take the address');
+  if (!shown || shown.props.url !== address)
+    problems.push('the web view did not take the address');
   const credential = shown?.props.basicAuthCredential;
-  const expected = isTest ? { username: BASIC_USERNAME, password: BASIC_PASSWORD } : undefined;
-  if (JSON.stringify(credential) !== JSON.stringify(expected)) problems.push(`web view credentials ${credential ? 'given' : 'withheld'}`);
-  const checks = server.requests.slice(before).filter(request => request.method === 'HEAD');
+  const expected = isTest
+    ? { username: BASIC_USERNAME, password: BASIC_PASSWORD }
+    : undefined;
+  if (JSON.stringify(credential) !== JSON.stringify(expected))
+    problems.push(`web view credentials ${credential ? 'given' : 'withheld'}`);
+  const checks = server.requests
+    .slice(before)
+    .filter(request => request.method === 'HEAD');
   if (checks.length === 0 && isNew) problems.push('no site check was sent');
   checks.forEach(check => {
     const header = check.headers.authorization;
-    if ((header === BASIC_HEADERS.Authorization) !== isTest) problems.push(`site check header ${header ? 'sent' : 'withheld'}`);
+    if ((header === BASIC_HEADERS.Authorization) !== isTest)
+      problems.push(`site check header ${header ? 'sent' : 'withheld'}`);
   });
   return problems;
 }

@@ -24,7 +24,10 @@ import { captureConsole, watchUnhandled } from './support/watch';
 const TOKEN = 'fcm-token-new';
 const OLD_TOKEN = 'fcm-token-old';
 const CLIENT = '2:15';
-const PROFILE = JSON.stringify({ type: 'profile', payload: { id: 7, client_id: CLIENT, is_authorized: true, is_adult: true } });
+const PROFILE = JSON.stringify({
+  type: 'profile',
+  payload: { id: 7, client_id: CLIENT, is_authorized: true, is_adult: true },
+});
 
 type Stored = Record<string, string>;
 type Case = {
@@ -39,7 +42,11 @@ type Case = {
   retried: number;
 };
 
-const registered = (token: string, time: number, extra: Stored = {}): Stored => ({
+const registered = (
+  token: string,
+  time: number,
+  extra: Stored = {},
+): Stored => ({
   push_token_value: token,
   client_id_webview_data: CLIENT,
   push_token_sync_timestamp: String(time),
@@ -47,15 +54,32 @@ const registered = (token: string, time: number, extra: Stored = {}): Stored => 
 });
 
 const CASES: Case[] = [
-  { call: 'setFCMToken', method: 'POST', path: '/api/v1/device-tokens', permission: 'granted', stored: () => ({}), done: now => registered(TOKEN, now), retried: 1 },
+  {
+    call: 'setFCMToken',
+    method: 'POST',
+    path: '/api/v1/device-tokens',
+    permission: 'granted',
+    stored: () => ({}),
+    done: now => registered(TOKEN, now),
+    retried: 1,
+  },
   // The old token is deleted once: a failed delete is logged and not tried again.
-  { call: 'deleteFCMToken', method: 'DELETE', path: '/api/v1/device-tokens', permission: 'granted', stored: () => registered(OLD_TOKEN, Date.now()), done: now => registered(TOKEN, now), retried: 0 },
+  {
+    call: 'deleteFCMToken',
+    method: 'DELETE',
+    path: '/api/v1/device-tokens',
+    permission: 'granted',
+    stored: () => registered(OLD_TOKEN, Date.now()),
+    done: now => registered(TOKEN, now),
+    retried: 0,
+  },
   {
     call: 'enableFCMToken',
     method: 'POST',
     path: '/api/v1/device-tokens/enable',
     permission: 'granted',
-    stored: () => registered(TOKEN, Date.now(), { push_permission_asked: TOKEN }),
+    stored: () =>
+      registered(TOKEN, Date.now(), { push_permission_asked: TOKEN }),
     done: () => registered(TOKEN, Date.now()),
     retried: 1,
   },
@@ -70,36 +94,67 @@ const CASES: Case[] = [
   },
 ];
 
-const REGISTRATION_KEYS = ['push_token_value', 'client_id_webview_data', 'push_token_sync_timestamp', 'push_permission_asked'];
+const REGISTRATION_KEYS = [
+  'push_token_value',
+  'client_id_webview_data',
+  'push_token_sync_timestamp',
+  'push_permission_asked',
+];
 
 /** The registration state, with the sync time reduced to whether there is one. */
 const withoutTimes = (stored: Stored) =>
   JSON.stringify(
-    REGISTRATION_KEYS.map(key => [key, key === 'push_token_sync_timestamp' && stored[key] ? 'a time' : stored[key]]),
+    REGISTRATION_KEYS.map(key => [
+      key,
+      key === 'push_token_sync_timestamp' && stored[key]
+        ? 'a time'
+        : stored[key],
+    ]),
   );
 
 /** Drill 3: every notifications call and the update check, answered in each bad way. */
-export async function failingServicesDrill(server: TestServer): Promise<DrillReport> {
+export async function failingServicesDrill(
+  server: TestServer,
+): Promise<DrillReport> {
   const tally = new Tally('Failing services');
   const output = captureConsole();
   const unhandled = watchUnhandled();
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  const runs = { started: 0, settled: 0 };
-  const realHandler = jest.requireActual<typeof profileModule>('../src/push/handleProfileMessage').handleProfileMessage;
-  const spy = jest.spyOn(profileModule, 'handleProfileMessage').mockImplementation(async (token, payload) => {
-    runs.started += 1;
-    await realHandler(token, payload);
-    runs.settled += 1;
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
   });
+  const runs = { started: 0, settled: 0 };
+  const realHandler = jest.requireActual<typeof profileModule>(
+    '../src/push/handleProfileMessage',
+  ).handleProfileMessage;
+  const spy = jest
+    .spyOn(profileModule, 'handleProfileMessage')
+    .mockImplementation(async (token, payload) => {
+      runs.started += 1;
+      await realHandler(token, payload);
+      runs.settled += 1;
+    });
   try {
     for (const target of CASES) {
       for (const fault of SERVICE_FAULTS) {
-        const problems = await tokenCase(server, target, fault, runs, output.lines.length);
-        tally.record(`${target.call} answered ${fault.name}`, problems.problems, problems.lost);
+        const problems = await tokenCase(
+          server,
+          target,
+          fault,
+          runs,
+          output.lines.length,
+        );
+        tally.record(
+          `${target.call} answered ${fault.name}`,
+          problems.problems,
+          problems.lost,
+        );
       }
     }
     for (const fault of SERVICE_FAULTS) {
-      tally.record(`update check answered ${fault.name}`, await updateCase(server, fault, output));
+      tally.record(
+        `update check answered ${fault.name}`,
+        await updateCase(server, fault, output),
+      );
     }
   } finally {
     spy.mockRestore();
@@ -107,7 +162,10 @@ export async function failingServicesDrill(server: TestServer): Promise<DrillRep
     unhandled.stop();
     output.restore();
   }
-  if (unhandled.reasons.length > 0) tally.record('unhandled rejections', [`${unhandled.reasons.length}: ${String(unhandled.reasons[0])}`]);
+  if (unhandled.reasons.length > 0)
+    tally.record('unhandled rejections', [
+      `${unhandled.reasons.length}: ${String(unhandled.reasons[0])}`,
+    ]);
   return tally.report();
 }
 
@@ -120,16 +178,34 @@ async function until(check: () => boolean, turns = 20000): Promise<boolean> {
   return check();
 }
 
-function serve(server: TestServer, target: { method: string; path: string }, fault: () => ServiceFault | null, seen: { request: RecordedRequest; stored: string; ok: boolean }[]) {
+function serve(
+  server: TestServer,
+  target: { method: string; path: string },
+  fault: () => ServiceFault | null,
+  seen: { request: RecordedRequest; stored: string; ok: boolean }[],
+) {
   server.respond(request => {
-    const current = request.method === target.method && request.path === target.path ? fault() : null;
+    const current =
+      request.method === target.method && request.path === target.path
+        ? fault()
+        : null;
     const answer = current ? current.answer : { status: 200, body: {} };
-    seen.push({ request, stored: withoutTimes(kvStoreSimulation.snapshot()), ok: !current || !failsTheCall(current) });
+    seen.push({
+      request,
+      stored: withoutTimes(kvStoreSimulation.snapshot()),
+      ok: !current || !failsTheCall(current),
+    });
     return answer;
   });
 }
 
-async function tokenCase(server: TestServer, target: Case, fault: ServiceFault, runs: { started: number; settled: number }, _lines: number) {
+async function tokenCase(
+  server: TestServer,
+  target: Case,
+  fault: ServiceFault,
+  runs: { started: number; settled: number },
+  _lines: number,
+) {
   resetSimulations();
   const problems: string[] = [];
   kvStoreSimulation.load(target.stored());
@@ -137,7 +213,9 @@ async function tokenCase(server: TestServer, target: Case, fault: ServiceFault, 
   let faulty = true;
   const seen: { request: RecordedRequest; stored: string; ok: boolean }[] = [];
   serve(server, target, () => (faulty ? fault : null), seen);
-  const wrapper = ({ children }: { children: ReactNode }) => <CommunicationProvider>{children}</CommunicationProvider>;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <CommunicationProvider>{children}</CommunicationProvider>
+  );
   const hook = await renderHook(
     () => {
       useSetTokenInNotificationService(TOKEN);
@@ -145,20 +223,37 @@ async function tokenCase(server: TestServer, target: Case, fault: ServiceFault, 
     },
     { wrapper },
   );
-  const post = () => hook.result.current.handleMessage({ data: PROFILE, url: `${config.web_url}profile` });
-  const hits = () => seen.filter(({ request }) => request.method === target.method && request.path === target.path).length;
+  const post = () =>
+    hook.result.current.handleMessage({
+      data: PROFILE,
+      url: `${config.web_url}profile`,
+    });
+  const hits = () =>
+    seen.filter(
+      ({ request }) =>
+        request.method === target.method && request.path === target.path,
+    ).length;
   const before = kvStoreSimulation.snapshot();
   const settledBefore = runs.settled;
 
   post();
-  if (!(await until(() => hits() === 1))) problems.push(`${target.call} was never called`);
+  if (!(await until(() => hits() === 1)))
+    problems.push(`${target.call} was never called`);
   if (fault.hangs) await jest.advanceTimersByTimeAsync(60000);
-  if (!(await until(() => runs.settled === settledBefore + 1))) problems.push('the profile run never ended');
+  if (!(await until(() => runs.settled === settledBefore + 1)))
+    problems.push('the profile run never ended');
   const failed = failsTheCall(fault);
   const afterFault = kvStoreSimulation.snapshot();
-  const expected = failed && target.call !== 'deleteFCMToken' ? before : target.done(Date.now());
+  const expected =
+    failed && target.call !== 'deleteFCMToken'
+      ? before
+      : target.done(Date.now());
   if (withoutTimes(afterFault) !== withoutTimes(expected)) {
-    problems.push(`stored state after the call: ${withoutTimes(afterFault)}, expected ${withoutTimes(expected)}`);
+    problems.push(
+      `stored state after the call: ${withoutTimes(
+        afterFault,
+      )}, expected ${withoutTimes(expected)}`,
+    );
   }
 
   // The next profile messages, with the service healed, come twice in quick succession.
@@ -166,41 +261,80 @@ async function tokenCase(server: TestServer, target: Case, fault: ServiceFault, 
   const hitsBefore = hits();
   post();
   post();
-  if (!(await until(() => runs.settled === settledBefore + 3))) problems.push('the next profile runs never ended');
+  if (!(await until(() => runs.settled === settledBefore + 3)))
+    problems.push('the next profile runs never ended');
   const retried = hits() - hitsBefore;
   const wantRetried = failed ? target.retried : 0;
-  if (retried !== wantRetried) problems.push(`the next messages called ${target.call} ${retried} times, expected ${wantRetried}`);
+  if (retried !== wantRetried)
+    problems.push(
+      `the next messages called ${target.call} ${retried} times, expected ${wantRetried}`,
+    );
   const finalState = kvStoreSimulation.snapshot();
-  if (withoutTimes(finalState) !== withoutTimes(target.done(Date.now()))) problems.push(`stored state at the end: ${withoutTimes(finalState)}`);
+  if (withoutTimes(finalState) !== withoutTimes(target.done(Date.now())))
+    problems.push(`stored state at the end: ${withoutTimes(finalState)}`);
 
-  const registrations = seen.filter(({ request, ok }) => ok && request.method === 'POST' && request.path === '/api/v1/device-tokens');
-  const fingerprints = registrations.map(({ request, stored }) => `${JSON.parse(request.body).token} from ${stored}`);
-  if (new Set(fingerprints).size !== fingerprints.length) problems.push(`two registrations from one stored state: ${fingerprints.join(' | ')}`);
+  const registrations = seen.filter(
+    ({ request, ok }) =>
+      ok &&
+      request.method === 'POST' &&
+      request.path === '/api/v1/device-tokens',
+  );
+  const fingerprints = registrations.map(
+    ({ request, stored }) => `${JSON.parse(request.body).token} from ${stored}`,
+  );
+  if (new Set(fingerprints).size !== fingerprints.length)
+    problems.push(
+      `two registrations from one stored state: ${fingerprints.join(' | ')}`,
+    );
   await hook.unmount();
-  const lost = withoutTimes(finalState) === withoutTimes(target.done(Date.now())) ? [] : ['registration state'];
+  const lost =
+    withoutTimes(finalState) === withoutTimes(target.done(Date.now()))
+      ? []
+      : ['registration state'];
   return { problems, lost };
 }
 
-async function updateCase(server: TestServer, fault: ServiceFault, output: ReturnType<typeof captureConsole>): Promise<string[]> {
+async function updateCase(
+  server: TestServer,
+  fault: ServiceFault,
+  output: ReturnType<typeof captureConsole>,
+): Promise<string[]> {
   resetSimulations();
   const problems: string[] = [];
   kvStoreSimulation.load({ [LAST_APPLIED_JS_VERSION]: '' });
   const seen: { request: RecordedRequest; stored: string; ok: boolean }[] = [];
-  serve(server, { method: 'GET', path: '/ota/v1/updates/check' }, () => fault, seen);
+  serve(
+    server,
+    { method: 'GET', path: '/ota/v1/updates/check' },
+    () => fault,
+    seen,
+  );
   output.clear();
   const hook = await renderHook(() => useForUpdateApp());
   const label = '[OTA] Ошибка проверки обновлений:';
-  if (!(await until(() => seen.length === 1))) problems.push('the update check was never sent');
+  if (!(await until(() => seen.length === 1)))
+    problems.push('the update check was never sent');
   if (fault.hangs) await jest.advanceTimersByTimeAsync(60000);
-  if (!(await until(() => output.labelled(label, 'error').length === 1))) problems.push('the check did not end in its failure case');
-  const logged = output.labelled(label, 'error')[0]?.args[1] as Error | undefined;
-  const message = fault.name.startsWith('malformed') || fault.name.startsWith('success') ? 'API Response Validation Failed' : 'Failed to fetch data from API';
-  if (logged?.message !== message) problems.push(`failure "${logged?.message}", expected "${message}"`);
+  if (!(await until(() => output.labelled(label, 'error').length === 1)))
+    problems.push('the check did not end in its failure case');
+  const logged = output.labelled(label, 'error')[0]?.args[1] as
+    | Error
+    | undefined;
+  const message =
+    fault.name.startsWith('malformed') || fault.name.startsWith('success')
+      ? 'API Response Validation Failed'
+      : 'Failed to fetch data from API';
+  if (logged?.message !== message)
+    problems.push(`failure "${logged?.message}", expected "${message}"`);
   await until(() => false, 200);
-  if (seen.length !== 1) problems.push(`${seen.length - 1} requests after the check (a download?)`);
-  if (filesSimulation.paths().length > 0) problems.push(`files written: ${filesSimulation.paths().join(', ')}`);
-  if (filesSimulation.bytes(getLocalBundlePath())) problems.push('a bundle file appeared');
-  if (kvStoreSimulation.snapshot()[LAST_APPLIED_JS_VERSION] !== '') problems.push('the applied version changed');
+  if (seen.length !== 1)
+    problems.push(`${seen.length - 1} requests after the check (a download?)`);
+  if (filesSimulation.paths().length > 0)
+    problems.push(`files written: ${filesSimulation.paths().join(', ')}`);
+  if (filesSimulation.bytes(getLocalBundlePath()))
+    problems.push('a bundle file appeared');
+  if (kvStoreSimulation.snapshot()[LAST_APPLIED_JS_VERSION] !== '')
+    problems.push('the applied version changed');
   await hook.unmount();
   return problems;
 }

@@ -24,11 +24,17 @@ beforeAll(async () => {
         body: {
           updateAvailable: true,
           targetVersion: '1.5.0',
-          manifest: { version: '1.5.0', bundleUrl: `${server.url}/bundles/1.5.0.hbc`, hash: OFFERED_DIGEST, isMandatory: false },
+          manifest: {
+            version: '1.5.0',
+            bundleUrl: `${server.url}/bundles/1.5.0.hbc`,
+            hash: OFFERED_DIGEST,
+            isMandatory: false,
+          },
         },
       };
     }
-    if (r.path === '/bundles/1.5.0.hbc') return { status: 200, body: OFFERED_BUNDLE };
+    if (r.path === '/bundles/1.5.0.hbc')
+      return { status: 200, body: OFFERED_BUNDLE };
     return { status: 200, body: {} };
   });
 });
@@ -37,7 +43,10 @@ afterAll(() => server.close());
 
 test('failing storage: each store call of the road fails once, then all of them; the app goes on and does the work again', async () => {
   // In CI every seventh call; at full size every call.
-  const report = await drill.failingStorageDrill(server, index => isFullSize() || index % 7 === 3);
+  const report = await drill.failingStorageDrill(
+    server,
+    index => isFullSize() || index % 7 === 3,
+  );
   saveReport('2-failing-storage', report);
   expect(report.examples).toEqual([]);
   expect(report).toMatchObject({ failures: 0, lost: [] });

@@ -14,25 +14,62 @@ import type { DrillReport } from './support/report';
 import { startShell } from './support/shell';
 import { callName, planStoreFaults } from './support/storeFaults';
 import type { StorePlan } from './support/storeFaults';
-import { captureConsole, eventually, sleep, watchUnhandled } from './support/watch';
+import {
+  captureConsole,
+  eventually,
+  sleep,
+  watchUnhandled,
+} from './support/watch';
 import type { ConsoleCapture } from './support/watch';
 
 export const OFFERED_BUNDLE = Buffer.from('var release = "1.5.0";');
-export const OFFERED_DIGEST = crypto.createHash('sha256').update(OFFERED_BUNDLE).digest('hex');
+export const OFFERED_DIGEST = crypto
+  .createHash('sha256')
+  .update(OFFERED_BUNDLE)
+  .digest('hex');
 
 // The labels under which each unit logs a failing store call of its keys.
 const LABELS: Record<string, string[]> = {
-  LAST_APPLIED_JS_VERSION: ['[OTA] getVerisonUploaded:', '[OTA] markUpdateApplied:'],
-  notification_modal_last_shown: ['Error reading modal timestamp:', 'Error saving modal timestamp:'],
-  notification_permission_request: ['Error reading denied:', 'Error saving denied:'],
-  push_token_value: ['useSetTokenInNotificationService:', 'api.notifications.setFCMToken'],
-  client_id_webview_data: ['useSetTokenInNotificationService:', 'api.notifications.setFCMToken'],
-  push_token_sync_timestamp: ['useSetTokenInNotificationService:', 'api.notifications.setFCMToken'],
-  push_permission_asked: ['useSetTokenInNotificationService:', 'api.notifications.setFCMToken', 'PushTokenService.disableTokenOnBackend', 'PushTokenService.enableTokenOnBackend'],
-  in_app_review_last_shown: ['Error parsing review message:', 'Failed to save last review shown time:'],
+  LAST_APPLIED_JS_VERSION: [
+    '[OTA] getVerisonUploaded:',
+    '[OTA] markUpdateApplied:',
+  ],
+  notification_modal_last_shown: [
+    'Error reading modal timestamp:',
+    'Error saving modal timestamp:',
+  ],
+  notification_permission_request: [
+    'Error reading denied:',
+    'Error saving denied:',
+  ],
+  push_token_value: [
+    'useSetTokenInNotificationService:',
+    'api.notifications.setFCMToken',
+  ],
+  client_id_webview_data: [
+    'useSetTokenInNotificationService:',
+    'api.notifications.setFCMToken',
+  ],
+  push_token_sync_timestamp: [
+    'useSetTokenInNotificationService:',
+    'api.notifications.setFCMToken',
+  ],
+  push_permission_asked: [
+    'useSetTokenInNotificationService:',
+    'api.notifications.setFCMToken',
+    'PushTokenService.disableTokenOnBackend',
+    'PushTokenService.enableTokenOnBackend',
+  ],
+  in_app_review_last_shown: [
+    'Error parsing review message:',
+    'Failed to save last review shown time:',
+  ],
 };
 
-const PROFILE = JSON.stringify({ type: 'profile', payload: { id: 7, client_id: '2:15', is_authorized: true, is_adult: true } });
+const PROFILE = JSON.stringify({
+  type: 'profile',
+  payload: { id: 7, client_id: '2:15', is_authorized: true, is_adult: true },
+});
 
 /**
  * One start and the road of one event: the permission dialog answered, a page load with its API
@@ -41,7 +78,10 @@ const PROFILE = JSON.stringify({ type: 'profile', payload: { id: 7, client_id: '
 async function road(server: TestServer): Promise<{ running: string[] }> {
   const shell = await startShell(30);
   const running: string[] = [];
-  const reject = await eventually(() => shell.screen.queryByText('Не сейчас') !== null, 900);
+  const reject = await eventually(
+    () => shell.screen.queryByText('Не сейчас') !== null,
+    900,
+  );
   if (reject) await fireEvent.press(shell.screen.getByText('Не сейчас'));
   const page = `${config.web_url}catalog`;
   await act(async () => {
@@ -52,15 +92,27 @@ async function road(server: TestServer): Promise<{ running: string[] }> {
     props.onLoadEnd?.({ url: page });
     shell.post(JSON.stringify({ type: 'api_token', payload: 'api-1' }), page);
     shell.post(PROFILE, page);
-    shell.post(JSON.stringify({ type: 'in_app_review', payload: { isOpen: true } }), page);
+    shell.post(
+      JSON.stringify({ type: 'in_app_review', payload: { isOpen: true } }),
+      page,
+    );
   });
   const registrations = server.requests.length;
   await eventually(() => server.requests.length > registrations, 300);
   await act(() => sleep(60));
   // Still running: the hub still serves the page.
   const shares = shareSimulation.opened.length;
-  await act(async () => shell.post(JSON.stringify({ type: 'share_request', payload: { url: page, title: null } }), page));
-  if (shareSimulation.opened.length !== shares + 1) running.push('the hub stopped serving the page');
+  await act(async () =>
+    shell.post(
+      JSON.stringify({
+        type: 'share_request',
+        payload: { url: page, title: null },
+      }),
+      page,
+    ),
+  );
+  if (shareSimulation.opened.length !== shares + 1)
+    running.push('the hub stopped serving the page');
   await shell.close();
   return { running };
 }
@@ -69,9 +121,23 @@ async function road(server: TestServer): Promise<{ running: string[] }> {
 function missingWork(server: TestServer): string[] {
   const stored = kvStoreSimulation.snapshot();
   const missing: string[] = [];
-  if (stored.push_token_value !== 'fcm-token-1' || !stored.push_token_sync_timestamp) missing.push('the registration');
-  if (!server.requests.some(request => request.method === 'POST' && request.path === '/api/v1/device-tokens')) missing.push('the registration call');
-  if (stored[LAST_APPLIED_JS_VERSION] !== '1.5.0' || !filesSimulation.bytes(getLocalBundlePath())) missing.push('the offered bundle');
+  if (
+    stored.push_token_value !== 'fcm-token-1' ||
+    !stored.push_token_sync_timestamp
+  )
+    missing.push('the registration');
+  if (
+    !server.requests.some(
+      request =>
+        request.method === 'POST' && request.path === '/api/v1/device-tokens',
+    )
+  )
+    missing.push('the registration call');
+  if (
+    stored[LAST_APPLIED_JS_VERSION] !== '1.5.0' ||
+    !filesSimulation.bytes(getLocalBundlePath())
+  )
+    missing.push('the offered bundle');
   if (!stored.in_app_review_last_shown) missing.push('the review time');
   if (!stored.notification_modal_last_shown) missing.push('the dialog answer');
   return missing;
@@ -85,7 +151,13 @@ function prepare(): void {
 }
 
 function loggedWithLabel(output: ConsoleCapture, error: Error): string | null {
-  const line = output.lines.find(candidate => candidate.args.includes(error) || candidate.args.some(arg => arg instanceof Error && arg.message === error.message));
+  const line = output.lines.find(
+    candidate =>
+      candidate.args.includes(error) ||
+      candidate.args.some(
+        arg => arg instanceof Error && arg.message === error.message,
+      ),
+  );
   return line ? String(line.args[0]) : null;
 }
 
@@ -94,7 +166,10 @@ function loggedWithLabel(output: ConsoleCapture, error: Error): string | null {
  * which exactly that call fails, and one in which every call fails, each followed by healed
  * roads (the next starts) until the work is done or three roads have passed.
  */
-export async function failingStorageDrill(server: TestServer, pick: (index: number, total: number) => boolean): Promise<DrillReport> {
+export async function failingStorageDrill(
+  server: TestServer,
+  pick: (index: number, total: number) => boolean,
+): Promise<DrillReport> {
   const tally = new Tally('Failing storage');
   const output = captureConsole();
   const unhandled = watchUnhandled();
@@ -104,12 +179,30 @@ export async function failingStorageDrill(server: TestServer, pick: (index: numb
     await road(server);
     const baseline = plan.calls.map(callName);
     const missingClean = missingWork(server);
-    tally.record('the road with a working store', missingClean.map(item => `${item} is missing`));
-    tally.notes.push(`${baseline.length} store calls on the road`, `the calls: ${baseline.join(', ')}`);
+    tally.record(
+      'the road with a working store',
+      missingClean.map(item => `${item} is missing`),
+    );
+    tally.notes.push(
+      `${baseline.length} store calls on the road`,
+      `the calls: ${baseline.join(', ')}`,
+    );
 
-    const chosen = [...baseline.filter((_, index) => pick(index, baseline.length)), 'all' as const];
+    const chosen = [
+      ...baseline.filter((_, index) => pick(index, baseline.length)),
+      'all' as const,
+    ];
     for (const failing of chosen) {
-      tally.record(failing === 'all' ? 'every store call fails' : `${failing} fails`, ...(await faultyRoads(server, plan, output, unhandled.reasons, failing)));
+      tally.record(
+        failing === 'all' ? 'every store call fails' : `${failing} fails`,
+        ...(await faultyRoads(
+          server,
+          plan,
+          output,
+          unhandled.reasons,
+          failing,
+        )),
+      );
     }
   } finally {
     plan.uninstall();
@@ -119,7 +212,13 @@ export async function failingStorageDrill(server: TestServer, pick: (index: numb
   return tally.report();
 }
 
-async function faultyRoads(server: TestServer, plan: StorePlan, output: ConsoleCapture, unhandled: unknown[], failing: string): Promise<[string[], string[]]> {
+async function faultyRoads(
+  server: TestServer,
+  plan: StorePlan,
+  output: ConsoleCapture,
+  unhandled: unknown[],
+  failing: string,
+): Promise<[string[], string[]]> {
   prepare();
   server.requests.length = 0;
   output.clear();
@@ -130,20 +229,25 @@ async function faultyRoads(server: TestServer, plan: StorePlan, output: ConsoleC
   const { running } = await road(server);
   plan.failing = null;
   problems.push(...running);
-  if (plan.thrown.length === 0) problems.push('the call to fail was never made');
+  if (plan.thrown.length === 0)
+    problems.push('the call to fail was never made');
   plan.thrown.forEach(error => {
     const label = loggedWithLabel(output, error);
-    const key = error.message.slice('store failed: '.length).replace(/^\w+\((.*)\) #\d+$/, '$1');
+    const key = error.message
+      .slice('store failed: '.length)
+      .replace(/^\w+\((.*)\) #\d+$/, '$1');
     const wanted = LABELS[key];
     if (label === null) problems.push(`${error.message} was not logged`);
-    else if (wanted && !wanted.includes(label) && failing !== 'all') problems.push(`${error.message} logged as "${label}"`);
+    else if (wanted && !wanted.includes(label) && failing !== 'all')
+      problems.push(`${error.message} logged as "${label}"`);
   });
   let missing = missingWork(server);
   for (let next = 0; next < 3 && missing.length > 0; next += 1) {
     await road(server);
     missing = missingWork(server);
   }
-  if (unhandled.length > unhandledBefore) problems.push(`unhandled rejection: ${String(unhandled[unhandledBefore])}`);
+  if (unhandled.length > unhandledBefore)
+    problems.push(`unhandled rejection: ${String(unhandled[unhandledBefore])}`);
   problems.push(...missing.map(item => `${item} never done again`));
   return [problems, missing];
 }

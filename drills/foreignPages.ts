@@ -1,12 +1,20 @@
 import type { Frame } from 'playwright-core';
-import { launchBrowser, openPreview, startPreview } from '../web/e2e/previewHarness';
+import {
+  launchBrowser,
+  openPreview,
+  startPreview,
+} from '../web/e2e/previewHarness';
 import type { ShellPage } from '../web/e2e/previewHarness';
 import { Tally } from './support/report';
 import type { DrillReport } from './support/report';
 
 // Every page-to-shell type with a payload its handler would act on, and one type nobody knows.
 const MESSAGES: Record<string, unknown> = {
-  console: { level: 'error', message: 'forged', timestamp: '2026-01-01T00:00:00.000Z' },
+  console: {
+    level: 'error',
+    message: 'forged',
+    timestamp: '2026-01-01T00:00:00.000Z',
+  },
   api_token: 'forged-token',
   loaded: null,
   share_request: { url: 'https://forged.example/', title: 'forged' },
@@ -15,26 +23,53 @@ const MESSAGES: Record<string, unknown> = {
   navigate: '/profile',
 };
 
-type Effects = { registrations: number; shares: number; reviews: number; stored: string };
+type Effects = {
+  registrations: number;
+  shares: number;
+  reviews: number;
+  stored: string;
+};
 
 async function effects(shell: ShellPage): Promise<Effects> {
   const state = await shell.state();
   const inShell = await shell.page.evaluate(() => {
-    const { controls } = (window as unknown as {
-      zentroShell: { controls: { share: { opened: unknown[] }; review: { started: unknown[] }; kvStore: { snapshot(): Record<string, string> } } };
-    }).zentroShell;
-    return { shares: controls.share.opened.length, reviews: controls.review.started.length, stored: JSON.stringify(controls.kvStore.snapshot()) };
+    const { controls } = (
+      window as unknown as {
+        zentroShell: {
+          controls: {
+            share: { opened: unknown[] };
+            review: { started: unknown[] };
+            kvStore: { snapshot(): Record<string, string> };
+          };
+        };
+      }
+    ).zentroShell;
+    return {
+      shares: controls.share.opened.length,
+      reviews: controls.review.started.length,
+      stored: JSON.stringify(controls.kvStore.snapshot()),
+    };
   });
   return { registrations: state.notifications.received.length, ...inShell };
 }
 
 const dropLines = (shell: ShellPage) =>
-  shell.shellConsole.filter(message => message.type() === 'debug' && message.text().startsWith('Page message from a page outside the shop dropped:')).length;
+  shell.shellConsole.filter(
+    message =>
+      message.type() === 'debug' &&
+      message
+        .text()
+        .startsWith('Page message from a page outside the shop dropped:'),
+  ).length;
 
 async function postAll(frame: Frame, rounds: number): Promise<number> {
   return frame.evaluate(
     ({ messages, times }) => {
-      const bridge = (window as unknown as { ReactNativeWebView?: { postMessage(text: string): void } }).ReactNativeWebView;
+      const bridge = (
+        window as unknown as {
+          ReactNativeWebView?: { postMessage(text: string): void };
+        }
+      ).ReactNativeWebView;
       if (!bridge) return 0;
       let posted = 0;
       for (let round = 0; round < times; round += 1) {
@@ -56,7 +91,10 @@ async function postAll(frame: Frame, rounds: number): Promise<number> {
  */
 export async function foreignPagesDrill(rounds: number): Promise<DrillReport> {
   const tally = new Tally('Foreign pages');
-  const [preview, browser] = await Promise.all([startPreview(), launchBrowser()]);
+  const [preview, browser] = await Promise.all([
+    startPreview(),
+    launchBrowser(),
+  ]);
   try {
     const shell = await openPreview(browser, preview.origin);
     const port = new URL(preview.origin).port;
@@ -65,17 +103,30 @@ export async function foreignPagesDrill(rounds: number): Promise<DrillReport> {
     const shop = await shell.webViewPage(`${preview.origin}/shop/`);
     await shop.click('#links-link');
     const links = await shell.webViewPage(`${preview.origin}/shop/links.html`);
-    await links.evaluate(addresses => {
-      addresses.forEach(address => {
-        const frame = document.createElement('iframe');
-        frame.src = address;
-        document.body.appendChild(frame);
-      });
-    }, [pay, foreign]);
+    await links.evaluate(
+      addresses => {
+        addresses.forEach(address => {
+          const frame = document.createElement('iframe');
+          frame.src = address;
+          document.body.appendChild(frame);
+        });
+      },
+      [pay, foreign],
+    );
     const subFrame = (prefix: string) =>
       shell.until(async () => {
-        const found = shell.page.frames().find(frame => frame.parentFrame() !== shell.page.mainFrame() && frame.parentFrame() !== null && frame.url().startsWith(prefix));
-        return found && (await found.evaluate(() => document.readyState === 'complete')) ? found : null;
+        const found = shell.page
+          .frames()
+          .find(
+            frame =>
+              frame.parentFrame() !== shell.page.mainFrame() &&
+              frame.parentFrame() !== null &&
+              frame.url().startsWith(prefix),
+          );
+        return found &&
+          (await found.evaluate(() => document.readyState === 'complete'))
+          ? found
+          : null;
       }, `a sub-frame at ${prefix}`);
 
     // The forged messages that the pages send by themselves on load have had time to arrive.
@@ -84,7 +135,10 @@ export async function foreignPagesDrill(rounds: number): Promise<DrillReport> {
 
     const posters: [string, () => Promise<Frame>][] = [
       ['a foreign page in a sub-frame of a shop page', () => subFrame(foreign)],
-      ['the allowed outside host in a sub-frame of a shop page', () => subFrame(pay)],
+      [
+        'the allowed outside host in a sub-frame of a shop page',
+        () => subFrame(pay),
+      ],
       [
         'the allowed outside host as the page',
         async () => {
@@ -105,16 +159,33 @@ export async function foreignPagesDrill(rounds: number): Promise<DrillReport> {
       const frame = await reach();
       const dropsBefore = dropLines(shell);
       const posted = await postAll(frame, rounds);
-      const dropped = await shell.until(async () => dropLines(shell) - dropsBefore >= posted && posted > 0, `${posted} drops`, 10000).catch(() => false);
+      const dropped = await shell
+        .until(
+          async () => dropLines(shell) - dropsBefore >= posted && posted > 0,
+          `${posted} drops`,
+          10000,
+        )
+        .catch(() => false);
       await shell.page.waitForTimeout(200);
       const after = await effects(shell);
       const problems: string[] = [];
       if (posted === 0) problems.push('the page had no bridge to post with');
-      if (!dropped) problems.push(`${dropLines(shell) - dropsBefore} of ${posted} messages were dropped`);
+      if (!dropped)
+        problems.push(
+          `${
+            dropLines(shell) - dropsBefore
+          } of ${posted} messages were dropped`,
+        );
       (Object.keys(clean) as (keyof Effects)[]).forEach(effect => {
         if (after[effect] !== clean[effect]) problems.push(`${effect} changed`);
       });
-      tally.record(where, problems, problems.length > 0 ? ['the sender check'] : [], Math.max(posted, 1), Math.max(1, posted - (dropLines(shell) - dropsBefore)));
+      tally.record(
+        where,
+        problems,
+        problems.length > 0 ? ['the sender check'] : [],
+        Math.max(posted, 1),
+        Math.max(1, posted - (dropLines(shell) - dropsBefore)),
+      );
     }
 
     // The control: the shop's own page is heard.
@@ -123,14 +194,30 @@ export async function foreignPagesDrill(rounds: number): Promise<DrillReport> {
     const own = await shell.webViewPage(`${preview.origin}/shop/`);
     const sharesBefore = (await effects(shell)).shares;
     await own.evaluate(() =>
-      (window as unknown as { ReactNativeWebView: { postMessage(text: string): void } }).ReactNativeWebView.postMessage(
-        JSON.stringify({ type: 'share_request', payload: { url: 'https://shop.example/', title: null } }),
+      (
+        window as unknown as {
+          ReactNativeWebView: { postMessage(text: string): void };
+        }
+      ).ReactNativeWebView.postMessage(
+        JSON.stringify({
+          type: 'share_request',
+          payload: { url: 'https://shop.example/', title: null },
+        }),
       ),
     );
-    const heard = await shell.until(async () => (await effects(shell)).shares === sharesBefore + 1, 'the shop page to be heard').catch(() => false);
-    tally.record('the shop page itself (control)', heard ? [] : ['the shop page was not heard']);
+    const heard = await shell
+      .until(
+        async () => (await effects(shell)).shares === sharesBefore + 1,
+        'the shop page to be heard',
+      )
+      .catch(() => false);
+    tally.record(
+      'the shop page itself (control)',
+      heard ? [] : ['the shop page was not heard'],
+    );
     const errors = shell.shellErrors();
-    if (errors.length > 0) tally.record('errors of the shell', errors.slice(0, 3));
+    if (errors.length > 0)
+      tally.record('errors of the shell', errors.slice(0, 3));
     await shell.page.close();
   } finally {
     await browser.close();

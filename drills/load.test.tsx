@@ -14,7 +14,11 @@ let drill: typeof DrillModule;
 
 beforeAll(async () => {
   server = await startTestServer();
-  server.respond(r => (r.path === '/ota/v1/updates/check' ? { status: 200, body: { updateAvailable: false } } : { status: 200, body: {} }));
+  server.respond(r =>
+    r.path === '/ota/v1/updates/check'
+      ? { status: 200, body: { updateAvailable: false } }
+      : { status: 200, body: {} },
+  );
   useLocalSettings(server.url, { showWebviewLogs: true });
   drill = require('./load');
 });
@@ -22,7 +26,11 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 test('load: every valid message handled once, memory back to its level, the last deep link shown', async () => {
-  const report = await drill.loadDrill(drillSize(5000, 10000), drillSize(1, 10), 1000);
+  const report = await drill.loadDrill(
+    drillSize(5000, 10000),
+    drillSize(1, 10),
+    1000,
+  );
   saveReport('7-load', report);
   expect(report.examples).toEqual([]);
   expect(report).toMatchObject({ failures: 0, lost: [] });

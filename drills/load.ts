@@ -11,7 +11,13 @@ import * as profileModule from '../src/push/handleProfileMessage';
 import { Tally } from './support/report';
 import type { DrillReport } from './support/report';
 import { startShell } from './support/shell';
-import { captureConsole, eventually, nextTurn, sleep, watchUnhandled } from './support/watch';
+import {
+  captureConsole,
+  eventually,
+  nextTurn,
+  sleep,
+  watchUnhandled,
+} from './support/watch';
 
 v8.setFlagsFromString('--expose_gc');
 const gc = vm.runInNewContext('gc') as () => void;
@@ -24,18 +30,51 @@ function heapAfterCollection(): number {
 const MEMORY_SLACK = 8 * 1024 * 1024;
 
 /** One message of the mix; `kind` says what handles it (invalid ones nothing). */
-function message(index: number): { data: string; kind: 'token' | 'console' | 'share' | 'profile' | 'invalid' } {
+function message(index: number): {
+  data: string;
+  kind: 'token' | 'console' | 'share' | 'profile' | 'invalid';
+} {
   switch (index % 5) {
     case 0:
-      return { data: JSON.stringify({ type: 'api_token', payload: `token-${index}` }), kind: 'token' };
+      return {
+        data: JSON.stringify({ type: 'api_token', payload: `token-${index}` }),
+        kind: 'token',
+      };
     case 1:
-      return { data: JSON.stringify({ type: 'console', payload: { level: 'info', message: `m${index}`, timestamp: 't' } }), kind: 'console' };
+      return {
+        data: JSON.stringify({
+          type: 'console',
+          payload: { level: 'info', message: `m${index}`, timestamp: 't' },
+        }),
+        kind: 'console',
+      };
     case 2:
-      return { data: JSON.stringify({ type: 'share_request', payload: { url: `https://shop.example/p/${index}`, title: null } }), kind: 'share' };
+      return {
+        data: JSON.stringify({
+          type: 'share_request',
+          payload: { url: `https://shop.example/p/${index}`, title: null },
+        }),
+        kind: 'share',
+      };
     case 3:
-      return { data: JSON.stringify({ type: 'profile', payload: { id: index, client_id: null, is_authorized: false, is_adult: true } }), kind: 'profile' };
+      return {
+        data: JSON.stringify({
+          type: 'profile',
+          payload: {
+            id: index,
+            client_id: null,
+            is_authorized: false,
+            is_adult: true,
+          },
+        }),
+        kind: 'profile',
+      };
     default:
-      return { data: index % 2 ? `{"type":"api_token","payload":${index}}` : 'not json', kind: 'invalid' };
+      return {
+        data:
+          index % 2 ? `{"type":"api_token","payload":${index}}` : 'not json',
+        kind: 'invalid',
+      };
   }
 }
 
@@ -43,32 +82,44 @@ function message(index: number): { data: string; kind: 'token' | 'console' | 'sh
  * Drill 7: `perSecond` page messages a second for `seconds` through the hub of the whole root, then
  * `links` deep links at once.
  */
-export async function loadDrill(perSecond: number, seconds: number, links: number): Promise<DrillReport> {
+export async function loadDrill(
+  perSecond: number,
+  seconds: number,
+  links: number,
+): Promise<DrillReport> {
   const tally = new Tally('Load');
   firebaseMessagingSimulation.set({ token: '' });
   let tokens = 0;
   let tokenOrderBroken = 0;
   let lastToken = -1;
-  const realWait = jest.requireActual<typeof apiTokenWait>('../src/context/apiTokenWait').createApiTokenWait;
-  const tokenSpy = jest.spyOn(apiTokenWait, 'createApiTokenWait').mockImplementation(() => {
-    const wait = realWait();
-    return {
-      getApiToken: wait.getApiToken,
-      setApiToken: token => {
-        tokens += 1;
-        const index = Number(token.slice('token-'.length));
-        if (!(index > lastToken)) tokenOrderBroken += 1;
-        lastToken = index;
-        wait.setApiToken(token);
-      },
-    };
-  });
+  const realWait = jest.requireActual<typeof apiTokenWait>(
+    '../src/context/apiTokenWait',
+  ).createApiTokenWait;
+  const tokenSpy = jest
+    .spyOn(apiTokenWait, 'createApiTokenWait')
+    .mockImplementation(() => {
+      const wait = realWait();
+      return {
+        getApiToken: wait.getApiToken,
+        setApiToken: token => {
+          tokens += 1;
+          const index = Number(token.slice('token-'.length));
+          if (!(index > lastToken)) tokenOrderBroken += 1;
+          lastToken = index;
+          wait.setApiToken(token);
+        },
+      };
+    });
   const runs = { settled: 0 };
-  const realProfile = jest.requireActual<typeof profileModule>('../src/push/handleProfileMessage').handleProfileMessage;
-  const profileSpy = jest.spyOn(profileModule, 'handleProfileMessage').mockImplementation(async (token, payload) => {
-    await realProfile(token, payload);
-    runs.settled += 1;
-  });
+  const realProfile = jest.requireActual<typeof profileModule>(
+    '../src/push/handleProfileMessage',
+  ).handleProfileMessage;
+  const profileSpy = jest
+    .spyOn(profileModule, 'handleProfileMessage')
+    .mockImplementation(async (token, payload) => {
+      await realProfile(token, payload);
+      runs.settled += 1;
+    });
   const output = captureConsole(false);
   let echoed = 0;
   const countLog = console.log;
@@ -84,7 +135,8 @@ export async function loadDrill(perSecond: number, seconds: number, links: numbe
 
   try {
     // A warm-up, so that the starting level includes what the first messages load for good.
-    for (let i = 0; i < 500; i += 1) shell.post(message(total + i * 5 + 4).data, pageUrl);
+    for (let i = 0; i < 500; i += 1)
+      shell.post(message(total + i * 5 + 4).data, pageUrl);
     await sleep(50);
     kvStoreSimulation.calls.length = 0;
     const startLevel = heapAfterCollection();
@@ -126,35 +178,65 @@ export async function loadDrill(perSecond: number, seconds: number, links: numbe
         Math.max(1, Math.abs(seen - want)),
       );
     });
-    tally.record(`${expected.invalid} invalid messages among them`, [], [], expected.invalid);
-    tally.record('api tokens in the order sent', tokenOrderBroken === 0 ? [] : [`${tokenOrderBroken} out of order`], [], 0, tokenOrderBroken);
+    tally.record(
+      `${expected.invalid} invalid messages among them`,
+      [],
+      [],
+      expected.invalid,
+    );
+    tally.record(
+      'api tokens in the order sent',
+      tokenOrderBroken === 0 ? [] : [`${tokenOrderBroken} out of order`],
+      [],
+      0,
+      tokenOrderBroken,
+    );
     tally.notes.push(`${total} messages in ${elapsedMs} ms`);
 
     shareSimulation.opened.length = 0;
     kvStoreSimulation.calls.length = 0;
     const endLevel = heapAfterCollection();
     const grew = endLevel - startLevel;
-    tally.notes.push(`heap ${(startLevel / 1048576).toFixed(1)} MB before, ${(endLevel / 1048576).toFixed(1)} MB after`);
+    tally.notes.push(
+      `heap ${(startLevel / 1048576).toFixed(1)} MB before, ${(
+        endLevel / 1048576
+      ).toFixed(1)} MB after`,
+    );
     tally.record(
       'memory back to its starting level',
-      grew <= MEMORY_SLACK ? [] : [`heap grew by ${(grew / 1048576).toFixed(1)} MB (from ${(startLevel / 1048576).toFixed(1)} MB)`],
+      grew <= MEMORY_SLACK
+        ? []
+        : [
+            `heap grew by ${(grew / 1048576).toFixed(1)} MB (from ${(
+              startLevel / 1048576
+            ).toFixed(1)} MB)`,
+          ],
     );
 
     const view = shell.webView();
-    const postsBefore = view.calls.filter(call => call.method === 'postMessage').length;
+    const postsBefore = view.calls.filter(
+      call => call.method === 'postMessage',
+    ).length;
     await act(async () => {
-      for (let i = 1; i <= links; i += 1) lifecycleSimulation.openLink(`kelvo://product.html?id=${i}`);
+      for (let i = 1; i <= links; i += 1)
+        lifecycleSimulation.openLink(`kelvo://product.html?id=${i}`);
     });
     await act(() => sleep(50));
     const last = `${config.web_url}/product.html?id=${links}`;
     const shown = shell.webView();
-    const posts = shown.calls.filter(call => call.method === 'postMessage').slice(shown === view ? postsBefore : 0);
+    const posts = shown.calls
+      .filter(call => call.method === 'postMessage')
+      .slice(shown === view ? postsBefore : 0);
     const lastPost = posts[posts.length - 1]?.argument ?? '';
     tally.record(
       `${links} deep links in quick succession`,
       [
-        ...(shown.props.url === last ? [] : [`the web view shows ${shown.props.url}`]),
-        ...(lastPost.includes(`?id=${links}"`) ? [] : ['the page was not told of the last link last']),
+        ...(shown.props.url === last
+          ? []
+          : [`the web view shows ${shown.props.url}`]),
+        ...(lastPost.includes(`?id=${links}"`)
+          ? []
+          : ['the page was not told of the last link last']),
       ],
       shown.props.url === last ? [] : ['the last link'],
       links,
@@ -167,6 +249,9 @@ export async function loadDrill(perSecond: number, seconds: number, links: numbe
     tokenSpy.mockRestore();
     profileSpy.mockRestore();
   }
-  if (unhandled.reasons.length > 0) tally.record('unhandled rejections', [`${unhandled.reasons.length}: ${String(unhandled.reasons[0])}`]);
+  if (unhandled.reasons.length > 0)
+    tally.record('unhandled rejections', [
+      `${unhandled.reasons.length}: ${String(unhandled.reasons[0])}`,
+    ]);
   return tally.report();
 }

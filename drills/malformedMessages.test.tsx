@@ -14,7 +14,11 @@ let drill: typeof DrillModule;
 
 beforeAll(async () => {
   server = await startTestServer();
-  server.respond(r => (r.path === '/ota/v1/updates/check' ? { status: 200, body: { updateAvailable: false } } : { status: 200, body: {} }));
+  server.respond(r =>
+    r.path === '/ota/v1/updates/check'
+      ? { status: 200, body: { updateAvailable: false } }
+      : { status: 200, body: {} },
+  );
   // The console echo is on, so that "console" messages act too and a wrong one would show.
   useLocalSettings(server.url, { showWebviewLogs: true });
   drill = require('./malformedMessages');
@@ -23,7 +27,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 test('malformed page messages: nothing throws, nothing acts on an invalid payload, nothing stored changes', async () => {
-  const report = await drill.malformedMessagesDrill(drillSize(3000, 100000), server.url);
+  const report = await drill.malformedMessagesDrill(
+    drillSize(3000, 100000),
+    server.url,
+  );
   saveReport('1-malformed-messages', report);
   expect(report.examples).toEqual([]);
   expect(report).toMatchObject({ failures: 0, lost: [] });

@@ -18,32 +18,48 @@ const CHUNK = 500;
 const prototypeShape = () =>
   Object.getOwnPropertyNames(Object.prototype)
     .sort()
-    .map(name => `${name}:${typeof Object.getOwnPropertyDescriptor(Object.prototype, name)?.value}`)
+    .map(
+      name =>
+        `${name}:${typeof Object.getOwnPropertyDescriptor(
+          Object.prototype,
+          name,
+        )?.value}`,
+    )
     .join(',');
 
 /**
  * Drill 1: `size` generated texts through the web view's message callback of the whole root, the
  * real hub with every unit's handler subscribed. The page is on the shop's own host.
  */
-export async function malformedMessagesDrill(size: number, siteUrl: string, seed = 1101): Promise<DrillReport> {
+export async function malformedMessagesDrill(
+  size: number,
+  siteUrl: string,
+  seed = 1101,
+): Promise<DrillReport> {
   const tally = new Tally('Malformed page messages');
   // No push token and nothing registered: a profile the handler accepts reads the stored state
   // and stops, so the stored values may not move at all.
   firebaseMessagingSimulation.set({ token: '' });
-  kvStoreSimulation.load({ [IN_APP_REVIEW_LAST_SHOWN_KEY]: String(Date.now()) });
+  kvStoreSimulation.load({
+    [IN_APP_REVIEW_LAST_SHOWN_KEY]: String(Date.now()),
+  });
 
   const tokens: string[] = [];
-  const realWait = jest.requireActual<typeof apiTokenWait>('../src/context/apiTokenWait').createApiTokenWait;
-  const spy = jest.spyOn(apiTokenWait, 'createApiTokenWait').mockImplementation(() => {
-    const wait = realWait();
-    return {
-      getApiToken: wait.getApiToken,
-      setApiToken: token => {
-        tokens.push(token);
-        wait.setApiToken(token);
-      },
-    };
-  });
+  const realWait = jest.requireActual<typeof apiTokenWait>(
+    '../src/context/apiTokenWait',
+  ).createApiTokenWait;
+  const spy = jest
+    .spyOn(apiTokenWait, 'createApiTokenWait')
+    .mockImplementation(() => {
+      const wait = realWait();
+      return {
+        getApiToken: wait.getApiToken,
+        setApiToken: token => {
+          tokens.push(token);
+          wait.setApiToken(token);
+        },
+      };
+    });
 
   const output = captureConsole();
   const unhandled = watchUnhandled();
@@ -54,11 +70,18 @@ export async function malformedMessagesDrill(size: number, siteUrl: string, seed
 
   try {
     for (let done = 0; done < size; done += CHUNK) {
-      const texts = fc.sample(pageMessageText, { numRuns: Math.min(CHUNK, size - done), seed: seed + done });
+      const texts = fc.sample(pageMessageText, {
+        numRuns: Math.min(CHUNK, size - done),
+        seed: seed + done,
+      });
       for (const text of texts) {
         output.clear();
         kvStoreSimulation.calls.length = 0;
-        const before = { tokens: tokens.length, shares: shareSimulation.opened.length, unhandled: unhandled.reasons.length };
+        const before = {
+          tokens: tokens.length,
+          shares: shareSimulation.opened.length,
+          unhandled: unhandled.reasons.length,
+        };
         const problems: string[] = [];
         try {
           shell.post(text, pageUrl);
@@ -72,18 +95,40 @@ export async function malformedMessagesDrill(size: number, siteUrl: string, seed
           ...check(expectedFor(text), {
             tokens: tokens.slice(before.tokens),
             shares: shareSimulation.opened.length - before.shares,
-            webViewLines: output.lines.filter(line => String(line.args[0]).startsWith('[WebView ')).map(line => String(line.args[0])),
-            errorLabels: output.lines.filter(line => line.level === 'error').map(line => String(line.args[0])),
-            reviewReads: kvStoreSimulation.calls.filter(call => call.key === IN_APP_REVIEW_LAST_SHOWN_KEY).length,
-            profileReads: kvStoreSimulation.calls.filter(call => call.key === CLIENT_ID_KEY).length,
+            webViewLines: output.lines
+              .filter(line => String(line.args[0]).startsWith('[WebView '))
+              .map(line => String(line.args[0])),
+            errorLabels: output.lines
+              .filter(line => line.level === 'error')
+              .map(line => String(line.args[0])),
+            reviewReads: kvStoreSimulation.calls.filter(
+              call => call.key === IN_APP_REVIEW_LAST_SHOWN_KEY,
+            ).length,
+            profileReads: kvStoreSimulation.calls.filter(
+              call => call.key === CLIENT_ID_KEY,
+            ).length,
           }),
         );
-        if (unhandled.reasons.length > before.unhandled) problems.push(`unhandled rejection ${String(unhandled.reasons[before.unhandled])}`);
-        if (JSON.stringify(kvStoreSimulation.snapshot()) !== storedBefore) problems.push('a stored value changed');
-        if (prototypeShape() !== prototypeBefore || Object.getPrototypeOf({}) !== Object.prototype) {
+        if (unhandled.reasons.length > before.unhandled)
+          problems.push(
+            `unhandled rejection ${String(
+              unhandled.reasons[before.unhandled],
+            )}`,
+          );
+        if (JSON.stringify(kvStoreSimulation.snapshot()) !== storedBefore)
+          problems.push('a stored value changed');
+        if (
+          prototypeShape() !== prototypeBefore ||
+          Object.getPrototypeOf({}) !== Object.prototype
+        ) {
           problems.push('Object.prototype changed');
         }
-        tally.record(text.length > 120 ? `${text.slice(0, 120)}… (${text.length} chars)` : text, problems);
+        tally.record(
+          text.length > 120
+            ? `${text.slice(0, 120)}… (${text.length} chars)`
+            : text,
+          problems,
+        );
       }
     }
   } finally {
@@ -93,7 +138,8 @@ export async function malformedMessagesDrill(size: number, siteUrl: string, seed
     spy.mockRestore();
   }
   const report = tally.report();
-  if (JSON.stringify(kvStoreSimulation.snapshot()) !== storedBefore) report.lost.push('stored values');
+  if (JSON.stringify(kvStoreSimulation.snapshot()) !== storedBefore)
+    report.lost.push('stored values');
   return report;
 }
 
@@ -107,7 +153,14 @@ type Observed = {
 };
 
 function check(expected: Expected, seen: Observed): string[] {
-  const want: Observed = { tokens: [], shares: 0, webViewLines: [], errorLabels: [], reviewReads: 0, profileReads: 0 };
+  const want: Observed = {
+    tokens: [],
+    shares: 0,
+    webViewLines: [],
+    errorLabels: [],
+    reviewReads: 0,
+    profileReads: 0,
+  };
   if (expected.kind === 'rejected') want.errorLabels = [expected.label];
   if (expected.kind === 'console') want.webViewLines = [expected.line];
   if (expected.kind === 'api_token') want.tokens = [expected.token];
@@ -115,6 +168,13 @@ function check(expected: Expected, seen: Observed): string[] {
   if (expected.kind === 'in_app_review' && expected.reads) want.reviewReads = 1;
   if (expected.kind === 'profile') want.profileReads = 1;
   return (Object.keys(want) as (keyof Observed)[])
-    .filter(field => JSON.stringify(want[field]) !== JSON.stringify(seen[field]))
-    .map(field => `${expected.kind}: ${field} expected ${JSON.stringify(want[field]).slice(0, 80)}, got ${JSON.stringify(seen[field]).slice(0, 80)}`);
+    .filter(
+      field => JSON.stringify(want[field]) !== JSON.stringify(seen[field]),
+    )
+    .map(
+      field =>
+        `${expected.kind}: ${field} expected ${JSON.stringify(
+          want[field],
+        ).slice(0, 80)}, got ${JSON.stringify(seen[field]).slice(0, 80)}`,
+    );
 }

@@ -15,7 +15,8 @@ const LEVELS = ['log', 'warn', 'error', 'info', 'debug'];
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-const has = (value: Record<string, unknown>, key: string) => Object.prototype.hasOwnProperty.call(value, key);
+const has = (value: Record<string, unknown>, key: string) =>
+  Object.prototype.hasOwnProperty.call(value, key);
 const textOrNull = (value: Record<string, unknown>, key: string) =>
   has(value, key) && (typeof value[key] === 'string' || value[key] === null);
 
@@ -26,7 +27,8 @@ export function expectedFor(text: string): Expected {
   } catch {
     return { kind: 'none' };
   }
-  if (!isObject(value) || !has(value, 'type') || typeof value.type !== 'string') return { kind: 'none' };
+  if (!isObject(value) || !has(value, 'type') || typeof value.type !== 'string')
+    return { kind: 'none' };
   const payload = has(value, 'payload') ? value.payload : undefined;
   switch (value.type) {
     case 'console':
@@ -34,30 +36,61 @@ export function expectedFor(text: string): Expected {
         LEVELS.includes(payload.level as string) &&
         typeof payload.message === 'string' &&
         typeof payload.timestamp === 'string'
-        ? { kind: 'console', line: `[WebView ${payload.level}] ${payload.timestamp}: ${payload.message}` }
-        : { kind: 'rejected', type: 'console', label: 'Error parsing console message:' };
+        ? {
+            kind: 'console',
+            line: `[WebView ${payload.level}] ${payload.timestamp}: ${payload.message}`,
+          }
+        : {
+            kind: 'rejected',
+            type: 'console',
+            label: 'Error parsing console message:',
+          };
     case 'api_token':
       return typeof payload === 'string'
         ? { kind: 'api_token', token: payload }
-        : { kind: 'rejected', type: 'api_token', label: 'Error parsing token message:' };
+        : {
+            kind: 'rejected',
+            type: 'api_token',
+            label: 'Error parsing token message:',
+          };
     case 'share_request':
-      return isObject(payload) && textOrNull(payload, 'url') && textOrNull(payload, 'title')
+      return isObject(payload) &&
+        textOrNull(payload, 'url') &&
+        textOrNull(payload, 'title')
         ? { kind: 'share_request' }
-        : { kind: 'rejected', type: 'share_request', label: 'Error parsing share data:' };
+        : {
+            kind: 'rejected',
+            type: 'share_request',
+            label: 'Error parsing share data:',
+          };
     case 'in_app_review':
       return isObject(payload) && typeof payload.isOpen === 'boolean'
         ? { kind: 'in_app_review', reads: payload.isOpen }
-        : { kind: 'rejected', type: 'in_app_review', label: 'Error parsing review message:' };
+        : {
+            kind: 'rejected',
+            type: 'in_app_review',
+            label: 'Error parsing review message:',
+          };
     case 'profile': {
       // Not validated: only `client_id` is read, and only a null or missing payload, or a client id
       // that is not a text, stops it.
       if (payload === null || payload === undefined) {
-        return { kind: 'rejected', type: 'profile', label: 'useSetTokenInNotificationService:' };
+        return {
+          kind: 'rejected',
+          type: 'profile',
+          label: 'useSetTokenInNotificationService:',
+        };
       }
       const clientId = (payload as { client_id?: unknown }).client_id;
-      return clientId === undefined || clientId === null || typeof clientId === 'string'
+      return clientId === undefined ||
+        clientId === null ||
+        typeof clientId === 'string'
         ? { kind: 'profile' }
-        : { kind: 'rejected', type: 'profile', label: 'useSetTokenInNotificationService:' };
+        : {
+            kind: 'rejected',
+            type: 'profile',
+            label: 'useSetTokenInNotificationService:',
+          };
     }
     default:
       return { kind: 'none' };

@@ -16,8 +16,19 @@ fs.mkdirSync(OUT, { recursive: true });
 const startedAt = new Date();
 const jest = spawnSync(
   process.execPath,
-  [require.resolve('jest/bin/jest'), '--runInBand', '--forceExit', '--rootDir', ROOT, 'drills/'],
-  { cwd: ROOT, stdio: 'inherit', env: { ...process.env, DRILL_SIZE: 'full', DRILLS_OUT: OUT } },
+  [
+    require.resolve('jest/bin/jest'),
+    '--runInBand',
+    '--forceExit',
+    '--rootDir',
+    ROOT,
+    'drills/',
+  ],
+  {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, DRILL_SIZE: 'full', DRILLS_OUT: OUT },
+  },
 );
 
 const reports = fs
@@ -36,10 +47,25 @@ const rows = reports.map(report => ({
 }));
 
 const header = ['Drill', 'Cases tried', 'Failures', 'Lost', 'Notes'];
-const cells = rows.map(row => [row.drill, String(row.cases), String(row.failures), row.lost, row.notes]);
-const widths = header.map((title, column) => Math.max(title.length, ...cells.map(row => row[column].length)));
-const line = values => `| ${values.map((value, column) => value.padEnd(widths[column])).join(' | ')} |`;
-const table = [line(header), `|${widths.map(width => '-'.repeat(width + 2)).join('|')}|`, ...cells.map(line)].join('\n');
+const cells = rows.map(row => [
+  row.drill,
+  String(row.cases),
+  String(row.failures),
+  row.lost,
+  row.notes,
+]);
+const widths = header.map((title, column) =>
+  Math.max(title.length, ...cells.map(row => row[column].length)),
+);
+const line = values =>
+  `| ${values
+    .map((value, column) => value.padEnd(widths[column]))
+    .join(' | ')} |`;
+const table = [
+  line(header),
+  `|${widths.map(width => '-'.repeat(width + 2)).join('|')}|`,
+  ...cells.map(line),
+].join('\n');
 
 const missing = 7 - reports.length;
 const summary = {
@@ -49,15 +75,25 @@ const summary = {
   jestStatus: jest.status,
   drills: reports,
 };
-fs.writeFileSync(path.join(OUT, 'drills.json'), `${JSON.stringify(summary, null, 2)}\n`);
+fs.writeFileSync(
+  path.join(OUT, 'drills.json'),
+  `${JSON.stringify(summary, null, 2)}\n`,
+);
 fs.writeFileSync(path.join(OUT, 'drills.md'), `${table}\n`);
 
 console.log(`\n${table}\n`);
 reports
   .filter(report => report.examples.length > 0)
-  .forEach(report => console.log(`${report.drill}, first failures:\n  ${report.examples.join('\n  ')}`));
+  .forEach(report =>
+    console.log(
+      `${report.drill}, first failures:\n  ${report.examples.join('\n  ')}`,
+    ),
+  );
 if (missing > 0) console.log(`${missing} drill(s) wrote no report`);
 console.log(`Written to ${path.relative(ROOT, OUT)}/drills.json and drills.md`);
 
-const failed = jest.status !== 0 || missing > 0 || reports.some(report => report.failures > 0 || report.lost.length > 0);
+const failed =
+  jest.status !== 0 ||
+  missing > 0 ||
+  reports.some(report => report.failures > 0 || report.lost.length > 0);
 process.exit(failed ? 1 : 0);

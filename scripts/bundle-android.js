@@ -10,7 +10,10 @@ const { writeSettings, SettingsError } = require('./settings');
 
 const root = path.join(__dirname, '..');
 const outIndex = process.argv.indexOf('--out');
-const outDir = path.resolve(root, outIndex > 0 ? process.argv[outIndex + 1] : 'build/android');
+const outDir = path.resolve(
+  root,
+  outIndex > 0 ? process.argv[outIndex + 1] : 'build/android',
+);
 
 try {
   writeSettings(process.env, { release: true });
@@ -26,14 +29,22 @@ execFileSync(
   path.join(root, 'node_modules', '.bin', 'react-native'),
   [
     'bundle',
-    '--platform', 'android',
-    '--dev', 'false',
-    '--minify', 'true',
-    '--entry-file', 'index.js',
-    '--bundle-output', bundle,
-    '--assets-dest', path.join(outDir, 'res'),
+    '--platform',
+    'android',
+    '--dev',
+    'false',
+    '--minify',
+    'true',
+    '--entry-file',
+    'index.js',
+    '--bundle-output',
+    bundle,
+    '--assets-dest',
+    path.join(outDir, 'res'),
     '--reset-cache',
   ],
   { cwd: root, stdio: 'inherit' },
 );
-console.log(`bundle: ${path.relative(root, bundle)} (${fs.statSync(bundle).size} bytes)`);
+console.log(
+  `bundle: ${path.relative(root, bundle)} (${fs.statSync(bundle).size} bytes)`,
+);

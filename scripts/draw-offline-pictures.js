@@ -78,7 +78,10 @@ async function main() {
       for (const [name, drawing] of PICTURES) {
         await tab.setContent(page(drawing));
         const suffix = scale === 1 ? '' : `@${scale}x`;
-        await tab.screenshot({ path: path.join(OUT, `${name}${suffix}.png`), omitBackground: true });
+        await tab.screenshot({
+          path: path.join(OUT, `${name}${suffix}.png`),
+          omitBackground: true,
+        });
       }
       await context.close();
     }

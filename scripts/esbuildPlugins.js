@@ -45,11 +45,24 @@ function settingsPlugin(settings) {
 const REACT_NATIVE_WEB = {
   platform: 'browser',
   alias: { 'react-native': 'react-native-web' },
-  resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.json'],
+  resolveExtensions: [
+    '.web.tsx',
+    '.web.ts',
+    '.web.js',
+    '.tsx',
+    '.ts',
+    '.jsx',
+    '.js',
+    '.json',
+  ],
   mainFields: ['browser', 'module', 'main'],
   jsx: 'automatic',
   loader: { '.js': 'jsx' },
-  define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"', global: 'globalThis' },
+  define: {
+    __DEV__: 'false',
+    'process.env.NODE_ENV': '"production"',
+    global: 'globalThis',
+  },
 };
 
 module.exports = { platformSetPlugin, settingsPlugin, REACT_NATIVE_WEB };

@@ -5,7 +5,8 @@
 
 const fs = require('fs');
 
-const DEVICE_BINDING = /([\\/]src[\\/]platform[\\/][^\\/]+[\\/])device\.(tsx?)$/;
+const DEVICE_BINDING =
+  /([\\/]src[\\/]platform[\\/][^\\/]+[\\/])device\.(tsx?)$/;
 
 function besideBinding(resolvedPath, names) {
   const match = DEVICE_BINDING.exec(resolvedPath);
@@ -17,7 +18,9 @@ function besideBinding(resolvedPath, names) {
       if (fs.existsSync(candidate)) return candidate;
     }
   }
-  throw new Error(`no ${names.join(' or ')} implementation beside ${resolvedPath}`);
+  throw new Error(
+    `no ${names.join(' or ')} implementation beside ${resolvedPath}`,
+  );
 }
 
 /** The simulated module standing in for a resolved device binding, or null for any other file. */

@@ -12,9 +12,14 @@ const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 async function main() {
   const preview = await startPreviewServer({ port: 0 });
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: ['--no-sandbox'],
+  });
   try {
-    const page = await browser.newPage({ viewport: { width: 1400, height: 860 } });
+    const page = await browser.newPage({
+      viewport: { width: 1400, height: 860 },
+    });
     const phone = page.getByTestId('phone-screen');
     const shot = async name => {
       await page.waitForTimeout(400);
@@ -23,7 +28,13 @@ async function main() {
     };
     const shopShown = () =>
       page.waitForFunction(
-        prefix => [...document.querySelectorAll('iframe')].some(frame => frame.contentWindow && frame.contentDocument?.readyState === 'complete' && frame.contentWindow.location.href.startsWith(prefix)),
+        prefix =>
+          [...document.querySelectorAll('iframe')].some(
+            frame =>
+              frame.contentWindow &&
+              frame.contentDocument?.readyState === 'complete' &&
+              frame.contentWindow.location.href.startsWith(prefix),
+          ),
         `${preview.origin}/shop/`,
       );
 
@@ -32,7 +43,9 @@ async function main() {
     await page.getByTestId('splash').waitFor({ state: 'detached' });
     await shot('preview-shop.png');
 
-    await page.getByTestId('push-url').fill(`${preview.origin}/shop/product.html?id=2`);
+    await page
+      .getByTestId('push-url')
+      .fill(`${preview.origin}/shop/product.html?id=2`);
     await page.getByTestId('deliver-push').click();
     await page.getByTestId('popup').waitFor();
     await shot('preview-push.png');
@@ -44,7 +57,10 @@ async function main() {
     await page.getByTestId('online').click();
 
     await page.getByTestId('developer-build').click();
-    await page.getByTestId('notice').getByText(/developer build/).waitFor();
+    await page
+      .getByTestId('notice')
+      .getByText(/developer build/)
+      .waitFor();
     await shopShown();
     await page.getByTestId('splash').waitFor({ state: 'detached' });
     const box = await phone.boundingBox();

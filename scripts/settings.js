@@ -6,7 +6,13 @@
 const fs = require('fs');
 const path = require('path');
 
-const OUTPUT = path.join(__dirname, '..', 'src', 'config', 'buildSettings.generated.ts');
+const OUTPUT = path.join(
+  __dirname,
+  '..',
+  'src',
+  'config',
+  'buildSettings.generated.ts',
+);
 
 // Defaults serve local work and tests; they name reserved example hosts only.
 const DEFAULTS = {
@@ -41,24 +47,34 @@ function absoluteUrl(name, value) {
   try {
     parsed = new URL(value);
   } catch {
-    throw new SettingsError(`${name} must be an absolute address, got "${value}"`);
+    throw new SettingsError(
+      `${name} must be an absolute address, got "${value}"`,
+    );
   }
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-    throw new SettingsError(`${name} must be an http(s) address, got "${value}"`);
+    throw new SettingsError(
+      `${name} must be an http(s) address, got "${value}"`,
+    );
   }
   return value;
 }
 
 function withoutTrailingSlash(name, value) {
   absoluteUrl(name, value);
-  if (value.endsWith('/')) throw new SettingsError(`${name} must not end with "/": "${value}"`);
+  if (value.endsWith('/'))
+    throw new SettingsError(`${name} must not end with "/": "${value}"`);
   return value;
 }
 
 function list(name, value, count) {
-  const items = value.split(',').map(item => item.trim()).filter(Boolean);
+  const items = value
+    .split(',')
+    .map(item => item.trim())
+    .filter(Boolean);
   if (items.length !== count) {
-    throw new SettingsError(`${name} must hold ${count} comma-separated values, got ${items.length}`);
+    throw new SettingsError(
+      `${name} must hold ${count} comma-separated values, got ${items.length}`,
+    );
   }
   return items;
 }
@@ -69,7 +85,9 @@ function resolveSettings(env, { release = false } = {}) {
     const missing = CREDENTIALS.filter(name => !env[name]);
     if (missing.length > 0) {
       throw new SettingsError(
-        `A release build needs ${missing.join(' and ')} in the build environment; ` +
+        `A release build needs ${missing.join(
+          ' and ',
+        )} in the build environment; ` +
           'the built-in values are for local work only.',
       );
     }
@@ -80,18 +98,25 @@ function resolveSettings(env, { release = false } = {}) {
   if (!webUrl.endsWith('/')) {
     throw new SettingsError(`ZENTRO_WEB_URL must end with "/": "${webUrl}"`);
   }
-  const stageUrl = withoutTrailingSlash('ZENTRO_STAGE_URL', get('ZENTRO_STAGE_URL'));
-  const testUrls = list('ZENTRO_TEST_URLS', get('ZENTRO_TEST_URLS'), 3).map(url =>
-    withoutTrailingSlash('ZENTRO_TEST_URLS', url),
+  const stageUrl = withoutTrailingSlash(
+    'ZENTRO_STAGE_URL',
+    get('ZENTRO_STAGE_URL'),
+  );
+  const testUrls = list('ZENTRO_TEST_URLS', get('ZENTRO_TEST_URLS'), 3).map(
+    url => withoutTrailingSlash('ZENTRO_TEST_URLS', url),
   );
   for (const url of testUrls) {
     if (!new URL(url).hostname.includes('.test.')) {
-      throw new SettingsError(`every test host must contain ".test.": "${url}"`);
+      throw new SettingsError(
+        `every test host must contain ".test.": "${url}"`,
+      );
     }
   }
   const username = get('ZENTRO_BASIC_USERNAME');
   if (!/^[a-z]{9}$/.test(username)) {
-    throw new SettingsError('ZENTRO_BASIC_USERNAME must be 9 lower-case Latin letters');
+    throw new SettingsError(
+      'ZENTRO_BASIC_USERNAME must be 9 lower-case Latin letters',
+    );
   }
   const password = get('ZENTRO_BASIC_PASSWORD');
   if (!/^[a-z0-9]{15}$/.test(password)) {
@@ -102,19 +127,32 @@ function resolveSettings(env, { release = false } = {}) {
 
   return {
     isDevMode: flag('ZENTRO_DEV_MODE', get('ZENTRO_DEV_MODE')),
-    showWebviewLogs: flag('ZENTRO_SHOW_WEBVIEW_LOGS', get('ZENTRO_SHOW_WEBVIEW_LOGS')),
+    showWebviewLogs: flag(
+      'ZENTRO_SHOW_WEBVIEW_LOGS',
+      get('ZENTRO_SHOW_WEBVIEW_LOGS'),
+    ),
     urlIosApp: absoluteUrl('ZENTRO_URL_IOS_APP', get('ZENTRO_URL_IOS_APP')),
-    appStoreLookupUrl: absoluteUrl('ZENTRO_APP_STORE_LOOKUP_URL', get('ZENTRO_APP_STORE_LOOKUP_URL')),
+    appStoreLookupUrl: absoluteUrl(
+      'ZENTRO_APP_STORE_LOOKUP_URL',
+      get('ZENTRO_APP_STORE_LOOKUP_URL'),
+    ),
     webUrl,
     notificationApiUrl: withoutTrailingSlash(
       'ZENTRO_NOTIFICATION_API_URL',
       get('ZENTRO_NOTIFICATION_API_URL'),
     ),
-    otaApiUrl: withoutTrailingSlash('ZENTRO_OTA_API_URL', get('ZENTRO_OTA_API_URL')),
+    otaApiUrl: withoutTrailingSlash(
+      'ZENTRO_OTA_API_URL',
+      get('ZENTRO_OTA_API_URL'),
+    ),
     stageUrl,
     localUrl: withoutTrailingSlash('ZENTRO_LOCAL_URL', get('ZENTRO_LOCAL_URL')),
     testUrls,
-    allowedOutsideHosts: list('ZENTRO_ALLOWED_OUTSIDE_HOSTS', get('ZENTRO_ALLOWED_OUTSIDE_HOSTS'), 2),
+    allowedOutsideHosts: list(
+      'ZENTRO_ALLOWED_OUTSIDE_HOSTS',
+      get('ZENTRO_ALLOWED_OUTSIDE_HOSTS'),
+      2,
+    ),
     basicUsername: username,
     basicPassword: password,
   };
@@ -125,7 +163,11 @@ function render(settings) {
     '// Written by scripts/settings.js from the build environment. Do not edit.',
     "import type { BuildSettings } from './BuildSettings';",
     '',
-    `export const buildSettings: BuildSettings = ${JSON.stringify(settings, null, 2)};`,
+    `export const buildSettings: BuildSettings = ${JSON.stringify(
+      settings,
+      null,
+      2,
+    )};`,
     '',
   ].join('\n');
 }

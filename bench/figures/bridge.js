@@ -21,7 +21,10 @@ const SIZES = [
 const OTHER_HANDLERS = [1, 100];
 
 async function run(ctx) {
-  const { module: subject, settings } = await compileSubject('bridgeSubject', path.join(ctx.buildDir, 'node'));
+  const { module: subject, settings } = await compileSubject(
+    'bridgeSubject',
+    path.join(ctx.buildDir, 'node'),
+  );
   const pageUrl = `${settings.webUrl}catalog/kettles?page=2`;
   const restoreUrl = subject.useDeviceUrlParser();
   try {
@@ -47,9 +50,12 @@ async function measure(ctx, subject, pageUrl) {
         }),
       );
       for (let index = 0; index < others; index += 1) {
-        road.messageHandler.subscribe(subject.OTHER_TYPES[index % subject.OTHER_TYPES.length], () => {
-          throw new Error('a handler of another type was called');
-        });
+        road.messageHandler.subscribe(
+          subject.OTHER_TYPES[index % subject.OTHER_TYPES.length],
+          () => {
+            throw new Error('a handler of another type was called');
+          },
+        );
       }
       const data = consoleMessage(size.bytes);
       const event = { data, url: pageUrl };
@@ -65,19 +71,31 @@ async function measure(ctx, subject, pageUrl) {
         batch: size.batch,
         quick: ctx.quick,
       });
-      const label = `${size.label}, ${others} other handler${others === 1 ? '' : 's'}`;
+      const label = `${size.label}, ${others} other handler${
+        others === 1 ? '' : 's'
+      }`;
       ctx.log(`bridge ${label}: ${formatRatio(comparison.ratio)}`);
       growth.push({ label, comparison });
       if (size.bytes === 100 && others === 1) {
-        rows.push(timeRow('bridge per message (100 B)', comparison, PER_MESSAGE_GOAL, '≤ 2×'));
+        rows.push(
+          timeRow(
+            'bridge per message (100 B)',
+            comparison,
+            PER_MESSAGE_GOAL,
+            '≤ 2×',
+          ),
+        );
       }
     }
   }
-  for (const { label, comparison } of growth) rows.push(timeRow(`bridge growth, ${label}`, comparison));
+  for (const { label, comparison } of growth)
+    rows.push(timeRow(`bridge growth, ${label}`, comparison));
   const ratios = growth.map(({ comparison }) => comparison.ratio);
   rows.push({
     figure: 'bridge growth: ratio range',
-    ratioText: `${formatRatio(Math.min(...ratios))} – ${formatRatio(Math.max(...ratios))}`,
+    ratioText: `${formatRatio(Math.min(...ratios))} – ${formatRatio(
+      Math.max(...ratios),
+    )}`,
     goal: GROWTH_GOAL,
     goalText: 'flat (max ≤ 1.5 × min)',
     met: meetsGoal(GROWTH_GOAL, ratios),

@@ -54,7 +54,12 @@ async function traceDevice(build, device) {
   });
   const start = describeStart(trace.files, root);
   const loaded = provider => Boolean(start.packages[PUSH_PROVIDERS[provider]]);
-  return { ...start, errors: trace.errors, firebaseLoaded: loaded('firebase'), huaweiLoaded: loaded('huawei') };
+  return {
+    ...start,
+    errors: trace.errors,
+    firebaseLoaded: loaded('firebase'),
+    huaweiLoaded: loaded('huawei'),
+  };
 }
 
 function sizeRow(figure, shellFile, bareFile) {
@@ -76,7 +81,11 @@ async function run(ctx) {
   const out = path.join(ctx.buildDir, 'bundle');
   // Outputs are built afresh; the transform caches are cleared by Metro itself (--reset-cache).
   for (const dir of ['app', 'bare']) {
-    fs.rmSync(path.join(out, dir), { recursive: true, force: true, maxRetries: 5 });
+    fs.rmSync(path.join(out, dir), {
+      recursive: true,
+      force: true,
+      maxRetries: 5,
+    });
   }
   fs.mkdirSync(out, { recursive: true });
   const settingsFile = writeShippedSettings(out);
@@ -120,7 +129,11 @@ async function run(ctx) {
       note: 'reported, no goal',
     },
   ];
-  const extra = extraByPackage(moduleSizes(app.bundleFile, app.mapFile), moduleSizes(bare.bundleFile, bare.mapFile), root);
+  const extra = extraByPackage(
+    moduleSizes(app.bundleFile, app.mapFile),
+    moduleSizes(bare.bundleFile, bare.mapFile),
+    root,
+  );
   return {
     rows,
     report: {

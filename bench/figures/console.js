@@ -24,9 +24,13 @@ function nullConsole() {
 }
 
 async function run(ctx) {
-  const { module: subject } = await compileSubject('consoleSubject', path.join(ctx.buildDir, 'node'), {
-    ZENTRO_DEV_MODE: 'true',
-  });
+  const { module: subject } = await compileSubject(
+    'consoleSubject',
+    path.join(ctx.buildDir, 'node'),
+    {
+      ZENTRO_DEV_MODE: 'true',
+    },
+  );
   const plain = nullConsole();
   const capture = subject.captureConsole(plain);
   const cases = [
@@ -37,7 +41,8 @@ async function run(ctx) {
   for (const { label, args, batch } of cases) {
     const before = capture.appended();
     capture.console.log(...args);
-    if (capture.appended() !== before + 1) throw new Error('the captured console.log appended nothing');
+    if (capture.appended() !== before + 1)
+      throw new Error('the captured console.log appended nothing');
     const comparison = await compareNode({
       shell: () => capture.console.log(...args),
       bare: () => plain.log(...args),

@@ -27,7 +27,10 @@ const BRIDGE_OBJECT = `window.ReactNativeWebView = {
 };`;
 
 async function run(ctx) {
-  const { module: subject } = await compileSubject('pageScript', path.join(ctx.buildDir, 'node'));
+  const { module: subject } = await compileSubject(
+    'pageScript',
+    path.join(ctx.buildDir, 'node'),
+  );
   const script = subject.JOINED_PAGE_SCRIPT;
   const shop = await serveShop(path.join(ctx.root, 'web', 'shop'));
   const browser = await launch();
@@ -35,7 +38,9 @@ async function run(ctx) {
   try {
     const context = await browser.newContext({ userAgent: USER_AGENT });
     await context.addInitScript(BRIDGE_OBJECT);
-    await context.addCookies([{ name: 'api_token', value: 'bench-token-0123456789', url: shop.origin }]);
+    await context.addCookies([
+      { name: 'api_token', value: 'bench-token-0123456789', url: shop.origin },
+    ]);
     const page = await context.newPage();
     const url = `${shop.origin}/shop/`;
     const count = ctx.quick ? 5 : 40;
@@ -64,12 +69,29 @@ async function run(ctx) {
   const first = compareRounds(rounds.first);
   const warm = compareRounds(rounds.warmCookies);
   const phone = compareRounds(rounds.phone);
-  ctx.log(`injected script: ${formatRatio(first.ratio, true)}, cookies read before: ${formatRatio(warm.ratio, true)}`);
+  ctx.log(
+    `injected script: ${formatRatio(
+      first.ratio,
+      true,
+    )}, cookies read before: ${formatRatio(warm.ratio, true)}`,
+  );
   return {
     rows: [
-      { ...timeRow('injected script (demo shop page)', first, GOAL, '≤ 1%'), percent: true },
-      { ...timeRow('injected script, page read its cookies before', warm), percent: true },
-      { ...timeRow(`injected script, page over a phone network (${PHONE_NETWORK_TEXT})`, phone), percent: true },
+      {
+        ...timeRow('injected script (demo shop page)', first, GOAL, '≤ 1%'),
+        percent: true,
+      },
+      {
+        ...timeRow('injected script, page read its cookies before', warm),
+        percent: true,
+      },
+      {
+        ...timeRow(
+          `injected script, page over a phone network (${PHONE_NETWORK_TEXT})`,
+          phone,
+        ),
+        percent: true,
+      },
     ],
   };
 }
@@ -82,19 +104,27 @@ async function run(ctx) {
 async function runInPage(page, script, readCookiesFirst) {
   const result = await page.evaluate(
     ([text, warm]) => {
-      if (!window.crossOriginIsolated) throw new Error('the page is not cross-origin isolated');
+      if (!window.crossOriginIsolated)
+        throw new Error('the page is not cross-origin isolated');
       if (warm && !document.cookie) throw new Error('the page has no cookies');
       const started = performance.now();
       // As the web view runs it: a script of the page's global scope.
       // eslint-disable-next-line no-eval
       const value = (0, eval)(text);
       const took = performance.now() - started;
-      return { took, value, share: typeof navigator.share === 'function', count: window.count };
+      return {
+        took,
+        value,
+        share: typeof navigator.share === 'function',
+        count: window.count,
+      };
     },
     [script, readCookiesFirst],
   );
   if (result.value !== true || !result.share || result.count !== 1) {
-    throw new Error(`the joined script did not install itself: ${JSON.stringify(result)}`);
+    throw new Error(
+      `the joined script did not install itself: ${JSON.stringify(result)}`,
+    );
   }
   return result;
 }

@@ -26,7 +26,9 @@ async function shellStart(context, origin, phone = false) {
   await page.goto(`${origin}/`, { waitUntil: 'load' });
   const handle = await page.waitForFunction(
     ([start, request]) => {
-      const marks = [start, request].map(name => performance.getEntriesByName(name, 'mark')[0]);
+      const marks = [start, request].map(
+        name => performance.getEntriesByName(name, 'mark')[0],
+      );
       if (marks.some(mark => !mark)) return null;
       for (const iframe of document.querySelectorAll('iframe')) {
         let view;
@@ -41,7 +43,10 @@ async function shellStart(context, origin, phone = false) {
         return {
           startToRequest: marks[1].startTime - marks[0].startTime,
           pageLoad: nav.loadEventStart - nav.startTime,
-          endToEnd: view.performance.timeOrigin + nav.loadEventStart - (performance.timeOrigin + marks[0].startTime),
+          endToEnd:
+            view.performance.timeOrigin +
+            nav.loadEventStart -
+            (performance.timeOrigin + marks[0].startTime),
           page: view.location.pathname,
         };
       }
@@ -62,7 +67,9 @@ const CONTROL_PAGE = `<!doctype html>
 /** The control: React Native Web with the web view binding alone, showing `url`. */
 async function controlStart(context, origin, url) {
   const page = await context.newPage();
-  await page.goto(`${origin}/?url=${encodeURIComponent(url)}`, { waitUntil: 'load' });
+  await page.goto(`${origin}/?url=${encodeURIComponent(url)}`, {
+    waitUntil: 'load',
+  });
   let frame = null;
   for (let tries = 0; !frame && tries < 3000; tries += 1) {
     frame = page.frames().find(candidate => candidate.url() === url) ?? null;
@@ -72,7 +79,11 @@ async function controlStart(context, origin, url) {
   await frame.waitForLoadState('load');
   const view = await frame.evaluate(() => {
     const nav = performance.getEntriesByType('navigation')[0];
-    return { timeOrigin: performance.timeOrigin, loadEventStart: nav.loadEventStart, startTime: nav.startTime };
+    return {
+      timeOrigin: performance.timeOrigin,
+      loadEventStart: nav.loadEventStart,
+      startTime: nav.startTime,
+    };
   });
   const top = await page.evaluate(
     ([start, request]) => ({
@@ -86,7 +97,8 @@ async function controlStart(context, origin, url) {
   return {
     startToRequest: top.request - top.start,
     pageLoad: view.loadEventStart - view.startTime,
-    endToEnd: view.timeOrigin + view.loadEventStart - (top.timeOrigin + top.start),
+    endToEnd:
+      view.timeOrigin + view.loadEventStart - (top.timeOrigin + top.start),
   };
 }
 
@@ -103,7 +115,10 @@ async function run(ctx) {
   const preview = await startPreviewServer({ port: 0 });
   const control = await serveFiles({
     '/': { type: 'text/html; charset=utf-8', body: CONTROL_PAGE },
-    '/bare.js': { type: 'application/javascript; charset=utf-8', body: await compilePage('bareWebView') },
+    '/bare.js': {
+      type: 'application/javascript; charset=utf-8',
+      body: await compilePage('bareWebView'),
+    },
   });
   const browser = await launch();
   const rounds = [];
@@ -131,7 +146,10 @@ async function run(ctx) {
       // The first rounds warm Chromium and the preview's server; they are not counted.
       if (index < 2) continue;
       rounds.push({ shell: shell.startToRequest + shell.pageLoad, bare });
-      controlRounds.push({ shell: controlled.startToRequest + controlled.pageLoad, bare });
+      controlRounds.push({
+        shell: controlled.startToRequest + controlled.pageLoad,
+        bare,
+      });
       parts.push({ shell, controlled });
     }
     // Over a phone's network the page's load is what a customer waits for; the preview's own
@@ -151,34 +169,51 @@ async function run(ctx) {
   const comparison = compareRounds(rounds);
   const controlComparison = compareRounds(controlRounds);
   const phoneComparison = compareRounds(phoneRounds);
-  const median = values => compareRounds(values.map(value => ({ shell: value, bare: 1 }))).shell;
+  const median = values =>
+    compareRounds(values.map(value => ({ shell: value, bare: 1 }))).shell;
   const startToRequest = median(parts.map(part => part.shell.startToRequest));
   const endToEnd = median(parts.map(part => part.shell.endToEnd));
-  const controlStartToRequest = median(parts.map(part => part.controlled.startToRequest));
+  const controlStartToRequest = median(
+    parts.map(part => part.controlled.startToRequest),
+  );
   ctx.log(`start-up: ${formatRatio(comparison.ratio)}`);
   return {
     rows: [
       timeRow('start-up (browser preview)', comparison, GOAL, '≤ 1.10×'),
       {
         figure: 'start-up: of which start mark to first page request',
-        shell: { value: startToRequest.median, unit: 'ms', spread: startToRequest.spread },
+        shell: {
+          value: startToRequest.median,
+          unit: 'ms',
+          spread: startToRequest.spread,
+        },
         ratio: NaN,
         ratioText: '—',
       },
-      timeRow('start-up: React Native Web with only the web view (no shell)', controlComparison),
+      timeRow(
+        'start-up: React Native Web with only the web view (no shell)',
+        controlComparison,
+      ),
       {
         figure: 'start-up: of which start mark to first page request, no shell',
-        shell: { value: controlStartToRequest.median, unit: 'ms', spread: controlStartToRequest.spread },
+        shell: {
+          value: controlStartToRequest.median,
+          unit: 'ms',
+          spread: controlStartToRequest.spread,
+        },
         ratio: NaN,
         ratioText: '—',
       },
       {
-        figure: 'start-up: start mark to that page\'s load event',
+        figure: "start-up: start mark to that page's load event",
         shell: { value: endToEnd.median, unit: 'ms', spread: endToEnd.spread },
         ratio: NaN,
         ratioText: '—',
       },
-      timeRow(`start-up over a phone network (${PHONE_NETWORK_TEXT})`, phoneComparison),
+      timeRow(
+        `start-up over a phone network (${PHONE_NETWORK_TEXT})`,
+        phoneComparison,
+      ),
     ],
   };
 }

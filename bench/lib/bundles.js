@@ -13,7 +13,13 @@ const { resolveSettings } = require('../../scripts/settings');
 const run = promisify(execFile);
 const root = path.join(__dirname, '..', '..');
 const modules = path.join(root, 'node_modules');
-const HERMESC = path.join(modules, 'hermes-compiler', 'hermesc', 'linux64-bin', 'hermesc');
+const HERMESC = path.join(
+  modules,
+  'hermes-compiler',
+  'hermesc',
+  'linux64-bin',
+  'hermesc',
+);
 const BENCH_CONFIG = path.join(__dirname, 'metro.bench.config.js');
 
 function versionOf(name) {
@@ -37,14 +43,20 @@ function writeBareApp() {
     name: 'bare',
     version: '0.0.1',
     private: true,
-    dependencies: { react: versionOf('react'), 'react-native': versionOf('react-native') },
+    dependencies: {
+      react: versionOf('react'),
+      'react-native': versionOf('react-native'),
+    },
     devDependencies: {
       '@react-native-community/cli': versionOf('@react-native-community/cli'),
       '@react-native/babel-preset': versionOf('@react-native/babel-preset'),
       '@react-native/metro-config': versionOf('@react-native/metro-config'),
     },
   };
-  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify(pkg, null, 2));
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify(pkg, null, 2),
+  );
   fs.writeFileSync(path.join(dir, 'index.js'), BARE_INDEX);
   fs.writeFileSync(
     path.join(dir, 'babel.config.js'),
@@ -55,7 +67,9 @@ function writeBareApp() {
     path.join(dir, 'metro.config.js'),
     [
       "const {getDefaultConfig, mergeConfig} = require('@react-native/metro-config');",
-      `module.exports = mergeConfig(getDefaultConfig(__dirname), {watchFolders: [${JSON.stringify(modules)}]});`,
+      `module.exports = mergeConfig(getDefaultConfig(__dirname), {watchFolders: [${JSON.stringify(
+        modules,
+      )}]});`,
       '',
     ].join('\n'),
   );
@@ -71,7 +85,10 @@ function writeShippedSettings(dir) {
     ZENTRO_SHOW_WEBVIEW_LOGS: 'false',
   });
   const file = path.join(dir, 'buildSettings.generated.ts');
-  fs.writeFileSync(file, `export const buildSettings = ${JSON.stringify(settings, null, 2)};\n`);
+  fs.writeFileSync(
+    file,
+    `export const buildSettings = ${JSON.stringify(settings, null, 2)};\n`,
+  );
   return file;
 }
 
@@ -95,20 +112,31 @@ async function buildBundle({ projectRoot, outDir, cacheDir, settingsFile }) {
     path.join(modules, '.bin', 'react-native'),
     [
       'bundle',
-      '--config', BENCH_CONFIG,
-      '--platform', 'android',
-      '--dev', 'false',
-      '--minify', 'true',
-      '--entry-file', 'index.js',
-      '--bundle-output', bundleFile,
-      '--assets-dest', path.join(outDir, 'res'),
+      '--config',
+      BENCH_CONFIG,
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--minify',
+      'true',
+      '--entry-file',
+      'index.js',
+      '--bundle-output',
+      bundleFile,
+      '--assets-dest',
+      path.join(outDir, 'res'),
       '--reset-cache',
     ],
     { cwd: projectRoot, env, maxBuffer: 64 * 1024 * 1024 },
   );
-  await run(HERMESC, ['-emit-binary', '-O', '-w', '-out', hbcFile, bundleFile], {
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  await run(
+    HERMESC,
+    ['-emit-binary', '-O', '-w', '-out', hbcFile, bundleFile],
+    {
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
   return { bundleFile, hbcFile, mapFile };
 }
 
@@ -118,7 +146,11 @@ async function buildBundle({ projectRoot, outDir, cacheDir, settingsFile }) {
  */
 function moduleSizes(bundleFile, mapFile) {
   const text = fs.readFileSync(bundleFile, 'utf8');
-  const fileOf = new Map(Object.entries(JSON.parse(fs.readFileSync(mapFile, 'utf8'))).map(([file, id]) => [id, file]));
+  const fileOf = new Map(
+    Object.entries(JSON.parse(fs.readFileSync(mapFile, 'utf8'))).map(
+      ([file, id]) => [id, file],
+    ),
+  );
   const sizes = new Map();
   for (const chunk of text.split(/\n(?=__d\(|__r\()/)) {
     if (!chunk.startsWith('__d(')) continue;
@@ -145,10 +177,13 @@ function extraByPackage(app, bare, projectRoot) {
   for (const [file, bytes] of app) {
     if (bareFiles.has(inNodeModules(file))) continue;
     const name =
-      packageOf(file) ?? path.relative(projectRoot, file).split(path.sep).slice(0, 2).join('/');
+      packageOf(file) ??
+      path.relative(projectRoot, file).split(path.sep).slice(0, 2).join('/');
     extra.set(name, (extra.get(name) ?? 0) + bytes);
   }
-  return [...extra].sort((a, b) => b[1] - a[1]).map(([name, bytes]) => ({ name, bytes }));
+  return [...extra]
+    .sort((a, b) => b[1] - a[1])
+    .map(([name, bytes]) => ({ name, bytes }));
 }
 
 module.exports = {

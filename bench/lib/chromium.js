@@ -9,7 +9,10 @@ const { chromium } = require('playwright-core');
 const EXECUTABLE = '/usr/bin/chromium';
 
 function launch() {
-  return chromium.launch({ executablePath: EXECUTABLE, args: ['--no-sandbox'] });
+  return chromium.launch({
+    executablePath: EXECUTABLE,
+    args: ['--no-sandbox'],
+  });
 }
 
 const TYPES = {
@@ -30,9 +33,15 @@ async function serveShop(dir) {
     const pathname = new URL(req.url, 'http://shop').pathname;
     let file = null;
     if (pathname.startsWith('/shop/')) {
-      const relative = decodeURIComponent(pathname.slice('/shop/'.length)) || 'index.html';
+      const relative =
+        decodeURIComponent(pathname.slice('/shop/'.length)) || 'index.html';
       const target = path.resolve(root, relative);
-      if (target.startsWith(root + path.sep) && fs.existsSync(target) && fs.statSync(target).isFile()) file = target;
+      if (
+        target.startsWith(root + path.sep) &&
+        fs.existsSync(target) &&
+        fs.statSync(target).isFile()
+      )
+        file = target;
     }
     const headers = {
       'Cache-Control': 'no-store',
@@ -81,7 +90,10 @@ async function serveFiles(files) {
       res.end('not found');
       return;
     }
-    res.writeHead(200, { 'Content-Type': file.type, 'Cache-Control': 'no-store' });
+    res.writeHead(200, {
+      'Content-Type': file.type,
+      'Cache-Control': 'no-store',
+    });
     res.end(file.body);
   });
   await new Promise((resolve, reject) => {

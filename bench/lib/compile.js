@@ -7,7 +7,11 @@
 const fs = require('fs');
 const path = require('path');
 const esbuild = require('esbuild');
-const { platformSetPlugin, settingsPlugin, REACT_NATIVE_WEB } = require('../../scripts/esbuildPlugins');
+const {
+  platformSetPlugin,
+  settingsPlugin,
+  REACT_NATIVE_WEB,
+} = require('../../scripts/esbuildPlugins');
 const { simulatedFor, browserFor } = require('../../scripts/platformSet');
 const { resolveSettings } = require('../../scripts/settings');
 
@@ -19,7 +23,11 @@ function replacementPlugin(replacements) {
       build.onLoad({ filter: /\.tsx?$/ }, args => {
         const replacement = replacements[args.path];
         if (!replacement) return undefined;
-        return { contents: fs.readFileSync(replacement, 'utf8'), loader: args.path.endsWith('x') ? 'tsx' : 'ts', resolveDir: path.dirname(args.path) };
+        return {
+          contents: fs.readFileSync(replacement, 'utf8'),
+          loader: args.path.endsWith('x') ? 'tsx' : 'ts',
+          resolveDir: path.dirname(args.path),
+        };
       });
     },
   };
@@ -29,7 +37,12 @@ function replacementPlugin(replacements) {
  * Builds bench/node/<name>.ts(x) into <outDir>/<name>.js and returns the loaded module.
  * `replacements` maps absolute source paths to files that stand in for them.
  */
-async function compileSubject(name, outDir, settingsOverrides = {}, replacements = null) {
+async function compileSubject(
+  name,
+  outDir,
+  settingsOverrides = {},
+  replacements = null,
+) {
   const settings = resolveSettings({
     ...process.env,
     ZENTRO_DEV_MODE: 'false',
@@ -37,7 +50,9 @@ async function compileSubject(name, outDir, settingsOverrides = {}, replacements
     ...settingsOverrides,
   });
   const base = path.join(__dirname, '..', 'node', name);
-  const entry = ['.ts', '.tsx'].map(ext => base + ext).find(file => fs.existsSync(file));
+  const entry = ['.ts', '.tsx']
+    .map(ext => base + ext)
+    .find(file => fs.existsSync(file));
   if (!entry) throw new Error(`no bench/node/${name}.ts(x)`);
   const outfile = path.resolve(outDir, `${name}.js`);
   await esbuild.build({

@@ -9,8 +9,12 @@ const END = '<!-- bench:end -->';
 function machineLine(result) {
   const m = result.machine;
   return [
-    `Run of ${result.date.slice(0, 16).replace('T', ' ')} UTC${result.quick ? ' (quick)' : ''}`,
-    `at commit ${m.commit ?? 'unknown'} on ${m.cpu}, ${m.cores} cores, ${m.memoryGiB} GiB,`,
+    `Run of ${result.date.slice(0, 16).replace('T', ' ')} UTC${
+      result.quick ? ' (quick)' : ''
+    }`,
+    `at commit ${m.commit ?? 'unknown'} on ${m.cpu}, ${m.cores} cores, ${
+      m.memoryGiB
+    } GiB,`,
     `${m.os}, Node ${m.node}, ${m.chromium ?? 'Chromium unknown'};`,
     `load average at the end ${m.loadAverage.join(' / ')}.`,
   ].join(' ');
@@ -28,8 +32,12 @@ function writeDocs(file, result, table, startLines) {
   const text = fs.readFileSync(file, 'utf8');
   const from = text.indexOf(START);
   const to = text.indexOf(END);
-  if (from < 0 || to < from) throw new Error(`${file} has no ${START} ... ${END} section`);
-  const next = text.slice(0, from) + section(result, table, startLines) + text.slice(to + END.length);
+  if (from < 0 || to < from)
+    throw new Error(`${file} has no ${START} ... ${END} section`);
+  const next =
+    text.slice(0, from) +
+    section(result, table, startLines) +
+    text.slice(to + END.length);
   fs.writeFileSync(file, next);
 }
 

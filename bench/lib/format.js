@@ -25,7 +25,9 @@ function formatMeasure(measure) {
   else if (measure.unit === 'count') text = String(measure.value);
   else text = formatTime(measure.value);
   if (measure.spread !== undefined && Number.isFinite(measure.spread)) {
-    text += ` ±${(measure.spread * 100).toFixed(measure.spread < 0.1 ? 1 : 0)}%`;
+    text += ` ±${(measure.spread * 100).toFixed(
+      measure.spread < 0.1 ? 1 : 0,
+    )}%`;
   }
   return text;
 }
@@ -67,8 +69,22 @@ function renderTable(rows) {
   const widths = COLUMNS.map((name, index) =>
     Math.max(name.length, ...body.map(line => line[index].length)),
   );
-  const line = values => `| ${values.map((value, index) => value.padEnd(widths[index])).join(' | ')} |`;
-  return [line(COLUMNS), line(widths.map(width => '-'.repeat(width))), ...body.map(line)].join('\n');
+  const line = values =>
+    `| ${values
+      .map((value, index) => value.padEnd(widths[index]))
+      .join(' | ')} |`;
+  return [
+    line(COLUMNS),
+    line(widths.map(width => '-'.repeat(width))),
+    ...body.map(line),
+  ].join('\n');
 }
 
-module.exports = { formatTime, formatBytes, formatMeasure, formatRatio, formatGoal, renderTable };
+module.exports = {
+  formatTime,
+  formatBytes,
+  formatMeasure,
+  formatRatio,
+  formatGoal,
+  renderTable,
+};

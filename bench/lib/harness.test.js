@@ -1,5 +1,17 @@
-const { quantile, median, relativeSpread, compareRounds, meetsGoal } = require('./stats');
-const { formatTime, formatBytes, formatMeasure, formatRatio, renderTable } = require('./format');
+const {
+  quantile,
+  median,
+  relativeSpread,
+  compareRounds,
+  meetsGoal,
+} = require('./stats');
+const {
+  formatTime,
+  formatBytes,
+  formatMeasure,
+  formatRatio,
+  renderTable,
+} = require('./format');
 const { describeStart } = require('../figures/bundle');
 
 describe('statistics', () => {
@@ -76,7 +88,9 @@ describe('formatting', () => {
   });
 
   test('measures carry their spread; ratios read as factors or percentages', () => {
-    expect(formatMeasure({ value: 0.0021, unit: 'ms', spread: 0.034 })).toBe('2.10 µs ±3.4%');
+    expect(formatMeasure({ value: 0.0021, unit: 'ms', spread: 0.034 })).toBe(
+      '2.10 µs ±3.4%',
+    );
     expect(formatMeasure({ value: 3, unit: 'count' })).toBe('3');
     expect(formatRatio(1.234)).toBe('1.23×');
     expect(formatRatio(0.0042, true)).toBe('0.420%');
@@ -98,7 +112,9 @@ describe('formatting', () => {
     ]);
     const lines = table.split('\n');
     expect(lines).toHaveLength(5);
-    expect(lines[0]).toMatch(/^\| figure +\| shell +\| bare +\| ratio +\| goal +\|$/);
+    expect(lines[0]).toMatch(
+      /^\| figure +\| shell +\| bare +\| ratio +\| goal +\|$/,
+    );
     expect(new Set(lines.map(line => line.length)).size).toBe(1);
     expect(lines[2]).toContain('| 2.00 µs ±1.0% |');
     expect(lines[2]).toContain('≤ 2×: met');
@@ -130,13 +146,16 @@ test('the start path is split into the app own modules and packages', () => {
 describe('inputs of the Node figures', () => {
   const { consoleMessage, objectOf } = require('./inputs');
 
-  test.each([100, 10 * 1024, 1024 * 1024])('a console envelope of %d characters is one', bytes => {
-    const text = consoleMessage(bytes);
-    expect(text).toHaveLength(bytes);
-    const { type, payload } = JSON.parse(text);
-    expect(type).toBe('console');
-    expect(Object.keys(payload)).toEqual(['level', 'message', 'timestamp']);
-  });
+  test.each([100, 10 * 1024, 1024 * 1024])(
+    'a console envelope of %d characters is one',
+    bytes => {
+      const text = consoleMessage(bytes);
+      expect(text).toHaveLength(bytes);
+      const { type, payload } = JSON.parse(text);
+      expect(type).toBe('console');
+      expect(Object.keys(payload)).toEqual(['level', 'message', 'timestamp']);
+    },
+  );
 
   test('an envelope smaller than its own fields is refused', () => {
     expect(() => consoleMessage(50)).toThrow('cannot be as small as 50 bytes');

@@ -9,7 +9,8 @@ function consoleMessage(bytes) {
       payload: { level: 'log', message, timestamp: '2026-01-02T03:04:05.678Z' },
     });
   const room = bytes - envelope('').length;
-  if (room < 0) throw new Error(`a console message cannot be as small as ${bytes} bytes`);
+  if (room < 0)
+    throw new Error(`a console message cannot be as small as ${bytes} bytes`);
   const words = 'Товар добавлен в корзину: kettle 1.7 l, qty 1; ';
   let message = '';
   while (message.length < room) message += words;
@@ -21,7 +22,13 @@ function objectOf(bytes) {
   const items = [];
   let size = 2;
   for (let id = 1; size < bytes; id += 1) {
-    const item = { id, name: `Чайник ${id}`, price: 1990 + id, tags: ['kitchen', 'sale'], inStock: id % 3 !== 0 };
+    const item = {
+      id,
+      name: `Чайник ${id}`,
+      price: 1990 + id,
+      tags: ['kitchen', 'sale'],
+      inStock: id % 3 !== 0,
+    };
     items.push(item);
     size += JSON.stringify(item).length + 1;
   }

@@ -20,7 +20,8 @@ const cacheDir = process.env.BENCH_CACHE_DIR;
 function createModuleIdFactory() {
   const ids = new Map();
   process.on('exit', () => {
-    if (mapFile) fs.writeFileSync(mapFile, JSON.stringify(Object.fromEntries(ids)));
+    if (mapFile)
+      fs.writeFileSync(mapFile, JSON.stringify(Object.fromEntries(ids)));
   });
   return modulePath => {
     if (!ids.has(modulePath)) ids.set(modulePath, ids.size);
@@ -30,7 +31,8 @@ function createModuleIdFactory() {
 
 const baseResolve =
   (base.resolver && base.resolver.resolveRequest) ||
-  ((context, moduleName, platform) => context.resolveRequest(context, moduleName, platform));
+  ((context, moduleName, platform) =>
+    context.resolveRequest(context, moduleName, platform));
 
 const SETTINGS_MODULE = /[\\/]config[\\/]buildSettings\.generated(\.ts)?$/;
 
@@ -40,11 +42,18 @@ module.exports = mergeConfig(base, {
   resolver: settingsFile
     ? {
         resolveRequest(context, moduleName, platform) {
-          const target = path.resolve(path.dirname(context.originModulePath), moduleName);
-          if (SETTINGS_MODULE.test(target)) return { type: 'sourceFile', filePath: settingsFile };
+          const target = path.resolve(
+            path.dirname(context.originModulePath),
+            moduleName,
+          );
+          if (SETTINGS_MODULE.test(target))
+            return { type: 'sourceFile', filePath: settingsFile };
           return baseResolve(context, moduleName, platform);
         },
       }
     : {},
-  watchFolders: [...(base.watchFolders ?? []), ...(settingsFile ? [path.dirname(settingsFile)] : [])],
+  watchFolders: [
+    ...(base.watchFolders ?? []),
+    ...(settingsFile ? [path.dirname(settingsFile)] : []),
+  ],
 });

@@ -24,7 +24,9 @@ function perCall(bench, name, batch) {
   const result = task && task.result;
   if (!result || !result.latency) {
     const error = result && result.error;
-    throw new Error(`${name} did not complete${error ? `: ${error.message}` : ''}`);
+    throw new Error(
+      `${name} did not complete${error ? `: ${error.message}` : ''}`,
+    );
   }
   return result.latency.p50 / batch;
 }
@@ -39,9 +41,13 @@ async function compareNode({ shell, bare, batch = 1, quick = false }) {
   for (let round = 0; round < rounds; round += 1) {
     const bench = new Bench({ time, warmupTime, throws: true });
     const order = round % 2 === 0 ? ['bare', 'shell'] : ['shell', 'bare'];
-    for (const name of order) bench.add(name, batched(name === 'shell' ? shell : bare, batch));
+    for (const name of order)
+      bench.add(name, batched(name === 'shell' ? shell : bare, batch));
     await bench.run();
-    results.push({ shell: perCall(bench, 'shell', batch), bare: perCall(bench, 'bare', batch) });
+    results.push({
+      shell: perCall(bench, 'shell', batch),
+      bare: perCall(bench, 'bare', batch),
+    });
   }
   return compareRounds(results);
 }
@@ -50,8 +56,16 @@ async function compareNode({ shell, bare, batch = 1, quick = false }) {
 function timeRow(figure, comparison, goal, goalText) {
   return {
     figure,
-    shell: { value: comparison.shell.median, unit: 'ms', spread: comparison.shell.spread },
-    bare: { value: comparison.bare.median, unit: 'ms', spread: comparison.bare.spread },
+    shell: {
+      value: comparison.shell.median,
+      unit: 'ms',
+      spread: comparison.shell.spread,
+    },
+    bare: {
+      value: comparison.bare.median,
+      unit: 'ms',
+      spread: comparison.bare.spread,
+    },
     ratio: comparison.ratio,
     ratioRange: comparison.ratioRange,
     goal,

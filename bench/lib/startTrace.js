@@ -17,10 +17,12 @@ function deepStub(label, thenable = false) {
   const target = function () {};
   return new Proxy(target, {
     get(_, key) {
-      if (key === Symbol.toPrimitive) return hint => (hint === 'number' ? 0 : '');
+      if (key === Symbol.toPrimitive)
+        return hint => (hint === 'number' ? 0 : '');
       if (key === 'then') {
         return thenable
-          ? (onFulfilled, onRejected) => Promise.resolve(deepStub(label)).then(onFulfilled, onRejected)
+          ? (onFulfilled, onRejected) =>
+              Promise.resolve(deepStub(label)).then(onFulfilled, onRejected)
           : undefined;
       }
       if (key === 'toJSON' || key === '$$typeof') return undefined;
@@ -84,7 +86,9 @@ const BASE_MODULES = {
 };
 
 function describe(error) {
-  return error && error.stack ? error.stack.split('\n').slice(0, 4).join(' | ') : String(error);
+  return error && error.stack
+    ? error.stack.split('\n').slice(0, 4).join(' | ')
+    : String(error);
 }
 
 /**
@@ -92,8 +96,16 @@ function describe(error) {
  * effects and timers, and returns the files that ran, in order. `moduleMap` maps file to id as
  * the bench Metro config wrote it.
  */
-async function traceStart({ bundleFile, moduleMap, appKey, overrides = {}, settleMs = 300 }) {
-  const pathOf = new Map(Object.entries(moduleMap).map(([file, id]) => [id, file]));
+async function traceStart({
+  bundleFile,
+  moduleMap,
+  appKey,
+  overrides = {},
+  settleMs = 300,
+}) {
+  const pathOf = new Map(
+    Object.entries(moduleMap).map(([file, id]) => [id, file]),
+  );
   const ran = [];
   const errors = [];
   const modules = { ...BASE_MODULES, ...overrides };
@@ -155,7 +167,12 @@ async function traceStart({ bundleFile, moduleMap, appKey, overrides = {}, settl
     atob,
     RN$Bridgeless: true,
     __turboModuleProxy: lookup,
-    nativeModuleProxy: new Proxy({}, { get: (_, name) => (typeof name === 'string' ? lookup(name) : undefined) }),
+    nativeModuleProxy: new Proxy(
+      {},
+      {
+        get: (_, name) => (typeof name === 'string' ? lookup(name) : undefined),
+      },
+    ),
     nativeFabricUIManager: fabric,
     RN$registerCallableModule: () => {},
     __fbBatchedBridgeConfig: undefined,
@@ -184,12 +201,16 @@ async function traceStart({ bundleFile, moduleMap, appKey, overrides = {}, settl
   });
 
   const source = fs.readFileSync(bundleFile, 'utf8');
-  const onRejection = reason => errors.push(`unhandled rejection: ${describe(reason)}`);
+  const onRejection = reason =>
+    errors.push(`unhandled rejection: ${describe(reason)}`);
   process.on('unhandledRejection', onRejection);
   try {
     vm.runInContext(source, context, { filename: bundleFile });
     sandbox.ErrorUtils.setGlobalHandler(error => errors.push(describe(error)));
-    sandbox.RN$AppRegistry.runApplication(appKey, { rootTag: 1, initialProps: {} });
+    sandbox.RN$AppRegistry.runApplication(appKey, {
+      rootTag: 1,
+      initialProps: {},
+    });
   } catch (error) {
     errors.push(describe(error));
   }

@@ -27,7 +27,11 @@ function relativeSpread(values) {
 }
 
 function summarize(values) {
-  return { median: median(values), spread: relativeSpread(values), samples: values.length };
+  return {
+    median: median(values),
+    spread: relativeSpread(values),
+    samples: values.length,
+  };
 }
 
 /**
@@ -51,10 +55,19 @@ function compareRounds(rounds) {
  */
 function meetsGoal(goal, ratios) {
   const list = Array.isArray(ratios) ? ratios : [ratios];
-  if (list.length === 0 || list.some(value => !Number.isFinite(value))) return false;
+  if (list.length === 0 || list.some(value => !Number.isFinite(value)))
+    return false;
   if (goal.max !== undefined) return list.every(value => value <= goal.max);
-  if (goal.flat !== undefined) return Math.max(...list) <= goal.flat * Math.min(...list);
+  if (goal.flat !== undefined)
+    return Math.max(...list) <= goal.flat * Math.min(...list);
   throw new Error(`unknown goal ${JSON.stringify(goal)}`);
 }
 
-module.exports = { quantile, median, relativeSpread, summarize, compareRounds, meetsGoal };
+module.exports = {
+  quantile,
+  median,
+  relativeSpread,
+  summarize,
+  compareRounds,
+  meetsGoal,
+};

@@ -44,7 +44,10 @@ export function createBridgeRoad(): BridgeRoad {
  * on the phone. Returns the undoing: the rest of the bench process needs Node's own.
  */
 export function useDeviceUrlParser(): () => void {
-  const saved = { URL: globalThis.URL, URLSearchParams: globalThis.URLSearchParams };
+  const saved = {
+    URL: globalThis.URL,
+    URLSearchParams: globalThis.URLSearchParams,
+  };
   installUrlParser();
   return () => {
     globalThis.URL = saved.URL;
@@ -61,4 +64,10 @@ export function validatingHandler(
   return payload => onValid(schema.parse(payload));
 }
 
-export const OTHER_TYPES: FromWebViewType[] = ['api_token', 'share_request', 'in_app_review', 'profile', 'loaded'];
+export const OTHER_TYPES: FromWebViewType[] = [
+  'api_token',
+  'share_request',
+  'in_app_review',
+  'profile',
+  'loaded',
+];

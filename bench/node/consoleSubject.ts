@@ -25,7 +25,11 @@ export function captureConsole(base: CapturedConsole): Capture {
     info: base.info.bind(base),
     debug: base.debug.bind(base),
   };
-  installLogCapture({ console: target, errorHook: globalErrorHook, rejections: rejectionTracking });
+  installLogCapture({
+    console: target,
+    errorHook: globalErrorHook,
+    rejections: rejectionTracking,
+  });
   return { console: target, appended: () => appendedTexts };
 }
 

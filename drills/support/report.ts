@@ -30,12 +30,19 @@ export class Tally {
    * Counts a case (or `count` cases checked together); `problems` empty means it held, else
    * `failed` of them failed.
    */
-  record(caseName: string, problems: string[], lost: string[] = [], count = 1, failed = 1): void {
+  record(
+    caseName: string,
+    problems: string[],
+    lost: string[] = [],
+    count = 1,
+    failed = 1,
+  ): void {
     this.cases += count;
     lost.forEach(item => this.lost.add(item));
     if (problems.length === 0) return;
     this.failures += failed;
-    if (this.examples.length < 10) this.examples.push(`${caseName}: ${problems.join('; ')}`);
+    if (this.examples.length < 10)
+      this.examples.push(`${caseName}: ${problems.join('; ')}`);
   }
 
   report(): DrillReport {
@@ -65,5 +72,8 @@ export function saveReport(id: string, report: DrillReport): void {
   const out = process.env.DRILLS_OUT;
   if (!out) return;
   fs.mkdirSync(out, { recursive: true });
-  fs.writeFileSync(path.join(out, `${id}.json`), `${JSON.stringify(report, null, 2)}\n`);
+  fs.writeFileSync(
+    path.join(out, `${id}.json`),
+    `${JSON.stringify(report, null, 2)}\n`,
+  );
 }

@@ -17,7 +17,10 @@ export type RunningShell = {
 /** Renders the whole root and waits until the web view is shown and start-up work has settled. */
 export async function startShell(settleMs = 60): Promise<RunningShell> {
   const screen = await render(<AppWithContext />);
-  const shown = await eventually(() => webViewSimulation.current() !== null, 5000);
+  const shown = await eventually(
+    () => webViewSimulation.current() !== null,
+    5000,
+  );
   if (!shown) throw new Error('the web view was never shown');
   await act(() => sleep(settleMs));
   return {

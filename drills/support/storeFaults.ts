@@ -3,7 +3,8 @@ import { kvStore } from '../../src/platform/kvStore';
 /** One key-value store call, named by operation, key and how often that pair came before. */
 export type StoreCall = { operation: string; key: string; occurrence: number };
 
-export const callName = (call: StoreCall) => `${call.operation}(${call.key}) #${call.occurrence}`;
+export const callName = (call: StoreCall) =>
+  `${call.operation}(${call.key}) #${call.occurrence}`;
 
 export type StorePlan = {
   /** Every call made since the plan was installed, in order. */
@@ -19,8 +20,17 @@ export type StorePlan = {
 
 /** Wraps the store so that a chosen call, or every call, rejects with a fresh error. */
 export function planStoreFaults(): StorePlan {
-  const target = kvStore as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
-  const operations = ['getItem', 'setItem', 'removeItem', 'getAllKeys', 'removeMany'];
+  const target = kvStore as unknown as Record<
+    string,
+    (...args: unknown[]) => Promise<unknown>
+  >;
+  const operations = [
+    'getItem',
+    'setItem',
+    'removeItem',
+    'getAllKeys',
+    'removeMany',
+  ];
   const originals = operations.map(name => [name, target[name]] as const);
   const seen = new Map<string, number>();
   const plan: StorePlan = {
@@ -32,11 +42,17 @@ export function planStoreFaults(): StorePlan {
       plan.thrown.length = 0;
       seen.clear();
     },
-    uninstall: () => originals.forEach(([name, original]) => (target[name] = original)),
+    uninstall: () =>
+      originals.forEach(([name, original]) => (target[name] = original)),
   };
   originals.forEach(([name, original]) => {
     target[name] = (...args: unknown[]) => {
-      const key = typeof args[0] === 'string' ? args[0] : Array.isArray(args[0]) ? args[0].join('+') : '';
+      const key =
+        typeof args[0] === 'string'
+          ? args[0]
+          : Array.isArray(args[0])
+          ? args[0].join('+')
+          : '';
       const pair = `${name}(${key})`;
       const occurrence = (seen.get(pair) ?? 0) + 1;
       seen.set(pair, occurrence);

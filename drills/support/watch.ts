@@ -13,7 +13,9 @@ export type ConsoleCapture = {
 };
 
 /** Silences the console and records each line; `keep` false only counts (for load drills). */
-export function captureConsole(keep = true): ConsoleCapture & { counts: Record<ConsoleLevel, number> } {
+export function captureConsole(
+  keep = true,
+): ConsoleCapture & { counts: Record<ConsoleLevel, number> } {
   const lines: ConsoleLine[] = [];
   const counts = { log: 0, info: 0, debug: 0, warn: 0, error: 0 };
   const originals = LEVELS.map(level => [level, console[level]] as const);
@@ -27,11 +29,16 @@ export function captureConsole(keep = true): ConsoleCapture & { counts: Record<C
     lines,
     counts,
     labelled: (label, level) =>
-      lines.filter(line => line.args[0] === label && (level === undefined || line.level === level)),
+      lines.filter(
+        line =>
+          line.args[0] === label &&
+          (level === undefined || line.level === level),
+      ),
     clear: () => {
       lines.length = 0;
     },
-    restore: () => originals.forEach(([level, original]) => (console[level] = original)),
+    restore: () =>
+      originals.forEach(([level, original]) => (console[level] = original)),
   };
 }
 
@@ -64,7 +71,10 @@ export function sleep(ms: number): Promise<void> {
 }
 
 /** Polls `check` each turn until it holds or `timeoutMs` passes; gives the last answer. */
-export async function eventually(check: () => boolean, timeoutMs = 3000): Promise<boolean> {
+export async function eventually(
+  check: () => boolean,
+  timeoutMs = 3000,
+): Promise<boolean> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     if (check()) return true;

@@ -22,7 +22,8 @@ import { AppWithContext } from './AppWithContext';
 // the shipped addresses (and with them the test-host rule) stay as they are.
 const SHOP = 'https://shop.example/';
 const TEST_HOST_PAGE = 'https://shop1.test.shop.example/catalog';
-const DEVICE_AGENT = 'Mozilla/5.0 (Linux; Android 14; Simulated) AppleWebKit/537.36 Chrome/126.0 Mobile';
+const DEVICE_AGENT =
+  'Mozilla/5.0 (Linux; Android 14; Simulated) AppleWebKit/537.36 Chrome/126.0 Mobile';
 const RETRY = 'ПОВТОРИТЬ ПОПЫТКУ';
 
 let server: TestServer;
@@ -35,7 +36,9 @@ beforeEach(async () => {
   server.respond({ status: 200 });
   route = routeSiteChecks(server.url);
   // Sockets need the real event loop; everything else runs on the fake clock.
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+  });
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   error = jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -62,25 +65,59 @@ async function start() {
 }
 
 function refreshControl(): RefreshControlProps {
-  const element = screen.getByTestId('main-content').props.refreshControl as ReactElement<RefreshControlProps>;
+  const element = screen.getByTestId('main-content').props
+    .refreshControl as ReactElement<RefreshControlProps>;
   return element.props;
 }
 
-async function fire(webView: SimulatedWebViewInstance, run: (props: SimulatedWebViewInstance['props']) => void) {
+async function fire(
+  webView: SimulatedWebViewInstance,
+  run: (props: SimulatedWebViewInstance['props']) => void,
+) {
   await act(async () => run(webView.props));
   await flushPromises();
 }
 
-const siteChecks = () => server.requests.map(request => [request.method, request.path, request.headers.authorization]);
+const siteChecks = () =>
+  server.requests.map(request => [
+    request.method,
+    request.path,
+    request.headers.authorization,
+  ]);
 
 describe('availability gate', () => {
   test.each<[string, ConnectivityState, number, boolean]>([
-    ['undetermined connection, site up', { type: 'unknown', isConnected: null }, 200, true],
-    ['connection type "none", site up', { type: 'none', isConnected: false }, 200, true],
+    [
+      'undetermined connection, site up',
+      { type: 'unknown', isConnected: null },
+      200,
+      true,
+    ],
+    [
+      'connection type "none", site up',
+      { type: 'none', isConnected: false },
+      200,
+      true,
+    ],
     ['connected, site up', { type: 'wifi', isConnected: true }, 200, true],
-    ['not connected on cellular, site up', { type: 'cellular', isConnected: false }, 200, false],
-    ['connected, site answers 503', { type: 'wifi', isConnected: true }, 503, false],
-    ['connection type "none", site answers 404', { type: 'none', isConnected: false }, 404, false],
+    [
+      'not connected on cellular, site up',
+      { type: 'cellular', isConnected: false },
+      200,
+      false,
+    ],
+    [
+      'connected, site answers 503',
+      { type: 'wifi', isConnected: true },
+      503,
+      false,
+    ],
+    [
+      'connection type "none", site answers 404',
+      { type: 'none', isConnected: false },
+      404,
+      false,
+    ],
   ])('%s', async (_label, connection, status, open) => {
     connectivitySimulation.set(connection);
     server.respond({ status });
@@ -95,7 +132,9 @@ describe('availability gate', () => {
     const first = webViewSimulation.require();
     await fire(first, props => props.onLoadStart?.({ url: SHOP }));
     await fire(first, props => props.onLoadEnd?.({ url: SHOP }));
-    await fire(first, props => props.onNavigationStateChange?.({ url: `${SHOP}cart`, canGoBack: true }));
+    await fire(first, props =>
+      props.onNavigationStateChange?.({ url: `${SHOP}cart`, canGoBack: true }),
+    );
 
     await act(async () => connectivitySimulation.offline());
     expect(webViewSimulation.current()).toBeNull();
@@ -116,8 +155,12 @@ describe('availability gate', () => {
   test('a load error shows the offline screen, whose retry only checks the site until it answers', async () => {
     await start();
     const first = webViewSimulation.require();
-    await fire(first, props => props.onNavigationStateChange?.({ url: `${SHOP}cart`, canGoBack: false }));
-    await fire(first, props => props.onError?.({ description: 'net::ERR_NAME_NOT_RESOLVED' }));
+    await fire(first, props =>
+      props.onNavigationStateChange?.({ url: `${SHOP}cart`, canGoBack: false }),
+    );
+    await fire(first, props =>
+      props.onError?.({ description: 'net::ERR_NAME_NOT_RESOLVED' }),
+    );
     expect(webViewSimulation.current()).toBeNull();
 
     server.respond({ status: 502 });
@@ -149,7 +192,9 @@ describe('user agent', () => {
 
     await act(async () => release());
     await flushPromises();
-    expect(webViewSimulation.require().props.userAgent).toBe(`${DEVICE_AGENT} KelvoApp 1.0.0`);
+    expect(webViewSimulation.require().props.userAgent).toBe(
+      `${DEVICE_AGENT} KelvoApp 1.0.0`,
+    );
   });
 
   test('when it cannot be built, the page loads with the fallback and the error is logged', async () => {
@@ -208,14 +253,18 @@ describe('refresh indicator', () => {
     const webView = webViewSimulation.require();
     expect(refreshControl().refreshing).toBe(false);
     await fire(webView, props => props.onLoadStart?.({ url: SHOP }));
-    expect(log.mock.calls.filter(call => call[0] === 'Первая загрузка')).toEqual([['Первая загрузка']]);
+    expect(
+      log.mock.calls.filter(call => call[0] === 'Первая загрузка'),
+    ).toEqual([['Первая загрузка']]);
     expect(refreshControl().refreshing).toBe(true);
     await fire(webView, props => props.onLoadEnd?.({ url: SHOP }));
     expect(refreshControl().refreshing).toBe(false);
 
     await fire(webView, props => props.onLoadStart?.({ url: `${SHOP}cart` }));
     expect(refreshControl().refreshing).toBe(false);
-    expect(log.mock.calls.filter(call => call[0] === 'Первая загрузка')).toHaveLength(1);
+    expect(
+      log.mock.calls.filter(call => call[0] === 'Первая загрузка'),
+    ).toHaveLength(1);
   });
 
   test('a pull reloads and checks the site; a second pull does not prolong the 5000 ms', async () => {
@@ -253,7 +302,9 @@ describe('refresh indicator', () => {
 
   test('the indicator goes off after 5000 ms even while the first page is still loading', async () => {
     await start();
-    await fire(webViewSimulation.require(), props => props.onLoadStart?.({ url: SHOP }));
+    await fire(webViewSimulation.require(), props =>
+      props.onLoadStart?.({ url: SHOP }),
+    );
     await advance(4999);
     expect(refreshControl().refreshing).toBe(true);
     await advance(1);
@@ -290,12 +341,16 @@ describe('hardware back', () => {
     expect(lifecycleSimulation.pressBack()).toBe(true);
     expect(webView.calls).toEqual([]);
 
-    await fire(webView, props => props.onNavigationStateChange?.({ url: `${SHOP}cart`, canGoBack: true }));
+    await fire(webView, props =>
+      props.onNavigationStateChange?.({ url: `${SHOP}cart`, canGoBack: true }),
+    );
     expect(lifecycleSimulation.backHandlerCount).toBe(1);
     expect(lifecycleSimulation.pressBack()).toBe(true);
     expect(webView.calls).toEqual([{ method: 'goBack' }]);
 
-    await fire(webView, props => props.onNavigationStateChange?.({ url: SHOP, canGoBack: false }));
+    await fire(webView, props =>
+      props.onNavigationStateChange?.({ url: SHOP, canGoBack: false }),
+    );
     expect(lifecycleSimulation.pressBack()).toBe(true);
     expect(webView.calls).toEqual([{ method: 'goBack' }]);
     expect(lifecycleSimulation.backHandlerCount).toBe(1);
@@ -313,9 +368,15 @@ describe('navigation state and a dead content process', () => {
   test('only a new address is logged as a page change', async () => {
     await start();
     const webView = webViewSimulation.require();
-    await fire(webView, props => props.onNavigationStateChange?.({ url: SHOP, canGoBack: false }));
-    await fire(webView, props => props.onNavigationStateChange?.({ url: `${SHOP}cart`, canGoBack: true }));
-    await fire(webView, props => props.onNavigationStateChange?.({ url: `${SHOP}cart`, canGoBack: true }));
+    await fire(webView, props =>
+      props.onNavigationStateChange?.({ url: SHOP, canGoBack: false }),
+    );
+    await fire(webView, props =>
+      props.onNavigationStateChange?.({ url: `${SHOP}cart`, canGoBack: true }),
+    );
+    await fire(webView, props =>
+      props.onNavigationStateChange?.({ url: `${SHOP}cart`, canGoBack: true }),
+    );
     expect(log.mock.calls.filter(call => call[0] === 'page changed')).toEqual([
       ['page changed', `${SHOP}cart`],
     ]);
@@ -325,26 +386,44 @@ describe('navigation state and a dead content process', () => {
     await start();
     const webView = webViewSimulation.require();
     const shopVeto = webView.props.onShouldStartLoadWithRequest;
-    expect(shopVeto?.({ url: `${TEST_HOST_PAGE}?x=1`, isTopFrame: true })).toBe(false);
+    expect(shopVeto?.({ url: `${TEST_HOST_PAGE}?x=1`, isTopFrame: true })).toBe(
+      false,
+    );
     expect(lifecycleSimulation.opened).toEqual([`${TEST_HOST_PAGE}?x=1`]);
 
     // The page went to a test host (say, through a link the policy let through), then died.
-    await fire(webView, props => props.onNavigationStateChange?.({ url: TEST_HOST_PAGE, canGoBack: true }));
+    await fire(webView, props =>
+      props.onNavigationStateChange?.({ url: TEST_HOST_PAGE, canGoBack: true }),
+    );
     await fire(webView, props => props.onContentProcessGone?.());
     await settleChecks();
 
     expect(webViewSimulation.require()).toBe(webView);
     expect(webView.props.url).toBe(TEST_HOST_PAGE);
     expect(webView.calls).toEqual([{ method: 'reload' }]);
-    expect(webView.props.basicAuthCredential).toEqual({ username: BASIC_USERNAME, password: BASIC_PASSWORD });
-    expect(siteChecks()).toContainEqual(['HEAD', '/catalog', BASIC_HEADERS.Authorization]);
+    expect(webView.props.basicAuthCredential).toEqual({
+      username: BASIC_USERNAME,
+      password: BASIC_PASSWORD,
+    });
+    expect(siteChecks()).toContainEqual([
+      'HEAD',
+      '/catalog',
+      BASIC_HEADERS.Authorization,
+    ]);
     expect(siteChecks()[0]).toEqual(['HEAD', '/', undefined]);
 
     const testHostVeto = webView.props.onShouldStartLoadWithRequest;
     expect(testHostVeto).not.toBe(shopVeto);
-    expect(testHostVeto?.({ url: `${TEST_HOST_PAGE}?x=2`, isTopFrame: true })).toBe(true);
-    expect(testHostVeto?.({ url: `${SHOP}cart`, isTopFrame: true })).toBe(false);
-    expect(lifecycleSimulation.opened).toEqual([`${TEST_HOST_PAGE}?x=1`, `${SHOP}cart`]);
+    expect(
+      testHostVeto?.({ url: `${TEST_HOST_PAGE}?x=2`, isTopFrame: true }),
+    ).toBe(true);
+    expect(testHostVeto?.({ url: `${SHOP}cart`, isTopFrame: true })).toBe(
+      false,
+    );
+    expect(lifecycleSimulation.opened).toEqual([
+      `${TEST_HOST_PAGE}?x=1`,
+      `${SHOP}cart`,
+    ]);
   });
 
   test('recovery on the same address as webUrl only reloads it', async () => {

@@ -1,5 +1,16 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StatusBar, StyleSheet } from 'react-native';
+import React, {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  RefreshControl,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import {
   useInAppReview,
@@ -42,14 +53,19 @@ import { useWebsiteAvailable } from './useWebsiteAvailable';
 const SPLASH_FALLBACK_DELAY_MS = 2000;
 const DEV_PANEL_PRESS = { clickableHeight: 300 };
 // Run by the web view after every page load; each part is guarded on its own.
-const INJECTED_JAVASCRIPT = SET_SHARE_ANDROID + CONSOLE_INTERCEPTOR + GET_API_TOKEN_FROM_WEBVIEW + SET_VIEW_PORT_META;
+const INJECTED_JAVASCRIPT =
+  SET_SHARE_ANDROID +
+  CONSOLE_INTERCEPTOR +
+  GET_API_TOKEN_FROM_WEBVIEW +
+  SET_VIEW_PORT_META;
 
 /** The main screen: the shop's site in one web view, or the offline screen while the gate is shut. */
 export function App() {
   const { webUrl, setWebUrl, webViewRef } = useAppContext();
   // Effects run in the order they are declared: the site check, the units, then the user agent,
   // the splash fallback and the back handler.
-  const { isWebsiteAvailable, checkSite, setIsWebsiteAvailable } = useWebsiteAvailable(webUrl);
+  const { isWebsiteAvailable, checkSite, setIsWebsiteAvailable } =
+    useWebsiteAvailable(webUrl);
   const { handleMessage } = useMessageHandler();
 
   const devPanel = useRef<EnvSwitcherHandle>(null);
@@ -131,7 +147,10 @@ export function App() {
       .catch(error => console.error('Error hiding splash screen:', error));
   }, []);
 
-  const onError = useCallback(() => setIsWebsiteAvailable(false), [setIsWebsiteAvailable]);
+  const onError = useCallback(
+    () => setIsWebsiteAvailable(false),
+    [setIsWebsiteAvailable],
+  );
 
   const onNavigationStateChange = useCallback((state: NavigationState) => {
     const previous = lastTrackedUrl.current;
@@ -146,10 +165,16 @@ export function App() {
   }, [handleRefresh, setWebUrl]);
 
   const basicAuthCredential = useMemo(
-    () => (isTestUrl(webUrl) ? { username: BASIC_USERNAME, password: BASIC_PASSWORD } : undefined),
+    () =>
+      isTestUrl(webUrl)
+        ? { username: BASIC_USERNAME, password: BASIC_PASSWORD }
+        : undefined,
     [webUrl],
   );
-  const navigationVeto = useMemo(() => onShouldStartLoadWithRequest(webUrl), [webUrl]);
+  const navigationVeto = useMemo(
+    () => onShouldStartLoadWithRequest(webUrl),
+    [webUrl],
+  );
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -164,7 +189,8 @@ export function App() {
               onRefresh={handleRefresh}
               enabled={isPullEnabled}
             />
-          }>
+          }
+        >
           {userAgent !== '' && (
             <ShellWebView
               ref={webViewRef}

@@ -1,6 +1,9 @@
 import { splashScreenSimulation } from '../platform/splashScreen/simulated';
 import { advance, flushPromises } from '../testing/time';
-import { SplashScreenManager, splashScreenManager } from './SplashScreenManager';
+import {
+  SplashScreenManager,
+  splashScreenManager,
+} from './SplashScreenManager';
 
 afterEach(() => {
   jest.useRealTimers();
@@ -9,7 +12,9 @@ afterEach(() => {
 
 test('one instance for the process', () => {
   expect(SplashScreenManager.getInstance()).toBe(splashScreenManager);
-  expect(SplashScreenManager.getInstance()).toBe(SplashScreenManager.getInstance());
+  expect(SplashScreenManager.getInstance()).toBe(
+    SplashScreenManager.getInstance(),
+  );
 });
 
 test('hide clears the field and fades by default; visibility is asked of the platform', async () => {
@@ -19,7 +24,10 @@ test('hide clears the field and fades by default; visibility is asked of the pla
   await manager.hide();
   expect(manager.isVisible).toBe(false);
   await manager.hide({ fade: false });
-  expect(splashScreenSimulation.hideCalls).toEqual([{ fade: true }, { fade: false }]);
+  expect(splashScreenSimulation.hideCalls).toEqual([
+    { fade: true },
+    { fade: false },
+  ]);
   await expect(manager.isSplashVisible()).resolves.toBe(false);
 });
 
@@ -58,7 +66,10 @@ test('hideWhenReady hides after every operation succeeded, and not at all when o
   expect(splashScreenSimulation.hideCalls).toEqual([{ fade: true }]);
 
   const other = new SplashScreenManager();
-  await other.hideWhenReady([Promise.resolve(), Promise.reject(new Error('config'))]);
+  await other.hideWhenReady([
+    Promise.resolve(),
+    Promise.reject(new Error('config')),
+  ]);
   expect(other.isVisible).toBe(true);
   expect(splashScreenSimulation.hideCalls).toHaveLength(1);
 });

@@ -12,7 +12,8 @@ export class SplashScreenManager {
   isVisible = true;
 
   static getInstance(): SplashScreenManager {
-    if (!SplashScreenManager.instance) SplashScreenManager.instance = new SplashScreenManager();
+    if (!SplashScreenManager.instance)
+      SplashScreenManager.instance = new SplashScreenManager();
     return SplashScreenManager.instance;
   }
 
@@ -28,9 +29,14 @@ export class SplashScreenManager {
   }
 
   /** Hides after `delayMs`; cannot be cancelled. */
-  hideAfterDelay(delayMs: number, options: SplashHideOptions = DEFAULT_OPTIONS): void {
+  hideAfterDelay(
+    delayMs: number,
+    options: SplashHideOptions = DEFAULT_OPTIONS,
+  ): void {
     setTimeout(() => {
-      this.hide(options).catch(error => console.error('Error hiding splash screen:', error));
+      this.hide(options).catch(error =>
+        console.error('Error hiding splash screen:', error),
+      );
     }, delayMs);
   }
 

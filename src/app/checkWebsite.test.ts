@@ -23,20 +23,33 @@ describe('checkWebsite against a real server', () => {
     [503, false],
   ])('status %i gives %s', async (status, expected) => {
     server.respond({ status });
-    await expect(checkWebsite(`${server.url}/catalog?page=2`)).resolves.toBe(expected);
+    await expect(checkWebsite(`${server.url}/catalog?page=2`)).resolves.toBe(
+      expected,
+    );
     expect(server.requests.map(r => [r.method, r.path, r.query])).toEqual([
       ['HEAD', '/catalog', [['page', '2']]],
     ]);
   });
 
   test('a redirect is followed and the final answer decides', async () => {
-    server.respondOnce({ status: 301, headers: { Location: `${server.url}/ru/` } });
+    server.respondOnce({
+      status: 301,
+      headers: { Location: `${server.url}/ru/` },
+    });
     server.respondOnce({ status: 200 });
     await expect(checkWebsite(`${server.url}/`)).resolves.toBe(true);
-    server.respondOnce({ status: 302, headers: { Location: `${server.url}/gone` } });
+    server.respondOnce({
+      status: 302,
+      headers: { Location: `${server.url}/gone` },
+    });
     server.respondOnce({ status: 404 });
     await expect(checkWebsite(`${server.url}/`)).resolves.toBe(false);
-    expect(server.requests.map(r => r.path)).toEqual(['/', '/ru/', '/', '/gone']);
+    expect(server.requests.map(r => r.path)).toEqual([
+      '/',
+      '/ru/',
+      '/',
+      '/gone',
+    ]);
   });
 
   test('a dropped connection, a refused connection and an unusable address give false', async () => {
@@ -50,18 +63,26 @@ describe('checkWebsite against a real server', () => {
   test('only a test host gets the basic-authentication header', async () => {
     const route = routeSiteChecks(server.url);
     try {
-      await expect(checkWebsite('https://shop1.test.shop.example/a')).resolves.toBe(true);
-      await expect(checkWebsite('https://stage.shop.example/b')).resolves.toBe(true);
+      await expect(
+        checkWebsite('https://shop1.test.shop.example/a'),
+      ).resolves.toBe(true);
+      await expect(checkWebsite('https://stage.shop.example/b')).resolves.toBe(
+        true,
+      );
       await expect(checkWebsite('https://shop.example/c')).resolves.toBe(true);
-      await expect(checkWebsite('https://other.example/?q=.test.')).resolves.toBe(true);
+      await expect(
+        checkWebsite('https://other.example/?q=.test.'),
+      ).resolves.toBe(true);
     } finally {
       route.restore();
     }
-    expect(server.requests.map(r => [r.path, r.headers.authorization])).toEqual([
-      ['/a', BASIC_HEADERS.Authorization],
-      ['/b', BASIC_HEADERS.Authorization],
-      ['/c', undefined],
-      ['/', undefined],
-    ]);
+    expect(server.requests.map(r => [r.path, r.headers.authorization])).toEqual(
+      [
+        ['/a', BASIC_HEADERS.Authorization],
+        ['/b', BASIC_HEADERS.Authorization],
+        ['/c', undefined],
+        ['/', undefined],
+      ],
+    );
   });
 });

@@ -9,7 +9,9 @@ afterEach(() => {
 });
 
 async function hook(initialValue?: boolean, delay?: number) {
-  const { result, unmount } = await renderHook(() => useAutoResetBoolean(initialValue, delay));
+  const { result, unmount } = await renderHook(() =>
+    useAutoResetBoolean(initialValue, delay),
+  );
   const set = (value: boolean) => act(async () => result.current[1](value));
   return { value: () => result.current[0], set, unmount };
 }
@@ -65,7 +67,9 @@ test('closing the owner cancels a pending reset', async () => {
   const flag = await hook(false, 1000);
   const started = jest.spyOn(global, 'setTimeout');
   await flag.set(true);
-  const reset = started.mock.results.find((_r, i) => started.mock.calls[i][1] === 1000)?.value;
+  const reset = started.mock.results.find(
+    (_r, i) => started.mock.calls[i][1] === 1000,
+  )?.value;
   expect(reset).toBeDefined();
   const cleared = jest.spyOn(global, 'clearTimeout');
   await act(async () => flag.unmount());

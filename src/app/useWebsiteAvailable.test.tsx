@@ -20,7 +20,9 @@ const settled = () => act(() => route.settle());
 
 test('counts as available until a check says otherwise, and checks again on demand', async () => {
   server.respond({ status: 503 });
-  const { result } = await renderHook(() => useWebsiteAvailable('https://shop.example/'));
+  const { result } = await renderHook(() =>
+    useWebsiteAvailable('https://shop.example/'),
+  );
   expect(result.current.isWebsiteAvailable).toBe(true);
   await settled();
   expect(result.current.isWebsiteAvailable).toBe(false);

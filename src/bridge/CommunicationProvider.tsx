@@ -16,11 +16,16 @@ export function CommunicationProvider({ children }: { children: ReactNode }) {
   const value = useMemo<CommunicationValue>(
     () => ({
       subscribe: (type, listener) => messageHandler.subscribe(type, listener),
-      unsubscribe: (type, listener) => messageHandler.unsubscribe(type, listener),
+      unsubscribe: (type, listener) =>
+        messageHandler.unsubscribe(type, listener),
       messageHandler,
     }),
     [messageHandler],
   );
 
-  return <CommunicationContext.Provider value={value}>{children}</CommunicationContext.Provider>;
+  return (
+    <CommunicationContext.Provider value={value}>
+      {children}
+    </CommunicationContext.Provider>
+  );
 }

@@ -29,8 +29,16 @@ describe('parseBridgeMessage', () => {
     ['an object without type', '{"payload":1}', null],
     ['a type that is not text', '{"type":3,"payload":1}', null],
     ['a value that is not text', 42, null],
-    ['an envelope', '{"type":"console","payload":{"a":1}}', { type: 'console', payload: { a: 1 } }],
-    ['an envelope without payload', '{"type":"api_token"}', { type: 'api_token', payload: undefined }],
+    [
+      'an envelope',
+      '{"type":"console","payload":{"a":1}}',
+      { type: 'console', payload: { a: 1 } },
+    ],
+    [
+      'an envelope without payload',
+      '{"type":"api_token"}',
+      { type: 'api_token', payload: undefined },
+    ],
   ])('%s', (_label, text, expected) => {
     expect(parseBridgeMessage(text)).toEqual(expected);
   });
@@ -81,10 +89,16 @@ describe('MessageHandler', () => {
 });
 
 /** A unit of the main screen: subscribes one listener and exposes the screen's message entry. */
-function Unit({ type, listener, onEntry }: {
+function Unit({
+  type,
+  listener,
+  onEntry,
+}: {
   type: FromWebViewType;
   listener: MessageListener;
-  onEntry: (entry: ReturnType<typeof useMessageHandler>['handleMessage']) => void;
+  onEntry: (
+    entry: ReturnType<typeof useMessageHandler>['handleMessage'],
+  ) => void;
 }) {
   useHandleMessage(type, listener);
   onEntry(useMessageHandler().handleMessage);
@@ -158,16 +172,23 @@ describe('CommunicationProvider with useHandleMessage and useMessageHandler', ()
       [newListener, 'new'],
     ]);
     const { rerender } = await renderHook(
-      ({ listener }: { listener: MessageListener }) => useHandleMessage('profile', listener),
+      ({ listener }: { listener: MessageListener }) =>
+        useHandleMessage('profile', listener),
       {
         initialProps: { listener: oldListener },
         wrapper: ({ children }) => (
-          <CommunicationContext.Provider value={value}>{children}</CommunicationContext.Provider>
+          <CommunicationContext.Provider value={value}>
+            {children}
+          </CommunicationContext.Provider>
         ),
       },
     );
     await rerender({ listener: newListener });
-    expect(log).toEqual(['subscribe profile old', 'unsubscribe profile old', 'subscribe profile new']);
+    expect(log).toEqual([
+      'subscribe profile old',
+      'unsubscribe profile old',
+      'subscribe profile new',
+    ]);
     handler.dispatch({ type: 'profile', payload: { id: 1 } });
     expect(oldListener).not.toHaveBeenCalled();
     expect(newListener).toHaveBeenCalledTimes(1);
@@ -179,7 +200,13 @@ describe('CommunicationProvider with useHandleMessage and useMessageHandler', ()
     function Root({ showScreen }: { showScreen: boolean }) {
       return (
         <CommunicationProvider>
-          {showScreen && <Unit type="console" listener={listener} onEntry={e => (entry = e)} />}
+          {showScreen && (
+            <Unit
+              type="console"
+              listener={listener}
+              onEntry={e => (entry = e)}
+            />
+          )}
         </CommunicationProvider>
       );
     }
@@ -192,7 +219,9 @@ describe('CommunicationProvider with useHandleMessage and useMessageHandler', ()
   test('below no provider nothing subscribes and no listener is ever called', async () => {
     const listener = jest.fn();
     let entry!: (event: { data: string; url: string }) => void;
-    await render(<Unit type="console" listener={listener} onEntry={e => (entry = e)} />);
+    await render(
+      <Unit type="console" listener={listener} onEntry={e => (entry = e)} />,
+    );
     entry(page({ type: 'console', payload: {} }));
     expect(listener).not.toHaveBeenCalled();
   });
@@ -207,7 +236,11 @@ describe('the sender check', () => {
         <Unit type="api_token" listener={listener} onEntry={e => (entry = e)} />
       </CommunicationProvider>,
     );
-    return { listener, post: (url: string) => entry(page({ type: 'api_token', payload: 't' }, url)) };
+    return {
+      listener,
+      post: (url: string) =>
+        entry(page({ type: 'api_token', payload: 't' }, url)),
+    };
   }
 
   test.each([
@@ -223,26 +256,53 @@ describe('the sender check', () => {
   });
 
   test.each([
-    ['a foreign host', 'https://evil.example/login?session=s3cret', 'evil.example'],
+    [
+      'a foreign host',
+      'https://evil.example/login?session=s3cret',
+      'evil.example',
+    ],
     ['an allowed outside host', 'https://pay.example/checkout', 'pay.example'],
-    ['a subdomain of the shop', 'https://blog.shop.example/', 'blog.shop.example'],
-    ['a host that only begins with the shop host', 'https://shop.example.evil.example/', 'shop.example.evil.example'],
-    ['another port of a foreign host', 'http://evil.example:8080/', 'evil.example:8080'],
+    [
+      'a subdomain of the shop',
+      'https://blog.shop.example/',
+      'blog.shop.example',
+    ],
+    [
+      'a host that only begins with the shop host',
+      'https://shop.example.evil.example/',
+      'shop.example.evil.example',
+    ],
+    [
+      'another port of a foreign host',
+      'http://evil.example:8080/',
+      'evil.example:8080',
+    ],
     ['a page without address', '', ''],
     ['an address that does not parse', 'not an address', 'not an address'],
-  ])('drops a page on %s with a debug line naming its host', async (_label, url, logged) => {
-    const { listener, post } = await renderUnit();
-    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
-    post(url);
-    expect(listener).not.toHaveBeenCalled();
-    expect(debug).toHaveBeenCalledWith('Page message from a page outside the shop dropped:', logged);
-    debug.mockRestore();
-  });
+  ])(
+    'drops a page on %s with a debug line naming its host',
+    async (_label, url, logged) => {
+      const { listener, post } = await renderUnit();
+      const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+      post(url);
+      expect(listener).not.toHaveBeenCalled();
+      expect(debug).toHaveBeenCalledWith(
+        'Page message from a page outside the shop dropped:',
+        logged,
+      );
+      debug.mockRestore();
+    },
+  );
 
   test('each message is judged by its own page when pages alternate', async () => {
     const { listener, post } = await renderUnit();
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
-    ['https://shop.example/a', 'https://evil.example/a', 'https://evil.example/a', 'https://shop.example/b'].forEach(post);
+    [
+      'https://shop.example/a',
+      'https://evil.example/a',
+      'https://evil.example/a',
+      'https://shop.example/b',
+    ].forEach(post);
     expect(listener).toHaveBeenCalledTimes(2);
     expect(debug).toHaveBeenCalledTimes(2);
     debug.mockRestore();
@@ -250,15 +310,24 @@ describe('the sender check', () => {
 
   test('an address applied at run time is trusted in developer builds only', () => {
     jest.isolateModules(() => {
-      const { setRuntimePageAddress, isOwnPageAddress } = require('./ownPageHosts');
+      const {
+        setRuntimePageAddress,
+        isOwnPageAddress,
+      } = require('./ownPageHosts');
       setRuntimePageAddress('https://preview.example/');
       expect(isOwnPageAddress('https://preview.example/a')).toBe(false);
     });
     jest.isolateModules(() => {
       jest.doMock('../config/config', () => ({
-        config: { ...jest.requireActual('../config/config').config, is_dev_mode: true },
+        config: {
+          ...jest.requireActual('../config/config').config,
+          is_dev_mode: true,
+        },
       }));
-      const { setRuntimePageAddress, isOwnPageAddress } = require('./ownPageHosts');
+      const {
+        setRuntimePageAddress,
+        isOwnPageAddress,
+      } = require('./ownPageHosts');
       setRuntimePageAddress('https://www.preview.example/');
       expect(isOwnPageAddress('https://preview.example/a')).toBe(true);
       setRuntimePageAddress('https://other.example/');
@@ -310,9 +379,15 @@ describe('useSendToWebView', () => {
       </AppProvider>,
     );
     expect(sends[sends.length - 1]).toBe(sends[0]);
-    sends[0]({ type: TO_WEBVIEW_MESSAGES.NAVIGATE, payload: { pathname: '/a', search: '' } });
+    sends[0]({
+      type: TO_WEBVIEW_MESSAGES.NAVIGATE,
+      payload: { pathname: '/a', search: '' },
+    });
     expect(webViewSimulation.require().calls).toEqual([
-      { method: 'postMessage', argument: '{"type":"navigate","payload":{"pathname":"/a","search":""}}' },
+      {
+        method: 'postMessage',
+        argument: '{"type":"navigate","payload":{"pathname":"/a","search":""}}',
+      },
     ]);
   });
 
@@ -324,6 +399,8 @@ describe('useSendToWebView', () => {
         </AppProvider>
       ),
     });
-    expect(() => result.current({ type: 'navigate', payload: '/profile' })).toThrow('No web view is shown');
+    expect(() =>
+      result.current({ type: 'navigate', payload: '/profile' }),
+    ).toThrow('No web view is shown');
   });
 });

@@ -10,8 +10,13 @@ import {
   SET_VIEW_PORT_META,
 } from './injectedScripts';
 
-const JOINED = SET_SHARE_ANDROID + CONSOLE_INTERCEPTOR + GET_API_TOKEN_FROM_WEBVIEW + SET_VIEW_PORT_META;
-const SHELL_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126 Mobile KelvoApp 1.4.0';
+const JOINED =
+  SET_SHARE_ANDROID +
+  CONSOLE_INTERCEPTOR +
+  GET_API_TOKEN_FROM_WEBVIEW +
+  SET_VIEW_PORT_META;
+const SHELL_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126 Mobile KelvoApp 1.4.0';
 const ISO_MS = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 
 // The page stands in for the web view's bridge object and for the page console (which the
@@ -35,13 +40,21 @@ window.ReactNativeWebView = {
 });
 </script></head><body></body></html>`;
 
-const FAILING_SCRIPT = '// line 1\nwindow.setTimeout(function () { throw new Error("boom"); });\n';
+const FAILING_SCRIPT =
+  '// line 1\nwindow.setTimeout(function () { throw new Error("boom"); });\n';
 
 type ConsoleCall = { level: string; values: unknown[] };
 
 // The page's globals, as far as these tests reach into it (the test runs without DOM types).
-declare const window: { __posted: string[]; __console: ConsoleCall[]; __failPost: boolean; count: number };
-declare const navigator: { share?: ((data: object) => Promise<unknown>) & { name: string } };
+declare const window: {
+  __posted: string[];
+  __console: ConsoleCall[];
+  __failPost: boolean;
+  count: number;
+};
+declare const navigator: {
+  share?: ((data: object) => Promise<unknown>) & { name: string };
+};
 
 let browser: Browser;
 let server: TestServer;
@@ -53,7 +66,11 @@ beforeAll(async () => {
   server = await startTestServer();
   server.respond(request =>
     request.path === '/fail.js'
-      ? { status: 200, body: FAILING_SCRIPT, headers: { 'Content-Type': 'text/javascript' } }
+      ? {
+          status: 200,
+          body: FAILING_SCRIPT,
+          headers: { 'Content-Type': 'text/javascript' },
+        }
       : { status: 200, body: PAGE, headers: { 'Content-Type': 'text/html' } },
   );
 });
@@ -84,7 +101,9 @@ function posted(): Promise<string[]> {
   return page.evaluate(() => window.__posted);
 }
 
-async function postedMessages(): Promise<{ type: string; payload?: unknown }[]> {
+async function postedMessages(): Promise<
+  { type: string; payload?: unknown }[]
+> {
   return (await posted()).map(text => JSON.parse(text));
 }
 
@@ -95,7 +114,14 @@ function pageConsole(): Promise<ConsoleCall[]> {
 async function consoleMessages() {
   return (await postedMessages())
     .filter(message => message.type === 'console')
-    .map(message => message.payload as { level: string; message: string; timestamp: string });
+    .map(
+      message =>
+        message.payload as {
+          level: string;
+          message: string;
+          timestamp: string;
+        },
+    );
 }
 
 describe('CONSOLE_INTERCEPTOR', () => {
@@ -120,7 +146,9 @@ describe('CONSOLE_INTERCEPTOR', () => {
       { level: 'debug', values: ['d', 5.5] },
     ]);
     const texts = await posted();
-    expect(texts[0]).toMatch(/^\{"type":"console","payload":\{"level":"warn","message":"w 1","timestamp":"[^"]+"\}\}$/);
+    expect(texts[0]).toMatch(
+      /^\{"type":"console","payload":\{"level":"warn","message":"w 1","timestamp":"[^"]+"\}\}$/,
+    );
     const messages = await consoleMessages();
     expect(messages.map(({ level, message }) => [level, message])).toEqual([
       ['warn', 'w 1'],
@@ -134,15 +162,25 @@ describe('CONSOLE_INTERCEPTOR', () => {
 
   test.each([
     ['text and number', '["text", 42]', 'text 42'],
-    ['an object, indented JSON', '[{ a: { b: [1, "x"] } }]', '{\n  "a": {\n    "b": [\n      1,\n      "x"\n    ]\n  }\n}'],
+    [
+      'an object, indented JSON',
+      '[{ a: { b: [1, "x"] } }]',
+      '{\n  "a": {\n    "b": [\n      1,\n      "x"\n    ]\n  }\n}',
+    ],
     ['null and an array', '[null, [1]]', 'null [\n  1\n]'],
     ['absent value and boolean', '[undefined, true]', 'undefined true'],
-    ['a self-containing object', '(function () { var o = {}; o.self = o; return [o]; })()', '[object Object]'],
+    [
+      'a self-containing object',
+      '(function () { var o = {}; o.self = o; return [o]; })()',
+      '[object Object]',
+    ],
     ['an error object', '[new Error("hidden")]', '{}'],
   ])('formats %s', async (_label, values, expected) => {
     await run(CONSOLE_INTERCEPTOR);
     await run(`console.log.apply(console, ${values});`);
-    expect((await consoleMessages()).map(message => message.message)).toEqual([expected]);
+    expect((await consoleMessages()).map(message => message.message)).toEqual([
+      expected,
+    ]);
   });
 
   test('installs once per page: a later run only raises count', async () => {
@@ -168,13 +206,19 @@ describe('CONSOLE_INTERCEPTOR', () => {
     await page.waitForFunction(() => window.__posted.length > 0);
     const [message] = await consoleMessages();
     expect(message.level).toBe('error');
-    expect(message.message).toBe(`Unhandled Error: Uncaught Error: boom at ${server.url}/fail.js:2:39`);
+    expect(message.message).toBe(
+      `Unhandled Error: Uncaught Error: boom at ${server.url}/fail.js:2:39`,
+    );
     expect(message.timestamp).toMatch(ISO_MS);
     expect(await pageConsole()).toEqual([]);
   });
 
   test.each([
-    ['an error', 'new Error("nope")', 'Unhandled Promise Rejection: Error: nope'],
+    [
+      'an error',
+      'new Error("nope")',
+      'Unhandled Promise Rejection: Error: nope',
+    ],
     ['a text', '"declined"', 'Unhandled Promise Rejection: declined'],
     ['nothing', 'undefined', 'Unhandled Promise Rejection: Unknown reason'],
     ['null', 'null', 'Unhandled Promise Rejection: Unknown reason'],
@@ -186,13 +230,19 @@ describe('CONSOLE_INTERCEPTOR', () => {
     await run(`Promise.reject(${reason}); true;`);
     await page.waitForFunction(() => window.__posted.length > 0);
     const messages = await consoleMessages();
-    expect(messages.map(({ level, message }) => [level, message])).toEqual([['error', expected]]);
+    expect(messages.map(({ level, message }) => [level, message])).toEqual([
+      ['error', expected],
+    ]);
   });
 
   test('a failure inside is caught and written under its label', async () => {
-    await run('Object.defineProperty(window, "count", { get: function () { throw new Error("no count"); } });');
+    await run(
+      'Object.defineProperty(window, "count", { get: function () { throw new Error("no count"); } });',
+    );
     expect(await run(CONSOLE_INTERCEPTOR)).toBe(true);
-    expect(await pageConsole()).toEqual([{ level: 'error', values: ['CONSOLE_INTERCEPTOR', '<Error: no count>'] }]);
+    expect(await pageConsole()).toEqual([
+      { level: 'error', values: ['CONSOLE_INTERCEPTOR', '<Error: no count>'] },
+    ]);
   });
 });
 
@@ -202,17 +252,41 @@ describe('GET_API_TOKEN_FROM_WEBVIEW', () => {
   });
 
   function withCookieText(text: string) {
-    return run(`Object.defineProperty(document, 'cookie', { configurable: true, get: function () { return ${JSON.stringify(text)}; } });`);
+    return run(
+      `Object.defineProperty(document, 'cookie', { configurable: true, get: function () { return ${JSON.stringify(
+        text,
+      )}; } });`,
+    );
   }
 
   test.each([
-    ['the only cookie', 'api_token=abc', '{"type":"api_token","payload":"abc"}'],
-    ['one of several', 'a=1; api_token=abc; b=2', '{"type":"api_token","payload":"abc"}'],
+    [
+      'the only cookie',
+      'api_token=abc',
+      '{"type":"api_token","payload":"abc"}',
+    ],
+    [
+      'one of several',
+      'a=1; api_token=abc; b=2',
+      '{"type":"api_token","payload":"abc"}',
+    ],
     ['an empty value', 'a=1; api_token=', '{"type":"api_token","payload":""}'],
     ['a piece without "="', 'a=1; api_token', '{"type":"api_token"}'],
-    ['two cookies, the first wins', 'api_token=first; api_token=second', '{"type":"api_token","payload":"first"}'],
-    ['"=" inside the value', 'api_token=ab=cd', '{"type":"api_token","payload":"ab"}'],
-    ['an encoded value, not decoded', 'api_token=a%20b', '{"type":"api_token","payload":"a%20b"}'],
+    [
+      'two cookies, the first wins',
+      'api_token=first; api_token=second',
+      '{"type":"api_token","payload":"first"}',
+    ],
+    [
+      '"=" inside the value',
+      'api_token=ab=cd',
+      '{"type":"api_token","payload":"ab"}',
+    ],
+    [
+      'an encoded value, not decoded',
+      'api_token=a%20b',
+      '{"type":"api_token","payload":"a%20b"}',
+    ],
   ])('posts the token from %s', async (_label, cookies, expected) => {
     await withCookieText(cookies);
     expect(await run(GET_API_TOKEN_FROM_WEBVIEW)).toBe(true);
@@ -220,31 +294,38 @@ describe('GET_API_TOKEN_FROM_WEBVIEW', () => {
   });
 
   test('reads a real cookie of the page', async () => {
-    await context.addCookies([{ name: 'api_token', value: 'from-server', url: server.url }]);
+    await context.addCookies([
+      { name: 'api_token', value: 'from-server', url: server.url },
+    ]);
     await run(GET_API_TOKEN_FROM_WEBVIEW);
-    expect(await posted()).toEqual(['{"type":"api_token","payload":"from-server"}']);
+    expect(await posted()).toEqual([
+      '{"type":"api_token","payload":"from-server"}',
+    ]);
   });
 
   test.each([
     ['no cookie', ''],
     ['another letter case', 'API_TOKEN=x'],
-  ])('with %s posts nothing and writes the failure under its label', async (_label, cookies) => {
-    await withCookieText(cookies);
-    await run(GET_API_TOKEN_FROM_WEBVIEW);
-    expect(await posted()).toEqual([]);
-    const calls = await pageConsole();
-    expect(calls).toHaveLength(1);
-    expect(calls[0].level).toBe('error');
-    expect(calls[0].values[0]).toBe('GET_API_TOKEN_FROM_WEBVIEW');
-    expect(String(calls[0].values[1])).toMatch(/^<TypeError: /);
-  });
+  ])(
+    'with %s posts nothing and writes the failure under its label',
+    async (_label, cookies) => {
+      await withCookieText(cookies);
+      await run(GET_API_TOKEN_FROM_WEBVIEW);
+      expect(await posted()).toEqual([]);
+      const calls = await pageConsole();
+      expect(calls).toHaveLength(1);
+      expect(calls[0].level).toBe('error');
+      expect(calls[0].values[0]).toBe('GET_API_TOKEN_FROM_WEBVIEW');
+      expect(String(calls[0].values[1])).toMatch(/^<TypeError: /);
+    },
+  );
 
   test('behind the interceptor the failure reaches the shell as an error console message', async () => {
     await withCookieText('');
     await run(CONSOLE_INTERCEPTOR + GET_API_TOKEN_FROM_WEBVIEW);
-    expect((await consoleMessages()).map(({ level, message }) => [level, message])).toEqual([
-      ['error', 'GET_API_TOKEN_FROM_WEBVIEW {}'],
-    ]);
+    expect(
+      (await consoleMessages()).map(({ level, message }) => [level, message]),
+    ).toEqual([['error', 'GET_API_TOKEN_FROM_WEBVIEW {}']]);
   });
 });
 
@@ -257,25 +338,53 @@ describe('SET_SHARE_ANDROID', () => {
 
   test.each([
     ['the shell on Android', SHELL_UA, true],
-    ['"android" in another letter case', 'Mozilla/5.0 (Linux; ANDROID 13) KelvoApp 1.0', true],
+    [
+      '"android" in another letter case',
+      'Mozilla/5.0 (Linux; ANDROID 13) KelvoApp 1.0',
+      true,
+    ],
     ['the fallback agent', 'AndroidKelvo', true],
-    ['the tag without Android', 'Mozilla/5.0 (X11; Linux x86_64) KelvoApp 1.0', false],
-    ['Android without the tag', 'Mozilla/5.0 (Linux; Android 14) Chrome/126 Mobile', false],
-    ['the tag in another letter case', 'Mozilla/5.0 (Linux; Android 14) kelvoapp 1.0', false],
+    [
+      'the tag without Android',
+      'Mozilla/5.0 (X11; Linux x86_64) KelvoApp 1.0',
+      false,
+    ],
+    [
+      'Android without the tag',
+      'Mozilla/5.0 (Linux; Android 14) Chrome/126 Mobile',
+      false,
+    ],
+    [
+      'the tag in another letter case',
+      'Mozilla/5.0 (Linux; Android 14) kelvoapp 1.0',
+      false,
+    ],
     ['a text that only contains the fallback', 'AndroidKelvo/2', false],
-  ])('with %s installs a share function: %s', async (_label, userAgent, installed) => {
-    await openWithoutShare(userAgent);
-    expect(await run(SET_SHARE_ANDROID)).toBe(true);
-    expect(await page.evaluate(() => typeof navigator.share)).toBe(installed ? 'function' : 'undefined');
-  });
+  ])(
+    'with %s installs a share function: %s',
+    async (_label, userAgent, installed) => {
+      await openWithoutShare(userAgent);
+      expect(await run(SET_SHARE_ANDROID)).toBe(true);
+      expect(await page.evaluate(() => typeof navigator.share)).toBe(
+        installed ? 'function' : 'undefined',
+      );
+    },
+  );
 
   test('hands the payload to the shell unchanged and resolves right after posting', async () => {
     await openWithoutShare(SHELL_UA);
     await run(SET_SHARE_ANDROID);
     const outcome = await page.evaluate(() => {
-      const promise = navigator.share!({ title: 'T', text: 'X', url: 'https://shop.example/p' });
+      const promise = navigator.share!({
+        title: 'T',
+        text: 'X',
+        url: 'https://shop.example/p',
+      });
       const postedAtOnce = window.__posted.length;
-      return promise.then((value: unknown) => ({ postedAtOnce, value: value === undefined ? 'nothing' : value }));
+      return promise.then((value: unknown) => ({
+        postedAtOnce,
+        value: value === undefined ? 'nothing' : value,
+      }));
     });
     expect(outcome).toEqual({ postedAtOnce: 1, value: 'nothing' });
     expect(await posted()).toEqual([
@@ -298,16 +407,24 @@ describe('SET_SHARE_ANDROID', () => {
 
   test('never replaces a share function the page already has', async () => {
     await openWithoutShare(SHELL_UA);
-    await run('navigator.share = function pageOwnShare() { return Promise.resolve("own"); };');
+    await run(
+      'navigator.share = function pageOwnShare() { return Promise.resolve("own"); };',
+    );
     await run(SET_SHARE_ANDROID);
-    expect(await page.evaluate(() => navigator.share?.name)).toBe('pageOwnShare');
+    expect(await page.evaluate(() => navigator.share?.name)).toBe(
+      'pageOwnShare',
+    );
   });
 
   test('a failure inside is caught and written under its label', async () => {
     await openWithoutShare(SHELL_UA);
-    await run('Object.defineProperty(navigator, "userAgent", { get: function () { throw new Error("no agent"); } });');
+    await run(
+      'Object.defineProperty(navigator, "userAgent", { get: function () { throw new Error("no agent"); } });',
+    );
     expect(await run(SET_SHARE_ANDROID)).toBe(true);
-    expect(await pageConsole()).toEqual([{ level: 'error', values: ['SET_SHARE_ANDROID', '<Error: no agent>'] }]);
+    expect(await pageConsole()).toEqual([
+      { level: 'error', values: ['SET_SHARE_ANDROID', '<Error: no agent>'] },
+    ]);
   });
 });
 
@@ -320,22 +437,30 @@ describe('the joined script', () => {
     expect(await run(JOINED)).toBe(true);
     const share = await page.evaluateHandle(() => navigator.share);
     expect(await run(JOINED)).toBe(true);
-    expect(await page.evaluate(first => navigator.share === first, share)).toBe(true);
+    expect(await page.evaluate(first => navigator.share === first, share)).toBe(
+      true,
+    );
     await page.evaluate(() => console.info('after two runs'));
     const messages = await postedMessages();
     expect(messages.filter(message => message.type === 'api_token')).toEqual([
       { type: 'api_token', payload: 'tok' },
       { type: 'api_token', payload: 'tok' },
     ]);
-    expect((await consoleMessages()).map(message => message.message)).toEqual(['after two runs']);
+    expect((await consoleMessages()).map(message => message.message)).toEqual([
+      'after two runs',
+    ]);
   });
 
   test('a failing share script on the first run stays in the page console and the others still run', async () => {
     await openPage();
     await run('document.cookie = "api_token=tok";');
-    await run('Object.defineProperty(navigator, "userAgent", { get: function () { throw new Error("no agent"); } });');
+    await run(
+      'Object.defineProperty(navigator, "userAgent", { get: function () { throw new Error("no agent"); } });',
+    );
     expect(await run(JOINED)).toBe(true);
-    expect(await pageConsole()).toEqual([{ level: 'error', values: ['SET_SHARE_ANDROID', '<Error: no agent>'] }]);
+    expect(await pageConsole()).toEqual([
+      { level: 'error', values: ['SET_SHARE_ANDROID', '<Error: no agent>'] },
+    ]);
     expect(await posted()).toEqual(['{"type":"api_token","payload":"tok"}']);
   });
 });

@@ -15,8 +15,10 @@ export const TO_WEBVIEW_MESSAGES = Object.freeze({
   NAVIGATE: 'navigate',
 } as const);
 
-export type FromWebViewType = (typeof FROM_WEBVIEW_MESSAGES)[keyof typeof FROM_WEBVIEW_MESSAGES];
-export type ToWebViewType = (typeof TO_WEBVIEW_MESSAGES)[keyof typeof TO_WEBVIEW_MESSAGES];
+export type FromWebViewType =
+  (typeof FROM_WEBVIEW_MESSAGES)[keyof typeof FROM_WEBVIEW_MESSAGES];
+export type ToWebViewType =
+  (typeof TO_WEBVIEW_MESSAGES)[keyof typeof TO_WEBVIEW_MESSAGES];
 
 /** The bridge envelope; `payload` is any JSON value and may be absent on the wire. */
 export type BridgeMessage<Type extends string = string> = {

@@ -14,7 +14,9 @@ function hostOf(address: string): string {
 }
 
 function configuredHosts(): Set<string> {
-  const hosts = new Set([config.web_url, ...urlOptions.map(option => option.url)].map(hostOf));
+  const hosts = new Set(
+    [config.web_url, ...urlOptions.map(option => option.url)].map(hostOf),
+  );
   hosts.delete('');
   return hosts;
 }

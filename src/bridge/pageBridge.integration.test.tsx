@@ -6,7 +6,11 @@ import { shareSimulation } from '../platform/share/simulated';
 import { webViewSimulation } from '../platform/webView/simulated';
 import { startTestServer } from '../testing/httpServer';
 import type { TestServer } from '../testing/httpServer';
-import { CONSOLE_INTERCEPTOR, GET_API_TOKEN_FROM_WEBVIEW, SET_SHARE_ANDROID } from './injectedScripts';
+import {
+  CONSOLE_INTERCEPTOR,
+  GET_API_TOKEN_FROM_WEBVIEW,
+  SET_SHARE_ANDROID,
+} from './injectedScripts';
 import { loadRootWith } from '../testing/loadRoot';
 
 // The whole root, with the shop's site on a local server so that the site check opens the gate.
@@ -15,7 +19,10 @@ let AppWithContext: ComponentType;
 
 beforeAll(async () => {
   server = await startTestServer();
-  AppWithContext = loadRootWith({ webUrl: `${server.url}/`, showWebviewLogs: true });
+  AppWithContext = loadRootWith({
+    webUrl: `${server.url}/`,
+    showWebviewLogs: true,
+  });
 });
 
 afterAll(async () => {
@@ -32,7 +39,9 @@ async function showApp() {
 
 async function postFrom(pageUrl: string, message: object) {
   await act(async () => {
-    webViewSimulation.require().props.onMessage?.({ data: JSON.stringify(message), url: pageUrl });
+    webViewSimulation
+      .require()
+      .props.onMessage?.({ data: JSON.stringify(message), url: pageUrl });
   });
 }
 
@@ -46,13 +55,23 @@ test('the web view runs the joined page scripts after every load', async () => {
 test('a share request from the shop page opens the share sheet; the same from an outside page is dropped', async () => {
   await showApp();
   const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
-  const request = { type: 'share_request', payload: { url: 'https://shop.example/p/1', title: 'Sale' } };
+  const request = {
+    type: 'share_request',
+    payload: { url: 'https://shop.example/p/1', title: 'Sale' },
+  };
   await postFrom('https://pay.example/checkout', request);
   expect(shareSimulation.opened).toEqual([]);
-  expect(debug).toHaveBeenCalledWith('Page message from a page outside the shop dropped:', 'pay.example');
+  expect(debug).toHaveBeenCalledWith(
+    'Page message from a page outside the shop dropped:',
+    'pay.example',
+  );
   await postFrom(`${server.url}/p/1`, request);
   expect(shareSimulation.opened).toEqual([
-    { message: 'Sale https://shop.example/p/1', url: 'https://shop.example/p/1', title: 'Sale' },
+    {
+      message: 'Sale https://shop.example/p/1',
+      url: 'https://shop.example/p/1',
+      title: 'Sale',
+    },
   ]);
 });
 
@@ -61,18 +80,27 @@ test('page console output is echoed when enabled', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   await postFrom(`${server.url}/`, {
     type: 'console',
-    payload: { level: 'warn', message: 'low stock', timestamp: '2024-05-01T10:00:00.000Z' },
+    payload: {
+      level: 'warn',
+      message: 'low stock',
+      timestamp: '2024-05-01T10:00:00.000Z',
+    },
   });
-  expect(log).toHaveBeenCalledWith('[WebView warn] 2024-05-01T10:00:00.000Z: low stock');
+  expect(log).toHaveBeenCalledWith(
+    '[WebView warn] 2024-05-01T10:00:00.000Z: low stock',
+  );
 });
 
 test('a deep link opened while running loads in the web view and is announced to its page', async () => {
   await showApp();
-  await act(async () => lifecycleSimulation.openLink('kelvo://catalog/7?sort=new'));
+  await act(async () =>
+    lifecycleSimulation.openLink('kelvo://catalog/7?sort=new'),
+  );
   const view = webViewSimulation.require();
   expect(view.props.url).toBe(`${server.url}//catalog/7?sort=new`);
   expect(view.calls).toContainEqual({
     method: 'postMessage',
-    argument: '{"type":"navigate","payload":{"pathname":"//catalog/7","search":"?sort=new"}}',
+    argument:
+      '{"type":"navigate","payload":{"pathname":"//catalog/7","search":"?sort=new"}}',
   });
 });

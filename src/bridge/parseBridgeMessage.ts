@@ -9,7 +9,8 @@ export function parseBridgeMessage(text: unknown): BridgeMessage | null {
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    return null;
   const { type, payload } = value as { type?: unknown; payload?: unknown };
   if (typeof type !== 'string') return null;
   return { type, payload };

@@ -38,19 +38,36 @@ describe('schemas', () => {
 
   test.each([
     ['absent', {}, { recipients_edit_enabled: false, is_abuse: false }],
-    ['sent as null or given', { recipients_edit_enabled: null, is_abuse: true }, { recipients_edit_enabled: null, is_abuse: true }],
+    [
+      'sent as null or given',
+      { recipients_edit_enabled: null, is_abuse: true },
+      { recipients_edit_enabled: null, is_abuse: true },
+    ],
   ])('profile defaults when %s', (_label, extra, expected) => {
-    expect(schemas.profile.parse({ ...PROFILE, ...extra })).toMatchObject(expected);
+    expect(schemas.profile.parse({ ...PROFILE, ...extra })).toMatchObject(
+      expected,
+    );
   });
 
   test('undeclared fields pass and are dropped from the validated value', () => {
-    expect(schemas.share_request.parse({ url: 'u', title: 't', text: 'extra' })).toEqual({ url: 'u', title: 't' });
-    expect(schemas.console.parse({ level: 'log', message: 'm', timestamp: 't', page: 1 })).toEqual({
+    expect(
+      schemas.share_request.parse({ url: 'u', title: 't', text: 'extra' }),
+    ).toEqual({ url: 'u', title: 't' });
+    expect(
+      schemas.console.parse({
+        level: 'log',
+        message: 'm',
+        timestamp: 't',
+        page: 1,
+      }),
+    ).toEqual({
       level: 'log',
       message: 'm',
       timestamp: 't',
     });
-    expect(Object.keys(schemas.profile.parse({ ...PROFILE, favourite: 'x' }))).not.toContain('favourite');
+    expect(
+      Object.keys(schemas.profile.parse({ ...PROFILE, favourite: 'x' })),
+    ).not.toContain('favourite');
   });
 });
 

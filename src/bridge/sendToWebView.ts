@@ -10,7 +10,9 @@ import type { ToWebViewMessage } from './messages';
 let target: RefObject<ShellWebViewHandle | null> | null = null;
 
 /** Makes `slot` the web view that `sendToWebView` delivers to; returns the undo. */
-export function registerWebViewSlot(slot: RefObject<ShellWebViewHandle | null>): () => void {
+export function registerWebViewSlot(
+  slot: RefObject<ShellWebViewHandle | null>,
+): () => void {
   target = slot;
   return () => {
     if (target === slot) target = null;
@@ -24,5 +26,7 @@ export function registerWebViewSlot(slot: RefObject<ShellWebViewHandle | null>):
 export function sendToWebView(message: ToWebViewMessage): void {
   const webView = target?.current;
   if (!webView) throw new Error('No web view is shown');
-  webView.postMessage(JSON.stringify({ type: message.type, payload: message.payload }));
+  webView.postMessage(
+    JSON.stringify({ type: message.type, payload: message.payload }),
+  );
 }

@@ -7,7 +7,10 @@ import { useMessageContext } from './useMessageContext';
  * Subscribes `listener` to page messages of `type` while the calling unit runs. A changed type or
  * listener is swapped in: the old pair is unsubscribed before the new one is subscribed.
  */
-export function useHandleMessage(type: FromWebViewType, listener: MessageListener): void {
+export function useHandleMessage(
+  type: FromWebViewType,
+  listener: MessageListener,
+): void {
   const { subscribe, unsubscribe } = useMessageContext();
   useEffect(() => {
     subscribe(type, listener);

@@ -24,7 +24,11 @@ function Hub({ children }: { children: ReactNode }) {
     unsubscribe: handler.unsubscribe.bind(handler),
     messageHandler: handler,
   };
-  return <CommunicationContext.Provider value={value}>{children}</CommunicationContext.Provider>;
+  return (
+    <CommunicationContext.Provider value={value}>
+      {children}
+    </CommunicationContext.Provider>
+  );
 }
 
 async function ask(payload: unknown = { isOpen: true }): Promise<void> {
@@ -78,7 +82,8 @@ describe('the 60-day gate', () => {
     ['leading digits 10 days ago', `${NOW - 10 * DAY}.5ms`, false],
     ['leading digits 61 days ago', `${NOW - 61 * DAY}abc`, true],
   ])('%s', async (_label, value, passes) => {
-    if (value !== undefined) kvStoreSimulation.load({ [IN_APP_REVIEW_LAST_SHOWN_KEY]: value });
+    if (value !== undefined)
+      kvStoreSimulation.load({ [IN_APP_REVIEW_LAST_SHOWN_KEY]: value });
     await ask();
     expect(reviewSimulation.started).toEqual(passes ? ['review'] : []);
     expect(stored()).toBe(passes ? String(NOW) : value);
@@ -149,19 +154,24 @@ describe('Google Play flow', () => {
     const failure = new Error('disk full');
     kvStoreSimulation.faults.failNext('setItem', failure);
     await ask();
-    expect(warn.mock.calls).toEqual([['Failed to save last review shown time:', failure]]);
+    expect(warn.mock.calls).toEqual([
+      ['Failed to save last review shown time:', failure],
+    ]);
   });
 });
 
 describe('AppGallery flow on Huawei devices without Google services', () => {
-  test.each([[undefined], [false], [{ code: 0 }]])('a flow ending with %p stores the time', async value => {
-    useHuawei();
-    reviewSimulation.resolveWith(value);
-    await ask();
-    expect(reviewSimulation.started).toEqual(['appGallery']);
-    expect(stored()).toBe(String(NOW));
-    expectSilentConsole();
-  });
+  test.each([[undefined], [false], [{ code: 0 }]])(
+    'a flow ending with %p stores the time',
+    async value => {
+      useHuawei();
+      reviewSimulation.resolveWith(value);
+      await ask();
+      expect(reviewSimulation.started).toEqual(['appGallery']);
+      expect(stored()).toBe(String(NOW));
+      expectSilentConsole();
+    },
+  );
 
   test('a rejected flow is logged and stores nothing', async () => {
     useHuawei();
@@ -177,7 +187,9 @@ describe('AppGallery flow on Huawei devices without Google services', () => {
     const failure = new Error('disk full');
     kvStoreSimulation.faults.failNext('setItem', failure);
     await ask();
-    expect(warn.mock.calls).toEqual([['Failed to save last review shown time (Huawei):', failure]]);
+    expect(warn.mock.calls).toEqual([
+      ['Failed to save last review shown time (Huawei):', failure],
+    ]);
   });
 });
 
@@ -199,13 +211,18 @@ describe('failures before the flow', () => {
     const missing = new Error('InAppReview native module not available');
     reviewSimulation.faults.failNext('requestAppGalleryComment', missing);
     await ask();
-    expect(error.mock.calls).toEqual([['Error parsing review message:', missing]]);
+    expect(error.mock.calls).toEqual([
+      ['Error parsing review message:', missing],
+    ]);
   });
 
   test('an invalid payload logs the readable report and the subscription stays', async () => {
     await ask({ isOpen: 'yes' });
     expect(error.mock.calls).toEqual([
-      ['Error parsing review message:', '✖ Invalid input: expected boolean, received string\n  → at isOpen'],
+      [
+        'Error parsing review message:',
+        '✖ Invalid input: expected boolean, received string\n  → at isOpen',
+      ],
     ]);
     expect(kvStoreSimulation.calls).toEqual([]);
     await ask();
@@ -216,7 +233,9 @@ describe('failures before the flow', () => {
     const failure = new Error('storage gone');
     kvStoreSimulation.faults.failNext('getItem', failure);
     await ask();
-    expect(error.mock.calls).toEqual([['Error parsing review message:', failure]]);
+    expect(error.mock.calls).toEqual([
+      ['Error parsing review message:', failure],
+    ]);
     expect(reviewSimulation.started).toEqual([]);
   });
 });

@@ -20,7 +20,9 @@ function readLastShown(stored: string | null): number {
 
 /** True while fewer than 60 whole days have passed since `lastShown`; a future time blocks too. */
 function isWithinGate(lastShown: number, now: number): boolean {
-  return lastShown !== 0 && Math.floor((now - lastShown) / DAY_MS) < REVIEW_GATE_DAYS;
+  return (
+    lastShown !== 0 && Math.floor((now - lastShown) / DAY_MS) < REVIEW_GATE_DAYS
+  );
 }
 
 function rememberShown(failureText: string): void {
@@ -33,7 +35,9 @@ async function handleReviewRequest(payload: unknown): Promise<void> {
   try {
     const { isOpen } = schemas.in_app_review.parse(payload);
     if (!isOpen) return;
-    const lastShown = readLastShown(await kvStore.getItem(IN_APP_REVIEW_LAST_SHOWN_KEY));
+    const lastShown = readLastShown(
+      await kvStore.getItem(IN_APP_REVIEW_LAST_SHOWN_KEY),
+    );
     if (isWithinGate(lastShown, Date.now())) return;
     if (!review.isAvailable()) return;
     // The flows are not awaited; the time is stored when the flow ends, not when the page asked.

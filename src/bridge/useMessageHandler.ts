@@ -6,14 +6,19 @@ import { isOwnPageAddress } from './ownPageHosts';
 import { parseBridgeMessage } from './parseBridgeMessage';
 
 /** The web view's page-message callback, routing into the nearest hub's subscriptions. */
-export function useMessageHandler(): { handleMessage: (event: PageMessage) => void } {
+export function useMessageHandler(): {
+  handleMessage: (event: PageMessage) => void;
+} {
   const { messageHandler } = useContext(CommunicationContext);
   return useMemo(
     () => ({
       handleMessage: (event: PageMessage) => {
         if (!isOwnPageAddress(event.url)) {
           // The host only: a foreign page's address may carry its own session data.
-          console.debug('Page message from a page outside the shop dropped:', parseUrl(event.url)?.host || event.url);
+          console.debug(
+            'Page message from a page outside the shop dropped:',
+            parseUrl(event.url)?.host || event.url,
+          );
           return;
         }
         const message = parseBridgeMessage(event.data);

@@ -16,7 +16,12 @@ export function validationReport(error: ValidationError): string {
  * Logs a page-message handler's failure at error level: a validation failure as `validationLabel`
  * with the report, any other failure as `otherLabel` with the failure itself.
  */
-export function logPayloadFailure(error: unknown, validationLabel: string, otherLabel: string = validationLabel): void {
-  if (isValidationError(error)) console.error(validationLabel, validationReport(error));
+export function logPayloadFailure(
+  error: unknown,
+  validationLabel: string,
+  otherLabel: string = validationLabel,
+): void {
+  if (isValidationError(error))
+    console.error(validationLabel, validationReport(error));
   else console.error(otherLabel, error);
 }

@@ -12,7 +12,14 @@ describe('configuration', () => {
     expect(config.web_url.endsWith('/')).toBe(true);
     expect(config.api.notification.url.endsWith('/')).toBe(false);
     expect(config.api.ota.url.endsWith('/')).toBe(false);
-    expect(urlOptions.map(option => option.name)).toEqual(['Prod', 'Stage', 'Local', 'Test', 'Test', 'Test']);
+    expect(urlOptions.map(option => option.name)).toEqual([
+      'Prod',
+      'Stage',
+      'Local',
+      'Test',
+      'Test',
+      'Test',
+    ]);
     expect(row(0)).not.toBe(config.web_url);
     expect(`${row(0)}/`).toBe(config.web_url);
     expect(row(2)).toMatch(/^http:\/\/localhost:3020$/);
@@ -27,7 +34,9 @@ describe('configuration', () => {
     expect(BASIC_USERNAME).toMatch(/^[a-z]{9}$/);
     expect(BASIC_PASSWORD).toMatch(/^[a-z0-9]{15}$/);
     expect(BASIC_HEADERS).toEqual({
-      Authorization: `Basic ${Buffer.from(`${BASIC_USERNAME}:${BASIC_PASSWORD}`).toString('base64')}`,
+      Authorization: `Basic ${Buffer.from(
+        `${BASIC_USERNAME}:${BASIC_PASSWORD}`,
+      ).toString('base64')}`,
     });
   });
 });
@@ -42,18 +51,62 @@ describe('isTestUrl', () => {
     ['third Test row', () => row(5), true],
     ['web_url', () => config.web_url, false],
     ['a test host with a path', () => `${row(3)}/catalog?x=1`, true],
-    ['".test." only in the query', () => 'https://any.example/?q=.test.', false],
+    [
+      '".test." only in the query',
+      () => 'https://any.example/?q=.test.',
+      false,
+    ],
     ['".test." only in the path', () => 'https://any.example/a.test.b/', false],
-    ['".test." only in the fragment', () => 'https://any.example/#.test.', false],
-    ['".test." only in the user part', () => 'https://a.test.b@any.example/', false],
-    ['the staging host in the path', () => `https://any.example/${new URL(row(1)).hostname}`, false],
-    ['a test host inside a longer host', () => `https://${host(3)}.evil.example/`, false],
-    ['a test host spelt with dashes', () => `https://${host(3).replace(/\./g, '-')}.example/`, false],
-    ['".test." inside a foreign host', () => 'https://evil.test.attacker.example/', false],
-    ['the staging host inside a longer host', () => `https://${host(1)}.evil.example/`, false],
-    ['a host that merely ends with the staging host', () => `https://x${host(1)}/`, false],
-    ['a test host in capitals with a port', () => `HTTPS://${host(4).toUpperCase()}:8443/`, true],
-    ['another host of the test domain', () => `https://shop9.${host(5).split('.').slice(1).join('.')}/`, true],
+    [
+      '".test." only in the fragment',
+      () => 'https://any.example/#.test.',
+      false,
+    ],
+    [
+      '".test." only in the user part',
+      () => 'https://a.test.b@any.example/',
+      false,
+    ],
+    [
+      'the staging host in the path',
+      () => `https://any.example/${new URL(row(1)).hostname}`,
+      false,
+    ],
+    [
+      'a test host inside a longer host',
+      () => `https://${host(3)}.evil.example/`,
+      false,
+    ],
+    [
+      'a test host spelt with dashes',
+      () => `https://${host(3).replace(/\./g, '-')}.example/`,
+      false,
+    ],
+    [
+      '".test." inside a foreign host',
+      () => 'https://evil.test.attacker.example/',
+      false,
+    ],
+    [
+      'the staging host inside a longer host',
+      () => `https://${host(1)}.evil.example/`,
+      false,
+    ],
+    [
+      'a host that merely ends with the staging host',
+      () => `https://x${host(1)}/`,
+      false,
+    ],
+    [
+      'a test host in capitals with a port',
+      () => `HTTPS://${host(4).toUpperCase()}:8443/`,
+      true,
+    ],
+    [
+      'another host of the test domain',
+      () => `https://shop9.${host(5).split('.').slice(1).join('.')}/`,
+      true,
+    ],
     ['an unparseable address', () => 'not a url .test.', false],
     ['the empty text', () => '', false],
   ])('%s', (_label, address, expected) => {

@@ -1,7 +1,8 @@
 import appJson from '../../app.json';
 
 /** The name the platform starts the application by. */
-export const registration: Readonly<{ name: string; displayName: string }> = Object.freeze({
-  name: appJson.name,
-  displayName: appJson.displayName,
-});
+export const registration: Readonly<{ name: string; displayName: string }> =
+  Object.freeze({
+    name: appJson.name,
+    displayName: appJson.displayName,
+  });

@@ -6,7 +6,13 @@ const hostOf = (address: string) => new URL(address).hostname;
 const STAGE_HOST = hostOf(buildSettings.stageUrl);
 // The numbered test hosts share one test domain ("shop1.test.x" → "test.x"); every host under it
 // is a test host.
-const TEST_DOMAINS = [...new Set(buildSettings.testUrls.map(hostOf).map(host => host.slice(host.indexOf('.') + 1)))];
+const TEST_DOMAINS = [
+  ...new Set(
+    buildSettings.testUrls
+      .map(hostOf)
+      .map(host => host.slice(host.indexOf('.') + 1)),
+  ),
+];
 
 /**
  * True for the staging host and the hosts of the test domain. Decided on the whole parsed host
@@ -16,11 +22,21 @@ const TEST_DOMAINS = [...new Set(buildSettings.testUrls.map(hostOf).map(host => 
 export function isTestUrl(address: string): boolean {
   const host = parseUrl(address)?.hostname;
   if (!host) return false;
-  return host === STAGE_HOST || TEST_DOMAINS.some(domain => host.endsWith(`.${domain}`));
+  return (
+    host === STAGE_HOST ||
+    TEST_DOMAINS.some(domain => host.endsWith(`.${domain}`))
+  );
 }
 
-export function processDataIfTestUrl<T>(address: string, valueForTest: T): T | undefined;
-export function processDataIfTestUrl<T, U>(address: string, valueForTest: T, otherwise: U): T | U;
+export function processDataIfTestUrl<T>(
+  address: string,
+  valueForTest: T,
+): T | undefined;
+export function processDataIfTestUrl<T, U>(
+  address: string,
+  valueForTest: T,
+  otherwise: U,
+): T | U;
 export function processDataIfTestUrl<T, U>(
   address: string,
   valueForTest: T,

@@ -11,7 +11,9 @@ import type { AppContextValue } from './AppContext';
 import { createApiTokenWait } from './apiTokenWait';
 import { getNativeAppVersion } from './getNativeAppVersion';
 
-function settled<T>(promise: Promise<T>): Promise<{ done: boolean; value?: T }> {
+function settled<T>(
+  promise: Promise<T>,
+): Promise<{ done: boolean; value?: T }> {
   const marker = { done: false } as { done: boolean; value?: T };
   promise.then(value => {
     marker.done = true;
@@ -65,7 +67,8 @@ describe('getNativeAppVersion', () => {
     ['empty', '', '2.3.0'],
     ['stored', '2.4.1', '2.4.1'],
   ])('with the applied version %s', async (_label, stored, expected) => {
-    if (stored !== undefined) await kvStore.setItem('LAST_APPLIED_JS_VERSION', stored);
+    if (stored !== undefined)
+      await kvStore.setItem('LAST_APPLIED_JS_VERSION', stored);
     await expect(getNativeAppVersion()).resolves.toBe(expected);
   });
 

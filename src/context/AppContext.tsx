@@ -1,4 +1,10 @@
-import React, { createContext, useContext, useMemo, useRef, useState } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { config } from '../config/config';
 import { urlOptions } from '../config/urlOptions';

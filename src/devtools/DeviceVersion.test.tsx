@@ -6,8 +6,16 @@ import { DeviceVersion } from './DeviceVersion';
 test('shows the version in bold red, 14 points from the bottom-left corner', async () => {
   await render(<DeviceVersion version="2.4.1" />);
   const label = screen.getByText('2.4.1');
-  expect(StyleSheet.flatten(label.props.style)).toMatchObject({ color: 'red', fontWeight: 'bold', fontSize: 14 });
-  expect(StyleSheet.flatten(label.parent?.props.style)).toMatchObject({ position: 'absolute', left: 14, bottom: 14 });
+  expect(StyleSheet.flatten(label.props.style)).toMatchObject({
+    color: 'red',
+    fontWeight: 'bold',
+    fontSize: 14,
+  });
+  expect(StyleSheet.flatten(label.parent?.props.style)).toMatchObject({
+    position: 'absolute',
+    left: 14,
+    bottom: 14,
+  });
 });
 
 test('an empty version draws nothing', async () => {

@@ -1,6 +1,12 @@
 import React, { useRef } from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import { isOwnPageAddress } from '../bridge/ownPageHosts';
 import { config } from '../config/config';
 import { urlOptions } from '../config/urlOptions';
@@ -94,8 +100,15 @@ describe('opening and closing', () => {
 
   test.each([
     ['the close button', () => press('✕')],
-    ['the backdrop', () => fireEvent.press(screen.getByTestId('env-switcher-backdrop'))],
-    ['the back action', () => act(() => screen.getByTestId('env-switcher').props.onRequestClose())],
+    [
+      'the backdrop',
+      () => fireEvent.press(screen.getByTestId('env-switcher-backdrop')),
+    ],
+    [
+      'the back action',
+      () =>
+        act(() => screen.getByTestId('env-switcher').props.onRequestClose()),
+    ],
   ])('%s closes the panel', async (_label, close) => {
     await showPanel();
     await close();
@@ -118,7 +131,10 @@ describe('sections', () => {
   test('"Send Test Message" with no web view shown logs the failure instead of throwing', async () => {
     await showPanel();
     await press('Send Test Message');
-    expect(error).toHaveBeenCalledWith('Error sending message to WebView:', new Error('No web view is shown'));
+    expect(error).toHaveBeenCalledWith(
+      'Error sending message to WebView:',
+      new Error('No web view is shown'),
+    );
     expect(isOpen()).toBe(true);
   });
 
@@ -139,7 +155,12 @@ describe('sections', () => {
     await press('GET LOGS');
     await flushPromises();
     expect(shareSimulation.opened).toEqual([
-      { url: `file://${LOG_FILE_PATH}`, type: 'text/plain', title: 'Share log file', message: 'Share log file' },
+      {
+        url: `file://${LOG_FILE_PATH}`,
+        type: 'text/plain',
+        title: 'Share log file',
+        message: 'Share log file',
+      },
     ]);
     const dismissed = new Error('User did not share');
     shareSimulation.faults.failNext('open', dismissed);
@@ -157,15 +178,20 @@ describe('sections', () => {
       'Произошла ошибка при удалении логов',
       true,
     ],
-  ])('"CLEAR LOGS" when the file is %s', async (_label, arrange, title, body, fileLeft) => {
-    filesSimulation.write(LOG_FILE_PATH, '[t] info: x\n');
-    arrange();
-    await showPanel();
-    await press('CLEAR LOGS');
-    await flushPromises();
-    expect(localNotificationSimulation.popups).toEqual([expect.objectContaining({ title, body, autoDismissMs: 4000 })]);
-    expect(filesSimulation.text(LOG_FILE_PATH) !== undefined).toBe(fileLeft);
-  });
+  ])(
+    '"CLEAR LOGS" when the file is %s',
+    async (_label, arrange, title, body, fileLeft) => {
+      filesSimulation.write(LOG_FILE_PATH, '[t] info: x\n');
+      arrange();
+      await showPanel();
+      await press('CLEAR LOGS');
+      await flushPromises();
+      expect(localNotificationSimulation.popups).toEqual([
+        expect.objectContaining({ title, body, autoDismissMs: 4000 }),
+      ]);
+      expect(filesSimulation.text(LOG_FILE_PATH) !== undefined).toBe(fileLeft);
+    },
+  );
 
   test('"CLEAR REVIEW STORAGE" removes the review time only, and warns when it cannot', async () => {
     await kvStore.setItem('in_app_review_last_shown', '1700000000000');
@@ -179,7 +205,10 @@ describe('sections', () => {
     kvStoreSimulation.faults.failNext('removeItem', failure);
     await press('CLEAR REVIEW STORAGE');
     await flushPromises();
-    expect(warn).toHaveBeenCalledWith('Failed to clear last review shown time:', failure);
+    expect(warn).toHaveBeenCalledWith(
+      'Failed to clear last review shown time:',
+      failure,
+    );
   });
 
   test.each(['getAllKeys', 'removeMany'] as const)(
@@ -208,24 +237,32 @@ describe('"GET REVIEW"', () => {
 
   test.each([
     ['google', 'review', 'geReview requestReview:', 'geReview android:'],
-    ['HUAWEI', 'appGallery', 'geReview requestAppGalleryComment:', 'geReview huawei:'],
-  ])('on a %s device closes the panel and starts the %s flow', async (brand, flow, shown, failed) => {
-    deviceInfoSimulation.set({ brand });
-    googlePlayServicesSimulation.set({ available: brand !== 'HUAWEI' });
-    await showPanel();
-    await press('GET REVIEW');
-    await advance(300);
-    expect(isOpen()).toBe(false);
-    expect(reviewSimulation.started).toEqual([flow]);
-    expect(log).toHaveBeenCalledWith(shown, true);
+    [
+      'HUAWEI',
+      'appGallery',
+      'geReview requestAppGalleryComment:',
+      'geReview huawei:',
+    ],
+  ])(
+    'on a %s device closes the panel and starts the %s flow',
+    async (brand, flow, shown, failed) => {
+      deviceInfoSimulation.set({ brand });
+      googlePlayServicesSimulation.set({ available: brand !== 'HUAWEI' });
+      await showPanel();
+      await press('GET REVIEW');
+      await advance(300);
+      expect(isOpen()).toBe(false);
+      expect(reviewSimulation.started).toEqual([flow]);
+      expect(log).toHaveBeenCalledWith(shown, true);
 
-    const refused = new Error('flow refused');
-    reviewSimulation.rejectWith(refused);
-    await open();
-    await press('GET REVIEW');
-    await flushPromises();
-    expect(log).toHaveBeenCalledWith(failed, refused);
-  });
+      const refused = new Error('flow refused');
+      reviewSimulation.rejectWith(refused);
+      await open();
+      await press('GET REVIEW');
+      await flushPromises();
+      expect(log).toHaveBeenCalledWith(failed, refused);
+    },
+  );
 
   test('a request that fails at once is logged as an error', async () => {
     const missing = new Error('native module missing');
@@ -233,7 +270,10 @@ describe('"GET REVIEW"', () => {
     await showPanel();
     await press('GET REVIEW');
     await flushPromises();
-    expect(error).toHaveBeenCalledWith('Error parsing review message:', missing);
+    expect(error).toHaveBeenCalledWith(
+      'Error parsing review message:',
+      missing,
+    );
   });
 
   test('a false answer of the store flow logs nothing and stores no review time', async () => {
@@ -249,11 +289,17 @@ describe('"GET REVIEW"', () => {
 describe('environment', () => {
   const stage = urlOptions[1];
   const highlighted = () =>
-    screen.queryAllByRole('button', { selected: true }).map(row => within(row).getAllByText(/./).map(text => text.props.children));
+    screen.queryAllByRole('button', { selected: true }).map(row =>
+      within(row)
+        .getAllByText(/./)
+        .map(text => text.props.children),
+    );
 
   test('no row is highlighted at first, and "Apply" then sets web_url again', async () => {
     await showPanel();
-    expect(urlOptions.every(option => screen.queryByText(option.url) !== null)).toBe(true);
+    expect(
+      urlOptions.every(option => screen.queryByText(option.url) !== null),
+    ).toBe(true);
     expect(highlighted()).toEqual([]);
     await press('Apply');
     await advance(300);
@@ -278,23 +324,37 @@ describe('environment', () => {
     ['white space only', '   \t '],
     ['not absolute', 'shop.example/catalog'],
     ['a bare path', '/profile'],
-  ])('"Apply" with a custom text that is %s alerts and changes nothing', async (_label, text) => {
-    await showPanel();
-    await press('Enter custom URL');
-    if (text) await fireEvent.changeText(screen.getByPlaceholderText('https://shop.example'), text);
-    await press('Apply');
-    await advance(300);
-    expect(alertSimulation.shown).toEqual([{ title: 'Error', message: 'Please enter a valid URL' }]);
-    expect(webUrl()).toBe(config.web_url);
-    expect(isOpen()).toBe(true);
-    expect(screen.getByPlaceholderText('https://shop.example').props.value).toBe(text);
-  });
+  ])(
+    '"Apply" with a custom text that is %s alerts and changes nothing',
+    async (_label, text) => {
+      await showPanel();
+      await press('Enter custom URL');
+      if (text)
+        await fireEvent.changeText(
+          screen.getByPlaceholderText('https://shop.example'),
+          text,
+        );
+      await press('Apply');
+      await advance(300);
+      expect(alertSimulation.shown).toEqual([
+        { title: 'Error', message: 'Please enter a valid URL' },
+      ]);
+      expect(webUrl()).toBe(config.web_url);
+      expect(isOpen()).toBe(true);
+      expect(
+        screen.getByPlaceholderText('https://shop.example').props.value,
+      ).toBe(text);
+    },
+  );
 
   test('"Apply" with a custom address loads it trimmed and lets its pages talk to the bridge', async () => {
     await showPanel();
     expect(isOwnPageAddress('https://feature-7.dev.example/cart')).toBe(false);
     await press('Enter custom URL');
-    await fireEvent.changeText(screen.getByPlaceholderText('https://shop.example'), '  https://feature-7.dev.example/  ');
+    await fireEvent.changeText(
+      screen.getByPlaceholderText('https://shop.example'),
+      '  https://feature-7.dev.example/  ',
+    );
     await press('Apply');
     await advance(300);
     expect(webUrl()).toBe('https://feature-7.dev.example/');
@@ -310,18 +370,26 @@ describe('environment', () => {
     await open();
     await press(local.url);
     await press('Enter custom URL');
-    await fireEvent.changeText(screen.getByPlaceholderText('https://shop.example'), 'https://typed.example');
+    await fireEvent.changeText(
+      screen.getByPlaceholderText('https://shop.example'),
+      'https://typed.example',
+    );
     await press('Cancel');
     await advance(300);
     expect(isOpen()).toBe(false);
     expect(webUrl()).toBe(stage.url);
 
     await open();
-    expect(screen.getByRole('radio', { name: 'Use predefined environment' }).props.accessibilityState).toEqual({
+    expect(
+      screen.getByRole('radio', { name: 'Use predefined environment' }).props
+        .accessibilityState,
+    ).toEqual({
       checked: true,
     });
     expect(highlighted()).toEqual([[stage.name, stage.url]]);
     await press('Enter custom URL');
-    expect(screen.getByPlaceholderText('https://shop.example').props.value).toBe('');
+    expect(
+      screen.getByPlaceholderText('https://shop.example').props.value,
+    ).toBe('');
   });
 });

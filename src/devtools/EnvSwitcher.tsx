@@ -1,6 +1,20 @@
-import React, { useCallback, useImperativeHandle, useRef, useState } from 'react';
+import React, {
+  useCallback,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
 import type { ReactNode, Ref } from 'react';
-import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Animated,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { TO_WEBVIEW_MESSAGES } from '../bridge/messages';
 import { setRuntimePageAddress } from '../bridge/ownPageHosts';
 import { useSendToWebView } from '../bridge/useSendToWebView';
@@ -23,9 +37,19 @@ const SLIDE_MS = 300;
 const HIDDEN_OFFSET = 500;
 const ACCENT = '#1e6fd9';
 
-function PanelButton({ title, onPress }: { title: string; onPress: () => void }) {
+function PanelButton({
+  title,
+  onPress,
+}: {
+  title: string;
+  onPress: () => void;
+}) {
   return (
-    <Pressable accessibilityRole="button" style={styles.button} onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      style={styles.button}
+      onPress={onPress}
+    >
       <Text style={styles.buttonText}>{title}</Text>
     </Pressable>
   );
@@ -40,14 +64,25 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function RadioRow({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }) {
+function RadioRow({
+  label,
+  checked,
+  onPress,
+}: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ checked }}
       style={styles.radioRow}
-      onPress={onPress}>
-      <View style={styles.radioCircle}>{checked && <View style={styles.radioDot} />}</View>
+      onPress={onPress}
+    >
+      <View style={styles.radioCircle}>
+        {checked && <View style={styles.radioDot} />}
+      </View>
       <Text>{label}</Text>
     </Pressable>
   );
@@ -57,7 +92,13 @@ function RadioRow({ label, checked, onPress }: { label: string; checked: boolean
  * The developer panel: environment switching and test actions, sliding up from the bottom. Its
  * owner opens and closes it through `ref`.
  */
-export function EnvSwitcher({ token, ref }: { token: string; ref?: Ref<EnvSwitcherHandle> }) {
+export function EnvSwitcher({
+  token,
+  ref,
+}: {
+  token: string;
+  ref?: Ref<EnvSwitcherHandle>;
+}) {
   const { webUrl, setWebUrl, urlOptions } = useAppContext();
   const send = useSendToWebView();
   const [visible, setVisible] = useState(false);
@@ -68,19 +109,28 @@ export function EnvSwitcher({ token, ref }: { token: string; ref?: Ref<EnvSwitch
 
   const openModal = useCallback(() => {
     setVisible(true);
-    Animated.timing(position, { toValue: 1, duration: SLIDE_MS, useNativeDriver: true }).start();
+    Animated.timing(position, {
+      toValue: 1,
+      duration: SLIDE_MS,
+      useNativeDriver: true,
+    }).start();
   }, [position]);
 
   const closeModal = useCallback(() => {
-    Animated.timing(position, { toValue: 0, duration: SLIDE_MS, useNativeDriver: true }).start(
-      ({ finished }) => {
-        // An opening that interrupts the slide keeps the window.
-        if (finished) setVisible(false);
-      },
-    );
+    Animated.timing(position, {
+      toValue: 0,
+      duration: SLIDE_MS,
+      useNativeDriver: true,
+    }).start(({ finished }) => {
+      // An opening that interrupts the slide keeps the window.
+      if (finished) setVisible(false);
+    });
   }, [position]);
 
-  useImperativeHandle(ref, () => ({ openModal, closeModal }), [openModal, closeModal]);
+  useImperativeHandle(ref, () => ({ openModal, closeModal }), [
+    openModal,
+    closeModal,
+  ]);
 
   const handleCancel = () => {
     setMode('dropdown');
@@ -100,16 +150,33 @@ export function EnvSwitcher({ token, ref }: { token: string; ref?: Ref<EnvSwitch
     closeModal();
   };
 
-  const translateY = position.interpolate({ inputRange: [0, 1], outputRange: [HIDDEN_OFFSET, 0] });
+  const translateY = position.interpolate({
+    inputRange: [0, 1],
+    outputRange: [HIDDEN_OFFSET, 0],
+  });
 
   return (
-    <Modal testID="env-switcher" visible={visible} transparent animationType="none" onRequestClose={closeModal}>
+    <Modal
+      testID="env-switcher"
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={closeModal}
+    >
       <View style={styles.window}>
-        <Pressable testID="env-switcher-backdrop" style={styles.backdrop} onPress={closeModal} />
+        <Pressable
+          testID="env-switcher-backdrop"
+          style={styles.backdrop}
+          onPress={closeModal}
+        />
         <Animated.View style={[styles.panel, { transform: [{ translateY }] }]}>
           <View style={styles.header}>
             <Text style={styles.title}>App Settings</Text>
-            <Pressable accessibilityRole="button" onPress={closeModal} hitSlop={12}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={closeModal}
+              hitSlop={12}
+            >
               <Text style={styles.close}>✕</Text>
             </Pressable>
           </View>
@@ -120,7 +187,10 @@ export function EnvSwitcher({ token, ref }: { token: string; ref?: Ref<EnvSwitch
                 onPress={() => {
                   // The offline screen may stand where the web view was; a press must not throw.
                   try {
-                    send({ type: TO_WEBVIEW_MESSAGES.NAVIGATE, payload: '/profile' });
+                    send({
+                      type: TO_WEBVIEW_MESSAGES.NAVIGATE,
+                      payload: '/profile',
+                    });
                   } catch (error) {
                     console.error('Error sending message to WebView:', error);
                   }
@@ -129,7 +199,10 @@ export function EnvSwitcher({ token, ref }: { token: string; ref?: Ref<EnvSwitch
             </Section>
             {token !== '' && (
               <Section title="FCM TOKEN:">
-                <PanelButton title="COPY TOKEN" onPress={() => clipboard.setString(token)} />
+                <PanelButton
+                  title="COPY TOKEN"
+                  onPress={() => clipboard.setString(token)}
+                />
               </Section>
             )}
             <Section title="PUSH NOTIFICATION:">
@@ -140,9 +213,18 @@ export function EnvSwitcher({ token, ref }: { token: string; ref?: Ref<EnvSwitch
               <PanelButton title="CLEAR LOGS" onPress={clearLogs} />
             </Section>
             <Section title="REVIEW:">
-              <PanelButton title="GET REVIEW" onPress={() => geReview(closeModal)} />
-              <PanelButton title="CLEAR REVIEW STORAGE" onPress={clearReviewStorage} />
-              <PanelButton title="CLEAR ALL STORAGE" onPress={clearAllStorage} />
+              <PanelButton
+                title="GET REVIEW"
+                onPress={() => geReview(closeModal)}
+              />
+              <PanelButton
+                title="CLEAR REVIEW STORAGE"
+                onPress={clearReviewStorage}
+              />
+              <PanelButton
+                title="CLEAR ALL STORAGE"
+                onPress={clearAllStorage}
+              />
             </Section>
             <Section title="Environment Configuration">
               <RadioRow
@@ -158,9 +240,18 @@ export function EnvSwitcher({ token, ref }: { token: string; ref?: Ref<EnvSwitch
                       key={option.url}
                       accessibilityRole="button"
                       accessibilityState={{ selected: isSelected }}
-                      style={[styles.option, isSelected && styles.optionSelected]}
-                      onPress={() => setSelected(option.url)}>
-                      <Text style={[styles.optionName, isSelected && styles.optionNameSelected]}>
+                      style={[
+                        styles.option,
+                        isSelected && styles.optionSelected,
+                      ]}
+                      onPress={() => setSelected(option.url)}
+                    >
+                      <Text
+                        style={[
+                          styles.optionName,
+                          isSelected && styles.optionNameSelected,
+                        ]}
+                      >
                         {option.name}
                       </Text>
                       <Text style={styles.optionUrl}>{option.url}</Text>
@@ -186,10 +277,18 @@ export function EnvSwitcher({ token, ref }: { token: string; ref?: Ref<EnvSwitch
             </Section>
           </ScrollView>
           <View style={styles.footer}>
-            <Pressable accessibilityRole="button" style={[styles.footerButton, styles.cancel]} onPress={handleCancel}>
+            <Pressable
+              accessibilityRole="button"
+              style={[styles.footerButton, styles.cancel]}
+              onPress={handleCancel}
+            >
               <Text style={styles.cancelText}>Cancel</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" style={[styles.footerButton, styles.apply]} onPress={handleApply}>
+            <Pressable
+              accessibilityRole="button"
+              style={[styles.footerButton, styles.apply]}
+              onPress={handleApply}
+            >
               <Text style={styles.applyText}>Apply</Text>
             </Pressable>
           </View>
@@ -201,7 +300,10 @@ export function EnvSwitcher({ token, ref }: { token: string; ref?: Ref<EnvSwitch
 
 const styles = StyleSheet.create({
   window: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
   panel: {
     height: '80%',
     backgroundColor: '#ffffff',
@@ -221,9 +323,19 @@ const styles = StyleSheet.create({
   content: { padding: 16 },
   section: { marginBottom: 16, gap: 8 },
   sectionTitle: { fontWeight: 'bold' },
-  button: { backgroundColor: ACCENT, borderRadius: 8, paddingVertical: 10, alignItems: 'center' },
+  button: {
+    backgroundColor: ACCENT,
+    borderRadius: 8,
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
   buttonText: { color: '#ffffff', fontWeight: 'bold' },
-  radioRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
+  radioRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 6,
+  },
   radioCircle: {
     width: 20,
     height: 20,
@@ -234,14 +346,29 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: ACCENT },
-  option: { borderWidth: 1, borderColor: '#dddddd', borderRadius: 8, padding: 10 },
+  option: {
+    borderWidth: 1,
+    borderColor: '#dddddd',
+    borderRadius: 8,
+    padding: 10,
+  },
   optionSelected: { borderColor: ACCENT, backgroundColor: '#e8f0fc' },
   optionName: { fontWeight: 'bold' },
   optionNameSelected: { color: ACCENT },
   optionUrl: { color: '#666666', fontSize: 12 },
-  input: { borderWidth: 1, borderColor: '#cccccc', borderRadius: 8, padding: 10 },
+  input: {
+    borderWidth: 1,
+    borderColor: '#cccccc',
+    borderRadius: 8,
+    padding: 10,
+  },
   footer: { flexDirection: 'row', gap: 12, padding: 16 },
-  footerButton: { flex: 1, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
+  footerButton: {
+    flex: 1,
+    borderRadius: 8,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
   cancel: { backgroundColor: '#eeeeee' },
   cancelText: { fontWeight: 'bold' },
   apply: { backgroundColor: ACCENT },

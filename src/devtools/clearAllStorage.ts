@@ -8,5 +8,9 @@ export async function clearAllStorage(): Promise<void> {
   } catch {
     return;
   }
-  showPopupNotification({ title: 'Кеши очищены', body: 'Мы очистили кеши для вас', autoDismissMs: 4000 });
+  showPopupNotification({
+    title: 'Кеши очищены',
+    body: 'Мы очистили кеши для вас',
+    autoDismissMs: 4000,
+  });
 }

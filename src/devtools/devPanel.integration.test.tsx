@@ -14,7 +14,9 @@ import { loadRootWith } from '../testing/loadRoot';
 // view show. The modules that read the settings are loaded only once the server's address is known.
 let server: TestServer;
 let AppWithContext: React.ComponentType;
-const consoleBefore = Object.fromEntries(CAPTURED_CONSOLE_METHODS.map(method => [method, console[method]]));
+const consoleBefore = Object.fromEntries(
+  CAPTURED_CONSOLE_METHODS.map(method => [method, console[method]]),
+);
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -29,18 +31,22 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  CAPTURED_CONSOLE_METHODS.forEach(method => jest.spyOn(console, method).mockImplementation(() => {}));
+  CAPTURED_CONSOLE_METHODS.forEach(method =>
+    jest.spyOn(console, method).mockImplementation(() => {}),
+  );
 });
 
 // Real time throughout: the site check is real HTTP.
-const wait = (ms: number) => act(() => new Promise<void>(resolve => setTimeout(resolve, ms)));
+const wait = (ms: number) =>
+  act(() => new Promise<void>(resolve => setTimeout(resolve, ms)));
 
 /** Renders the root and waits for its site check and for the web view. */
 async function start() {
   const before = server.requests.length;
   await render(<AppWithContext />);
   await server.waitForRequests(before + 1);
-  for (let i = 0; i < 50 && !webViewSimulation.current(); i += 1) await wait(10);
+  for (let i = 0; i < 50 && !webViewSimulation.current(); i += 1)
+    await wait(10);
   return webViewSimulation.require();
 }
 
@@ -87,6 +93,10 @@ test('"CLEAR ALL STORAGE" after a full start empties the store and says so', asy
   await flushPromises();
   expect(kvStoreSimulation.snapshot()).toEqual({});
   expect(localNotificationSimulation.popups).toContainEqual(
-    expect.objectContaining({ title: 'Кеши очищены', body: 'Мы очистили кеши для вас', autoDismissMs: 4000 }),
+    expect.objectContaining({
+      title: 'Кеши очищены',
+      body: 'Мы очистили кеши для вас',
+      autoDismissMs: 4000,
+    }),
   );
 });

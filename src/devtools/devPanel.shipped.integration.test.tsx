@@ -26,7 +26,9 @@ test('a shipped build has no label and no panel, and the long press does nothing
     await act(() => new Promise(resolve => setTimeout(resolve, 10)));
   }
   const touchTarget = screen.getByTestId('shell-web-view');
-  await fireEvent(touchTarget, 'responderGrant', { nativeEvent: { pageY: 10 } });
+  await fireEvent(touchTarget, 'responderGrant', {
+    nativeEvent: { pageY: 10 },
+  });
   await act(() => new Promise<void>(resolve => setTimeout(resolve, 1100)));
   expect(screen.queryByText('App Settings')).toBeNull();
   expect(screen.queryByText('1.0.0')).toBeNull();

@@ -1,5 +1,10 @@
 import { files, filesSimulation } from '../platform/files/simulated';
-import { clearLogFile, getLogFileContent, LOG_FILE_PATH, logToFile } from './fileLogger';
+import {
+  clearLogFile,
+  getLogFileContent,
+  LOG_FILE_PATH,
+  logToFile,
+} from './fileLogger';
 
 const logFile = () => filesSimulation.text(LOG_FILE_PATH);
 
@@ -46,7 +51,9 @@ describe('with a file system that completes writes out of order', () => {
     // Each later write finishes sooner than the one before it.
     append = jest.spyOn(files, 'append').mockImplementation((path, text) => {
       delay -= 10;
-      return new Promise<void>(resolve => setTimeout(resolve, delay)).then(() => realAppend(path, text));
+      return new Promise<void>(resolve => setTimeout(resolve, delay)).then(() =>
+        realAppend(path, text),
+      );
     });
   });
   afterEach(() => append.mockRestore());
@@ -56,7 +63,10 @@ describe('with a file system that completes writes out of order', () => {
     messages.forEach(message => logToFile(message));
     expect(append).toHaveBeenCalledTimes(1);
     await jest.advanceTimersByTimeAsync(1000);
-    const logged = (logFile() ?? '').split('\n').filter(Boolean).map(line => line.split('info: ')[1]);
+    const logged = (logFile() ?? '')
+      .split('\n')
+      .filter(Boolean)
+      .map(line => line.split('info: ')[1]);
     expect(logged).toEqual(messages);
   });
 
@@ -98,7 +108,9 @@ describe('getLogFileContent', () => {
   test('yields the whole file, including entries still being written', async () => {
     logToFile('one');
     logToFile('two', 'debug');
-    await expect(getLogFileContent()).resolves.toMatch(/^\[.+\] info: one\n\[.+\] debug: two\n$/);
+    await expect(getLogFileContent()).resolves.toMatch(
+      /^\[.+\] info: one\n\[.+\] debug: two\n$/,
+    );
   });
 
   test.each([

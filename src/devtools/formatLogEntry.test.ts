@@ -9,7 +9,9 @@ test('the time text is always what toISOString gives, whatever the order of the 
   const runs = fc.array(
     fc.record({
       start: fc.integer({ min: -MAX_TIME, max: MAX_TIME }),
-      steps: fc.array(fc.integer({ min: -5000, max: 130000 }), { maxLength: 12 }),
+      steps: fc.array(fc.integer({ min: -5000, max: 130000 }), {
+        maxLength: 12,
+      }),
     }),
     { minLength: 1, maxLength: 8 },
   );
@@ -20,7 +22,9 @@ test('the time text is always what toISOString gives, whatever the order of the 
         for (const step of [0, ...steps]) {
           time = Math.min(MAX_TIME, Math.max(-MAX_TIME, time + step));
           const date = new Date(time);
-          expect(formatLogEntry(date, 'warn', 'text')).toBe(`[${date.toISOString()}] warn: text\n`);
+          expect(formatLogEntry(date, 'warn', 'text')).toBe(
+            `[${date.toISOString()}] warn: text\n`,
+          );
         }
       }
     }),

@@ -12,7 +12,10 @@ function isoTime(time: Date): string {
   const ms = time.getTime();
   const offset = ms - minuteStart;
   if (offset >= 0 && offset < 60000) {
-    return `${minutePrefix}${pad(Math.floor(offset / 1000), 2)}.${pad(offset % 1000, 3)}Z`;
+    return `${minutePrefix}${pad(Math.floor(offset / 1000), 2)}.${pad(
+      offset % 1000,
+      3,
+    )}Z`;
   }
   // A new minute, or an invalid date, which throws here as it always did.
   const text = time.toISOString();
@@ -22,6 +25,10 @@ function isoTime(time: Date): string {
 }
 
 /** One log-file entry: "[<UTC ISO time with ms>] <level>: <message>" and a line feed. */
-export function formatLogEntry(time: Date, level: string, message: string): string {
+export function formatLogEntry(
+  time: Date,
+  level: string,
+  message: string,
+): string {
   return `[${isoTime(time)}] ${level}: ${message}\n`;
 }

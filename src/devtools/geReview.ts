@@ -15,7 +15,9 @@ export async function geReview(closeModal: () => void): Promise<void> {
     if (await isHuaweiDevice()) {
       review
         .requestAppGalleryComment()
-        .then(result => console.log('geReview requestAppGalleryComment:', result))
+        .then(result =>
+          console.log('geReview requestAppGalleryComment:', result),
+        )
         .catch(error => console.log('geReview huawei:', error));
     } else {
       review

@@ -3,10 +3,19 @@ import type { RejectionTracking } from '../platform/rejectionTracking';
 import { logToFile, setLoggerWarning } from './fileLogger';
 import { toLogText } from './toLogText';
 
-export const CAPTURED_CONSOLE_METHODS = ['warn', 'log', 'error', 'info', 'debug'] as const;
+export const CAPTURED_CONSOLE_METHODS = [
+  'warn',
+  'log',
+  'error',
+  'info',
+  'debug',
+] as const;
 
 type ConsoleMethod = (typeof CAPTURED_CONSOLE_METHODS)[number];
-export type CapturedConsole = Record<ConsoleMethod, (...args: unknown[]) => void>;
+export type CapturedConsole = Record<
+  ConsoleMethod,
+  (...args: unknown[]) => void
+>;
 
 export type LogCaptureTargets = {
   console: CapturedConsole;
@@ -15,12 +24,16 @@ export type LogCaptureTargets = {
 };
 
 function errorText(error: unknown): string {
-  const { message, stack } = (typeof error === 'object' && error !== null ? error : {}) as {
+  const { message, stack } = (
+    typeof error === 'object' && error !== null ? error : {}
+  ) as {
     message?: unknown;
     stack?: unknown;
   };
   const head = typeof message === 'string' ? message : toLogText(error);
-  return `${head}\n${typeof stack === 'string' && stack !== '' ? stack : 'No stack'}`;
+  return `${head}\n${
+    typeof stack === 'string' && stack !== '' ? stack : 'No stack'
+  }`;
 }
 
 /**
@@ -28,7 +41,11 @@ function errorText(error: unknown): string {
  * starts its append first and then hands over to what it replaced, so nothing is swallowed and a
  * crash that follows still finds its entry under way. Never undone.
  */
-export function installLogCapture({ console: target, errorHook, rejections }: LogCaptureTargets): void {
+export function installLogCapture({
+  console: target,
+  errorHook,
+  rejections,
+}: LogCaptureTargets): void {
   // The logger's own failure warning must bypass the capture, or a failing file would feed itself.
   setLoggerWarning(target.warn.bind(target));
 
@@ -40,7 +57,10 @@ export function installLogCapture({ console: target, errorHook, rejections }: Lo
 
   const previousHook = rejections.getHook();
   rejections.setHook(rejection => {
-    logToFile(`Unhandled promise rejection: ${toLogText(rejection.reason)}`, 'error');
+    logToFile(
+      `Unhandled promise rejection: ${toLogText(rejection.reason)}`,
+      'error',
+    );
     previousHook?.(rejection);
   });
 

@@ -4,7 +4,8 @@
  */
 export function toLogText(value: unknown): string {
   if (value === undefined || value === null) return '';
-  if (value instanceof Error) return value.message ? `${value.name}: ${value.message}` : value.name;
+  if (value instanceof Error)
+    return value.message ? `${value.name}: ${value.message}` : value.name;
   if (typeof value === 'object' || typeof value === 'function') {
     return Object.prototype.toString.call(value);
   }

@@ -12,24 +12,36 @@ jest.mock('../config/buildSettings.generated', () => {
   return { buildSettings: { ...actual.buildSettings, isDevMode: true } };
 });
 
-const consoleBefore = Object.fromEntries(CAPTURED_CONSOLE_METHODS.map(method => [method, console[method]]));
+const consoleBefore = Object.fromEntries(
+  CAPTURED_CONSOLE_METHODS.map(method => [method, console[method]]),
+);
 afterAll(() => Object.assign(console, consoleBefore));
 
 test('a developer build captures console, errors and rejections once, however often the screen mounts', async () => {
   const silent = Object.fromEntries(
-    CAPTURED_CONSOLE_METHODS.map(method => [method, jest.spyOn(console, method).mockImplementation(() => {})]),
+    CAPTURED_CONSOLE_METHODS.map(method => [
+      method,
+      jest.spyOn(console, method).mockImplementation(() => {}),
+    ]),
   );
   const first = await renderHook(() => useLoggerRegistrar());
   await first.unmount();
   await renderHook(() => useLoggerRegistrar());
 
   console.log('hello', 42);
-  globalErrorHookSimulation.raise(Object.assign(new Error('boom'), { stack: undefined }));
+  globalErrorHookSimulation.raise(
+    Object.assign(new Error('boom'), { stack: undefined }),
+  );
   rejectionTrackingSimulation.reject('nope');
   await flushPromises();
 
-  const lines = (filesSimulation.text(LOG_FILE_PATH) ?? '').replace(/^\[[^\]]+\] /gm, '');
-  expect(lines).toBe('log: hello 42\nerror: boom\nNo stack\nerror: Unhandled promise rejection: nope\n');
+  const lines = (filesSimulation.text(LOG_FILE_PATH) ?? '').replace(
+    /^\[[^\]]+\] /gm,
+    '',
+  );
+  expect(lines).toBe(
+    'log: hello 42\nerror: boom\nNo stack\nerror: Unhandled promise rejection: nope\n',
+  );
   expect(silent.log).toHaveBeenCalledWith('hello', 42);
   expect(globalErrorHookSimulation.reported).toHaveLength(1);
 });

@@ -12,6 +12,10 @@ export function useLoggerRegistrar(): void {
     // The capture is process-wide and permanent: a second main screen must not wrap it again.
     if (!config.is_dev_mode || installed) return;
     installed = true;
-    installLogCapture({ console, errorHook: globalErrorHook, rejections: rejectionTracking });
+    installLogCapture({
+      console,
+      errorHook: globalErrorHook,
+      rejections: rejectionTracking,
+    });
   }, []);
 }

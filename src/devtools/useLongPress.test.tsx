@@ -5,7 +5,13 @@ import { advance } from '../testing/time';
 import { useLongPress } from './useLongPress';
 import type { LongPressOptions } from './useLongPress';
 
-function Target({ action, options }: { action: () => void; options?: LongPressOptions }) {
+function Target({
+  action,
+  options,
+}: {
+  action: () => void;
+  options?: LongPressOptions;
+}) {
   return <View testID="target" {...useLongPress(action, options)} />;
 }
 

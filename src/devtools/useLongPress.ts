@@ -1,5 +1,8 @@
 import { useEffect, useMemo, useRef } from 'react';
-import type { GestureResponderEvent, GestureResponderHandlers } from 'react-native';
+import type {
+  GestureResponderEvent,
+  GestureResponderHandlers,
+} from 'react-native';
 
 export type LongPressOptions = {
   /** How long the touch must be held, in ms. */

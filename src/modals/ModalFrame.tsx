@@ -5,7 +5,10 @@ import type { DialogComponent, DialogControlProps } from './types';
 // Measured once on load; later window changes are not followed.
 const CARD_WIDTH = Dimensions.get('window').width * 0.85;
 
-type Props = DialogControlProps & { component: DialogComponent; [prop: string]: unknown };
+type Props = DialogControlProps & {
+  component: DialogComponent;
+  [prop: string]: unknown;
+};
 
 /** One dialog in a transparent fading window over a dimmed screen. */
 export function ModalFrame({ component: Component, ...dialogProps }: Props) {

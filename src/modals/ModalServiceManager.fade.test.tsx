@@ -11,8 +11,20 @@ jest.mock('react-native/Libraries/Modal/Modal', () => {
   const { View } = jest.requireActual<typeof ReactNative>('react-native');
   return {
     __esModule: true,
-    default: ({ visible, children, testID }: { visible: boolean; children: React.ReactNode; testID: string }) =>
-      ReactActual.createElement(View, { testID, accessibilityHint: visible ? 'visible' : 'hidden' }, children),
+    default: ({
+      visible,
+      children,
+      testID,
+    }: {
+      visible: boolean;
+      children: React.ReactNode;
+      testID: string;
+    }) =>
+      ReactActual.createElement(
+        View,
+        { testID, accessibilityHint: visible ? 'visible' : 'hidden' },
+        children,
+      ),
   };
 });
 
@@ -25,13 +37,21 @@ test('a closed dialog stays drawn with isOpen false for 300 ms, in a hidden wind
     </ModalServiceManager>,
   );
   await act(async () => {
-    probe.current!.openModal({ id: 'promo', Component: TestDialog, props: { label: 'first' } });
+    probe.current!.openModal({
+      id: 'promo',
+      Component: TestDialog,
+      props: { label: 'first' },
+    });
   });
-  expect(screen.getByTestId('modal-frame-promo').props.accessibilityHint).toBe('visible');
+  expect(screen.getByTestId('modal-frame-promo').props.accessibilityHint).toBe(
+    'visible',
+  );
 
   await act(async () => probe.current!.closeModal('promo'));
   expect(screen.getByText('promo:first:closing')).toBeTruthy();
-  expect(screen.getByTestId('modal-frame-promo').props.accessibilityHint).toBe('hidden');
+  expect(screen.getByTestId('modal-frame-promo').props.accessibilityHint).toBe(
+    'hidden',
+  );
 
   await act(async () => jest.advanceTimersByTimeAsync(299));
   expect(screen.getByText('promo:first:closing')).toBeTruthy();

@@ -21,9 +21,16 @@ async function renderManager(): Promise<Probe> {
 async function open(probe: Probe, id: string, label: string) {
   let promise!: Promise<ModalResult | undefined>;
   await act(async () => {
-    promise = probe.current!.openModal({ id, Component: TestDialog, props: { label } });
+    promise = probe.current!.openModal({
+      id,
+      Component: TestDialog,
+      props: { label },
+    });
   });
-  const outcome = { settled: false, value: undefined as ModalResult | undefined };
+  const outcome = {
+    settled: false,
+    value: undefined as ModalResult | undefined,
+  };
   promise.then(value => {
     outcome.settled = true;
     outcome.value = value;
@@ -138,7 +145,12 @@ describe('ModalServiceManager', () => {
       promise = probe.current!.openModal({
         id: 'promo',
         Component: TestDialog,
-        props: { label: 'own', modalId: 'renamed', isOpen: false, onOk: () => {} },
+        props: {
+          label: 'own',
+          modalId: 'renamed',
+          isOpen: false,
+          onOk: () => {},
+        },
       });
     });
 
@@ -154,7 +166,9 @@ describe('without a manager', () => {
     await render(<ContextProbe probe={probe} />);
 
     expect(probe.current!.openedModalsIds).toEqual([]);
-    await expect(probe.current!.openModal({ id: 'promo', Component: TestDialog })).resolves.toBeUndefined();
+    await expect(
+      probe.current!.openModal({ id: 'promo', Component: TestDialog }),
+    ).resolves.toBeUndefined();
     expect(() => probe.current!.closeModal('promo')).not.toThrow();
     expect(screen.queryByTestId('dialog-promo')).toBeNull();
   });

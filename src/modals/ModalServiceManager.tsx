@@ -3,7 +3,12 @@ import type { ComponentProps, ReactNode } from 'react';
 import { ModalAnimationDuration } from './ModalAnimationDuration';
 import { ModalContext } from './ModalContext';
 import { ModalFrame } from './ModalFrame';
-import type { DialogProps, ModalContextValue, ModalRecord, ModalResult } from './types';
+import type {
+  DialogProps,
+  ModalContextValue,
+  ModalRecord,
+  ModalResult,
+} from './types';
 import { useCachedModals } from './useCachedModals';
 
 type StoredRecord = ModalRecord<DialogProps>;
@@ -23,18 +28,27 @@ function keysOf(records: StoredRecord[]): string[] {
 /** Holds the open dialogs and draws them above its children. */
 export function ModalServiceManager({ children }: { children?: ReactNode }) {
   const [openModals, setOpenModals] = useState<StoredRecord[]>([]);
-  const pendingResults = useRef(new Map<string, (result: ModalResult) => void>());
+  const pendingResults = useRef(
+    new Map<string, (result: ModalResult) => void>(),
+  );
 
-  const openModal = useCallback(<Props extends object>(record: ModalRecord<Props>) => {
-    setOpenModals(list => [...list, record as unknown as StoredRecord]);
-    // Replaces an earlier resolver of the id; that open's promise then never settles.
-    return new Promise<ModalResult>(resolve => {
-      pendingResults.current.set(record.id, resolve);
-    });
-  }, []);
+  const openModal = useCallback(
+    <Props extends object>(record: ModalRecord<Props>) => {
+      setOpenModals(list => [...list, record as unknown as StoredRecord]);
+      // Replaces an earlier resolver of the id; that open's promise then never settles.
+      return new Promise<ModalResult>(resolve => {
+        pendingResults.current.set(record.id, resolve);
+      });
+    },
+    [],
+  );
 
   const closeModal = useCallback((id: string) => {
-    setOpenModals(list => (list.some(record => record.id === id) ? list.filter(record => record.id !== id) : list));
+    setOpenModals(list =>
+      list.some(record => record.id === id)
+        ? list.filter(record => record.id !== id)
+        : list,
+    );
     pendingResults.current.delete(id);
   }, []);
 
@@ -57,13 +71,19 @@ export function ModalServiceManager({ children }: { children?: ReactNode }) {
     [closeModal],
   );
 
-  const openedModalsIds = useMemo(() => openModals.map(record => record.id), [openModals]);
+  const openedModalsIds = useMemo(
+    () => openModals.map(record => record.id),
+    [openModals],
+  );
   const value = useMemo<ModalContextValue>(
     () => ({ openedModalsIds, openModal, closeModal }),
     [openedModalsIds, openModal, closeModal],
   );
 
-  const drawn = useCachedModals(openModals, { timeout: ModalAnimationDuration, compare: sameId });
+  const drawn = useCachedModals(openModals, {
+    timeout: ModalAnimationDuration,
+    compare: sameId,
+  });
   const keys = keysOf(drawn);
 
   return (

@@ -1,4 +1,11 @@
-export type { DialogComponent, DialogControlProps, DialogProps, ModalContextValue, ModalRecord, ModalResult } from './types';
+export type {
+  DialogComponent,
+  DialogControlProps,
+  DialogProps,
+  ModalContextValue,
+  ModalRecord,
+  ModalResult,
+} from './types';
 export { ModalAnimationDuration } from './ModalAnimationDuration';
 export { ModalContext } from './ModalContext';
 export { ModalServiceManager } from './ModalServiceManager';

@@ -29,6 +29,8 @@ export type ModalContextValue = {
   /** Ids of the open dialogs in opening order; one id may occur more than once. */
   openedModalsIds: string[];
   /** Resolves when the dialog ends through `onOk` or `onCancel`; never rejects. No value below no manager. */
-  openModal: <Props extends object>(record: ModalRecord<Props>) => Promise<ModalResult | undefined>;
+  openModal: <Props extends object>(
+    record: ModalRecord<Props>,
+  ) => Promise<ModalResult | undefined>;
   closeModal: (id: string) => void;
 };

@@ -5,9 +5,13 @@ type Item = { id: string; version: number };
 const byId = (a: Item, b: Item) => a.id === b.id;
 
 async function renderCache(initial: Item[]) {
-  return renderHook(({ list }: { list: Item[] }) => useCachedModals(list, { timeout: 300, compare: byId }), {
-    initialProps: { list: initial },
-  });
+  return renderHook(
+    ({ list }: { list: Item[] }) =>
+      useCachedModals(list, { timeout: 300, compare: byId }),
+    {
+      initialProps: { list: initial },
+    },
+  );
 }
 
 describe('useCachedModals', () => {
@@ -47,5 +51,4 @@ describe('useCachedModals', () => {
     await act(async () => jest.advanceTimersByTimeAsync(300));
     expect(result.current).toEqual([fresh]);
   });
-
 });

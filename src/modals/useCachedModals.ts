@@ -6,7 +6,11 @@ type Options<Item> = {
   compare: (a: Item, b: Item) => boolean;
 };
 
-function appendMissing<Item>(cached: Item[], given: Item[], compare: Options<Item>['compare']): Item[] {
+function appendMissing<Item>(
+  cached: Item[],
+  given: Item[],
+  compare: Options<Item>['compare'],
+): Item[] {
   const next = [...cached];
   given.forEach(item => {
     if (!next.some(present => compare(present, item))) next.push(item);
@@ -19,19 +23,27 @@ function appendMissing<Item>(cached: Item[], given: Item[], compare: Options<Ite
  * until the list has been quiet for `timeout`. Items already cached keep their earlier content
  * until then.
  */
-export function useCachedModals<Item>(list: Item[], { timeout, compare }: Options<Item>): Item[] {
+export function useCachedModals<Item>(
+  list: Item[],
+  { timeout, compare }: Options<Item>,
+): Item[] {
   const [state, setState] = useState({ source: list, cached: list });
 
   let current = state;
   if (state.source !== list) {
-    current = { source: list, cached: appendMissing(state.cached, list, compare) };
+    current = {
+      source: list,
+      cached: appendMissing(state.cached, list, compare),
+    };
     setState(current);
   }
 
   useEffect(() => {
     const timer = setTimeout(() => {
       setState(previous =>
-        previous.source === list && previous.cached !== list ? { source: list, cached: list } : previous,
+        previous.source === list && previous.cached !== list
+          ? { source: list, cached: list }
+          : previous,
       );
     }, timeout);
     return () => clearTimeout(timer);

@@ -7,7 +7,9 @@ import { ModalServiceManager } from './ModalServiceManager';
 import { useModalService } from './useModalService';
 import { useModalServiceContext } from './useModalServiceContext';
 
-const wrapper = ({ children }: { children: ReactNode }) => <ModalServiceManager>{children}</ModalServiceManager>;
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <ModalServiceManager>{children}</ModalServiceManager>
+);
 
 function useHarness(id: string, delay?: number) {
   const [open, close] = useModalService({ id, Component: TestDialog, delay });
@@ -20,7 +22,10 @@ describe('useModalService', () => {
   });
 
   test('opens after its delay; a close during the delay does not prevent it', async () => {
-    const { result } = await renderHook(() => useHarness('notification-modal', 400), { wrapper });
+    const { result } = await renderHook(
+      () => useHarness('notification-modal', 400),
+      { wrapper },
+    );
 
     await act(async () => result.current.open({ label: 'hello' }));
     await advance(100);
@@ -46,10 +51,13 @@ describe('useModalService', () => {
   });
 
   test('open and close keep their identity while id and delay stay; a new id gives new ones', async () => {
-    const { result, rerender } = await renderHook(({ id }: { id: string }) => useHarness(id, 400), {
-      wrapper,
-      initialProps: { id: 'promo' },
-    });
+    const { result, rerender } = await renderHook(
+      ({ id }: { id: string }) => useHarness(id, 400),
+      {
+        wrapper,
+        initialProps: { id: 'promo' },
+      },
+    );
     const first = result.current;
 
     await act(async () => first.open());

@@ -17,7 +17,10 @@ export function useModalService<Props extends object = DialogProps>({
   id,
   Component,
   delay = 0,
-}: Binding<Props>): readonly [open: (props?: Props) => void, close: () => void] {
+}: Binding<Props>): readonly [
+  open: (props?: Props) => void,
+  close: () => void,
+] {
   const { openModal, closeModal } = useModalServiceContext();
 
   const open = useCallback(

@@ -4,7 +4,10 @@ const OWN_SCHEME = 'kelvo://';
  * The address to show for a link: a "kelvo://" link mapped onto `base` (joined with one "/", nothing
  * trimmed), any other link unchanged, or the empty text when the link is rejected.
  */
-export function convertOrNormalizeUrl(link: string | null | undefined, base: string | null | undefined): string {
+export function convertOrNormalizeUrl(
+  link: string | null | undefined,
+  base: string | null | undefined,
+): string {
   if (!link || !base) return '';
   // Parsed only as a check: the link is returned as written, never as the parser normalises it.
   try {
@@ -13,6 +16,7 @@ export function convertOrNormalizeUrl(link: string | null | undefined, base: str
     console.error('Invalid base URL:', error);
     return '';
   }
-  if (link.startsWith(OWN_SCHEME)) return `${base}/${link.slice(OWN_SCHEME.length)}`;
+  if (link.startsWith(OWN_SCHEME))
+    return `${base}/${link.slice(OWN_SCHEME.length)}`;
   return link;
 }

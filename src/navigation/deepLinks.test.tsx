@@ -10,18 +10,51 @@ import { convertOrNormalizeUrl } from './convertOrNormalizeUrl';
 import { useDeepLinkHandler } from './useDeepLinkHandler';
 
 // The URL parser's error comes from Node's realm, so match it by its fields.
-const INVALID_URL = expect.objectContaining({ name: 'TypeError', message: 'Invalid URL' });
+const INVALID_URL = expect.objectContaining({
+  name: 'TypeError',
+  message: 'Invalid URL',
+});
 
 afterEach(() => jest.restoreAllMocks());
 
 describe('convertOrNormalizeUrl', () => {
   test.each([
-    ['an own-scheme link onto a base ending in "/"', 'kelvo://catalog/7?sort=new', 'https://shop.example/', 'https://shop.example//catalog/7?sort=new'],
-    ['an own-scheme link onto a base without "/"', 'kelvo://catalog', 'https://shop.example', 'https://shop.example/catalog'],
-    ['an own-scheme link with a leading "/" in its rest', 'kelvo:///cart', 'https://shop.example/', 'https://shop.example///cart'],
-    ['the own scheme in capitals, unchanged', 'KELVO://catalog', 'https://shop.example/', 'KELVO://catalog'],
-    ['a web link to any host, unchanged', 'https://other.example/a?b=1', 'https://shop.example/', 'https://other.example/a?b=1'],
-    ['another scheme, unchanged', 'tel:+100200', 'https://shop.example/', 'tel:+100200'],
+    [
+      'an own-scheme link onto a base ending in "/"',
+      'kelvo://catalog/7?sort=new',
+      'https://shop.example/',
+      'https://shop.example//catalog/7?sort=new',
+    ],
+    [
+      'an own-scheme link onto a base without "/"',
+      'kelvo://catalog',
+      'https://shop.example',
+      'https://shop.example/catalog',
+    ],
+    [
+      'an own-scheme link with a leading "/" in its rest',
+      'kelvo:///cart',
+      'https://shop.example/',
+      'https://shop.example///cart',
+    ],
+    [
+      'the own scheme in capitals, unchanged',
+      'KELVO://catalog',
+      'https://shop.example/',
+      'KELVO://catalog',
+    ],
+    [
+      'a web link to any host, unchanged',
+      'https://other.example/a?b=1',
+      'https://shop.example/',
+      'https://other.example/a?b=1',
+    ],
+    [
+      'another scheme, unchanged',
+      'tel:+100200',
+      'https://shop.example/',
+      'tel:+100200',
+    ],
     ['an empty link', '', 'https://shop.example/', ''],
     ['an absent link', null, 'https://shop.example/', ''],
     ['an empty base', 'kelvo://catalog', '', ''],
@@ -87,7 +120,9 @@ describe('useDeepLinkHandler in AppProvider', () => {
     lifecycleSimulation.setInitialUrl('kelvo://catalog/7?sort=new');
     await start();
     expect(context.webUrl).toBe('https://shop.example//catalog/7?sort=new');
-    expect(webViewSimulation.require().props.url).toBe('https://shop.example//catalog/7?sort=new');
+    expect(webViewSimulation.require().props.url).toBe(
+      'https://shop.example//catalog/7?sort=new',
+    );
     expect(sentToPage()).toEqual([navigate('//catalog/7', '?sort=new')]);
   });
 
@@ -99,7 +134,9 @@ describe('useDeepLinkHandler in AppProvider', () => {
 
   test('links opened while running are taken, web links unchanged, and each announced', async () => {
     await start();
-    await act(async () => lifecycleSimulation.openLink('https://other.example/sale'));
+    await act(async () =>
+      lifecycleSimulation.openLink('https://other.example/sale'),
+    );
     expect(context.webUrl).toBe('https://other.example/sale');
     await act(async () => lifecycleSimulation.openLink('KELVO://catalog'));
     expect(context.webUrl).toBe('KELVO://catalog');
@@ -119,12 +156,17 @@ describe('useDeepLinkHandler in AppProvider', () => {
     const release = lifecycleSimulation.holdInitialUrl();
     lifecycleSimulation.setInitialUrl('kelvo://launch');
     await start();
-    await act(async () => lifecycleSimulation.openLink('https://shop.example/event'));
+    await act(async () =>
+      lifecycleSimulation.openLink('https://shop.example/event'),
+    );
     expect(context.webUrl).toBe('https://shop.example/event');
     release();
     await flushPromises();
     expect(context.webUrl).toBe('https://shop.example//launch');
-    expect(sentToPage()).toEqual([navigate('/event', ''), navigate('//launch', '')]);
+    expect(sentToPage()).toEqual([
+      navigate('/event', ''),
+      navigate('//launch', ''),
+    ]);
   });
 
   test('a failing launch-link query is a warning, and links are still listened to', async () => {
@@ -143,7 +185,10 @@ describe('useDeepLinkHandler in AppProvider', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     await start(false);
     expect(context.webUrl).toBe('https://shop.example//early');
-    expect(error).toHaveBeenCalledWith('Error sending message to WebView:', new Error('No web view is shown'));
+    expect(error).toHaveBeenCalledWith(
+      'Error sending message to WebView:',
+      new Error('No web view is shown'),
+    );
   });
 
   test('after the provider closes, links are no longer listened to', async () => {
@@ -160,7 +205,9 @@ describe('useDeepLinkHandler with an empty initial address', () => {
     lifecycleSimulation.setInitialUrl('kelvo://catalog');
     const { result } = await renderHook(() => useDeepLinkHandler());
     await flushPromises();
-    await act(async () => lifecycleSimulation.openLink('https://shop.example/a'));
+    await act(async () =>
+      lifecycleSimulation.openLink('https://shop.example/a'),
+    );
     expect(result.current[0]).toBe('');
   });
 });

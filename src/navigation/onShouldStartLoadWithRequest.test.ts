@@ -20,39 +20,122 @@ const top = (url: string): NavigationRequest => ({ url, isTopFrame: true });
 describe('navigation veto', () => {
   test.each<[string, string, NavigationRequest, boolean]>([
     // Sub-frames always load, whatever they hold.
-    ['sub-frame of another host', BASE, { url: 'https://ads.example/x', isTopFrame: false }, true],
-    ['sub-frame with a non-web scheme', BASE, { url: 'tel:+70000000000', isTopFrame: false }, true],
-    ['no flag, document differs from url', BASE, { url: 'https://ads.example/x', mainDocumentURL: BASE }, true],
-    ['no flag, document equals url', BASE, { url: 'https://ads.example/x', mainDocumentURL: 'https://ads.example/x' }, false],
-    ['no flag, empty document', BASE, { url: 'https://ads.example/x', mainDocumentURL: '' }, false],
+    [
+      'sub-frame of another host',
+      BASE,
+      { url: 'https://ads.example/x', isTopFrame: false },
+      true,
+    ],
+    [
+      'sub-frame with a non-web scheme',
+      BASE,
+      { url: 'tel:+70000000000', isTopFrame: false },
+      true,
+    ],
+    [
+      'no flag, document differs from url',
+      BASE,
+      { url: 'https://ads.example/x', mainDocumentURL: BASE },
+      true,
+    ],
+    [
+      'no flag, document equals url',
+      BASE,
+      {
+        url: 'https://ads.example/x',
+        mainDocumentURL: 'https://ads.example/x',
+      },
+      false,
+    ],
+    [
+      'no flag, empty document',
+      BASE,
+      { url: 'https://ads.example/x', mainDocumentURL: '' },
+      false,
+    ],
     ['no flag, no document', BASE, { url: 'https://ads.example/x' }, false],
-    ['flag decides over the document', BASE, { url: 'https://ads.example/x', isTopFrame: true, mainDocumentURL: BASE }, false],
+    [
+      'flag decides over the document',
+      BASE,
+      { url: 'https://ads.example/x', isTopFrame: true, mainDocumentURL: BASE },
+      false,
+    ],
     // Same host, "www." aside; ports and http/https do not count.
     ['the base host itself', BASE, top('https://www.shop.example/cart'), true],
     ['"www." only on the base', BASE, top('https://shop.example/cart'), true],
-    ['"www." only on the request', 'https://shop.example/', top('https://www.shop.example/'), true],
-    ['another port and plain http', BASE, top('http://shop.example:8080/cart'), true],
+    [
+      '"www." only on the request',
+      'https://shop.example/',
+      top('https://www.shop.example/'),
+      true,
+    ],
+    [
+      'another port and plain http',
+      BASE,
+      top('http://shop.example:8080/cart'),
+      true,
+    ],
     ['a subdomain goes outside', BASE, top('https://m.shop.example/'), false],
-    ['the parent domain goes outside', 'https://m.shop.example/', top('https://shop.example/'), false],
-    ['"www." removed at its first occurrence only', 'https://shop.example/', top('https://www.www.shop.example/'), false],
-    ['"www." inside the name is removed', 'https://shop.example/', top('https://shopwww.example/'), false],
+    [
+      'the parent domain goes outside',
+      'https://m.shop.example/',
+      top('https://shop.example/'),
+      false,
+    ],
+    [
+      '"www." removed at its first occurrence only',
+      'https://shop.example/',
+      top('https://www.www.shop.example/'),
+      false,
+    ],
+    [
+      '"www." inside the name is removed',
+      'https://shop.example/',
+      top('https://shopwww.example/'),
+      false,
+    ],
     // The first "www." goes wherever it stands, so this one collapses onto the base host.
-    ['the first "www." anywhere in the name', 'https://shop.example/', top('https://shop.www.example/'), true],
+    [
+      'the first "www." anywhere in the name',
+      'https://shop.example/',
+      top('https://shop.www.example/'),
+      true,
+    ],
     // The two allowed outside hosts, with or without "www.".
     ['captcha host', BASE, top(`https://${CAPTCHA}/challenge`), true],
-    ['captcha host with "www."', BASE, top(`https://www.${CAPTCHA}/challenge`), true],
+    [
+      'captcha host with "www."',
+      BASE,
+      top(`https://www.${CAPTCHA}/challenge`),
+      true,
+    ],
     ['counter host', BASE, top(`http://${COUNTER}/hit?id=1`), true],
     ['counter host with "www."', BASE, top(`https://www.${COUNTER}/`), true],
-    ['a subdomain of an allowed host', BASE, top(`https://a.${CAPTCHA}/`), false],
+    [
+      'a subdomain of an allowed host',
+      BASE,
+      top(`https://a.${CAPTCHA}/`),
+      false,
+    ],
     // Non-web schemes leave, the app's own included.
     ['telephone', BASE, top('tel:+70000000000'), false],
     ['e-mail', BASE, top('mailto:help@shop.example'), false],
-    ['store intent', BASE, top('intent://scan/#Intent;scheme=zxing;end'), false],
+    [
+      'store intent',
+      BASE,
+      top('intent://scan/#Intent;scheme=zxing;end'),
+      false,
+    ],
     ['own deep-link scheme', BASE, top('kelvo://catalog/1'), false],
     ['file', BASE, top('file:///sdcard/a.html'), false],
     // Empty hosts stay inside.
     ['request host "www." alone', BASE, top('https://www./'), true],
-    ['base without a host', 'kelvo:catalog', top('https://other.example/'), true],
+    [
+      'base without a host',
+      'kelvo:catalog',
+      top('https://other.example/'),
+      true,
+    ],
   ])('%s', (_label, base, request, proceeds) => {
     expect(onShouldStartLoadWithRequest(base)(request)).toBe(proceeds);
     expect(lifecycleSimulation.opened).toEqual(proceeds ? [] : [request.url]);
@@ -87,7 +170,9 @@ describe('openWebURL', () => {
     const failure = new Error('No Activity found to handle Intent');
     lifecycleSimulation.faults.failNext('openUrl', failure);
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(onShouldStartLoadWithRequest(BASE)(top('market://details?id=x'))).toBe(false);
+    expect(
+      onShouldStartLoadWithRequest(BASE)(top('market://details?id=x')),
+    ).toBe(false);
     expect(() => openWebURL('tel:1')).not.toThrow();
     await flushPromises();
     expect(error.mock.calls).toEqual([['Error opening URL:', failure]]);

@@ -12,9 +12,14 @@ export type NavigationRequest = {
 const WEB_SCHEMES = ['http:', 'https:'];
 
 /** Captcha service first, then the analytics counter. */
-const ALLOWED_OUTSIDE_HOSTS: readonly string[] = buildSettings.allowedOutsideHosts;
+const ALLOWED_OUTSIDE_HOSTS: readonly string[] =
+  buildSettings.allowedOutsideHosts;
 
-function isTopFrame({ url, isTopFrame: flag, mainDocumentURL }: NavigationRequest): boolean {
+function isTopFrame({
+  url,
+  isTopFrame: flag,
+  mainDocumentURL,
+}: NavigationRequest): boolean {
   if (typeof flag === 'boolean') return flag;
   if (mainDocumentURL) return mainDocumentURL === url;
   return true;
@@ -42,7 +47,9 @@ function staysInside(requestHost: string, base: string): boolean {
  * allowed outside hosts) or of a non-web scheme go to the system's opener and are vetoed.
  * Ports and http/https play no part; a subdomain is another host.
  */
-export function onShouldStartLoadWithRequest(base: string): (request: NavigationRequest) => boolean {
+export function onShouldStartLoadWithRequest(
+  base: string,
+): (request: NavigationRequest) => boolean {
   return request => {
     if (!isTopFrame(request)) return true;
     const { url } = request;
@@ -51,7 +58,10 @@ export function onShouldStartLoadWithRequest(base: string): (request: Navigation
       console.warn('что-то пошло не так:', url);
       return true;
     }
-    if (WEB_SCHEMES.includes(parsed.protocol) && staysInside(withoutWww(parsed.hostname), base)) {
+    if (
+      WEB_SCHEMES.includes(parsed.protocol) &&
+      staysInside(withoutWww(parsed.hostname), base)
+    ) {
       return true;
     }
     openWebURL(url);

@@ -8,7 +8,9 @@ import { convertOrNormalizeUrl } from './convertOrNormalizeUrl';
  * Holds the web view's address and takes in the launch link and every link opened while the
  * application runs; each accepted link is announced to the page with a "navigate" message.
  */
-export function useDeepLinkHandler(initialUrl: string = ''): [string, (url: string) => void] {
+export function useDeepLinkHandler(
+  initialUrl: string = '',
+): [string, (url: string) => void] {
   const [webUrl, setWebUrl] = useState(initialUrl);
   const sendToWebView = useSendToWebView();
 
@@ -20,7 +22,10 @@ export function useDeepLinkHandler(initialUrl: string = ''): [string, (url: stri
       setWebUrl(address);
       try {
         const { pathname, search } = new URL(address);
-        sendToWebView({ type: TO_WEBVIEW_MESSAGES.NAVIGATE, payload: { pathname, search } });
+        sendToWebView({
+          type: TO_WEBVIEW_MESSAGES.NAVIGATE,
+          payload: { pathname, search },
+        });
       } catch (error) {
         console.error('Error sending message to WebView:', error);
       }

@@ -22,12 +22,19 @@ export class Faults<Operation extends string> {
   private readonly planned = new Map<Operation, Fault>();
 
   /** The next `times` calls of `operation` reject with `error`. */
-  failNext(operation: Operation, error: Error = new Error(`${operation} failed`), times = 1): void {
+  failNext(
+    operation: Operation,
+    error: Error = new Error(`${operation} failed`),
+    times = 1,
+  ): void {
     this.planned.set(operation, { error, remaining: times });
   }
 
   /** Every call of `operation` fails until `heal`. */
-  failAlways(operation: Operation, error: Error = new Error(`${operation} failed`)): void {
+  failAlways(
+    operation: Operation,
+    error: Error = new Error(`${operation} failed`),
+  ): void {
     this.planned.set(operation, { error, remaining: Infinity });
   }
 

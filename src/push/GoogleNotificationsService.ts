@@ -11,7 +11,10 @@ export class GoogleNotificationsService implements NotificationsService {
     try {
       status = await firebaseMessaging.requestPermission();
     } catch (error) {
-      console.error('Error requesting permission or registering device:', error);
+      console.error(
+        'Error requesting permission or registering device:',
+        error,
+      );
       return '';
     }
     if (status !== 'authorized' && status !== 'provisional') return '';
@@ -31,7 +34,9 @@ export class GoogleNotificationsService implements NotificationsService {
   }
 
   onMessageReceive(callback: (message: AppMessage) => void): () => void {
-    return firebaseMessaging.onMessage(message => callback(convertFirebaseMessage(message)));
+    return firebaseMessaging.onMessage(message =>
+      callback(convertFirebaseMessage(message)),
+    );
   }
 
   onTokenChange(callback: (token: string) => void): () => void {

@@ -21,7 +21,9 @@ export class HuaweiNotificationsService implements NotificationsService {
   }
 
   onMessageReceive(callback: (message: AppMessage) => void): () => void {
-    return huaweiPush.onRemoteMessageReceived(message => callback(convertHuaweiMessage(message)));
+    return huaweiPush.onRemoteMessageReceived(message =>
+      callback(convertHuaweiMessage(message)),
+    );
   }
 
   onTokenChange(callback: (token: string) => void): () => void {

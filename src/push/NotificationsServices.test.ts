@@ -30,10 +30,15 @@ describe('GoogleNotificationsService', () => {
     ${'provisional'}    | ${'fcm-token-1'}
     ${'denied'}         | ${''}
     ${'not_determined'} | ${''}
-  `('authorisation $authorization gives the token "$token"', async ({ authorization, token }) => {
-    firebaseMessagingSimulation.set({ authorization });
-    await expect(new GoogleNotificationsService().getToken()).resolves.toBe(token);
-  });
+  `(
+    'authorisation $authorization gives the token "$token"',
+    async ({ authorization, token }) => {
+      firebaseMessagingSimulation.set({ authorization });
+      await expect(new GoogleNotificationsService().getToken()).resolves.toBe(
+        token,
+      );
+    },
+  );
 
   test('asks for the authorisation afresh on every call', async () => {
     const service = new GoogleNotificationsService();
@@ -46,37 +51,63 @@ describe('GoogleNotificationsService', () => {
     failing                | level      | text
     ${'requestPermission'} | ${'error'} | ${'Error requesting permission or registering device:'}
     ${'getToken'}          | ${'log'}   | ${'Error getting FCM token:'}
-  `('a failing $failing gives an empty token and one $level line', async ({ failing, level, text }) => {
-    const failure = new Error('provider down');
-    firebaseMessagingSimulation.faults.failNext(failing, failure);
+  `(
+    'a failing $failing gives an empty token and one $level line',
+    async ({ failing, level, text }) => {
+      const failure = new Error('provider down');
+      firebaseMessagingSimulation.faults.failNext(failing, failure);
 
-    await expect(new GoogleNotificationsService().getToken()).resolves.toBe('');
-    expect(consoleSpies[level as 'log' | 'error'].mock.calls).toEqual([[text, failure]]);
-  });
+      await expect(new GoogleNotificationsService().getToken()).resolves.toBe(
+        '',
+      );
+      expect(consoleSpies[level as 'log' | 'error'].mock.calls).toEqual([
+        [text, failure],
+      ]);
+    },
+  );
 
   test('converts the launch message and every foreground message; unsubscribes', async () => {
     const service = new GoogleNotificationsService();
     await expect(service.getInitialMessage()).resolves.toBeNull();
-    firebaseMessagingSimulation.set({ initialNotification: { messageId: 'm1', data: { url: 'https://shop.example/a' } } });
-    await expect(service.getInitialMessage()).resolves.toEqual({ id: 'm1', data: { url: 'https://shop.example/a' } });
+    firebaseMessagingSimulation.set({
+      initialNotification: {
+        messageId: 'm1',
+        data: { url: 'https://shop.example/a' },
+      },
+    });
+    await expect(service.getInitialMessage()).resolves.toEqual({
+      id: 'm1',
+      data: { url: 'https://shop.example/a' },
+    });
 
     const received: AppMessage[] = [];
-    const unsubscribe = service.onMessageReceive(message => received.push(message));
-    firebaseMessagingSimulation.deliver({ messageId: 'm2', notification: { title: 'T', body: 'B' } });
+    const unsubscribe = service.onMessageReceive(message =>
+      received.push(message),
+    );
+    firebaseMessagingSimulation.deliver({
+      messageId: 'm2',
+      notification: { title: 'T', body: 'B' },
+    });
     unsubscribe();
     firebaseMessagingSimulation.deliver({ messageId: 'm3' });
 
-    expect(received).toEqual([{ id: 'm2', data: {}, notification: { title: 'T', body: 'B' } }]);
+    expect(received).toEqual([
+      { id: 'm2', data: {}, notification: { title: 'T', body: 'B' } },
+    ]);
   });
 
   test('a failing launch-message read rejects', async () => {
     firebaseMessagingSimulation.faults.failNext('getInitialNotification');
-    await expect(new GoogleNotificationsService().getInitialMessage()).rejects.toThrow('getInitialNotification failed');
+    await expect(
+      new GoogleNotificationsService().getInitialMessage(),
+    ).rejects.toThrow('getInitialNotification failed');
   });
 
   test('passes on every new token until unsubscribed', () => {
     const tokens: string[] = [];
-    const unsubscribe = new GoogleNotificationsService().onTokenChange(token => tokens.push(token));
+    const unsubscribe = new GoogleNotificationsService().onTokenChange(token =>
+      tokens.push(token),
+    );
     firebaseMessagingSimulation.rotateToken('fcm-token-2');
     unsubscribe();
     firebaseMessagingSimulation.rotateToken('fcm-token-3');
@@ -87,7 +118,9 @@ describe('GoogleNotificationsService', () => {
 describe('HuaweiNotificationsService', () => {
   test('asks Push Kit with an empty scope and hands the token to the native side', async () => {
     asHuawei();
-    await expect(new HuaweiNotificationsService().getToken()).resolves.toBe('hms-token-1');
+    await expect(new HuaweiNotificationsService().getToken()).resolves.toBe(
+      'hms-token-1',
+    );
     expect(huaweiPushSimulation.tokenScopes).toEqual(['']);
     expect(hmsPushTokenSimulation.savedTokens).toEqual(['hms-token-1']);
   });
@@ -96,20 +129,31 @@ describe('HuaweiNotificationsService', () => {
     asHuawei();
     hmsPushTokenSimulation.setPresent(false);
 
-    await expect(new HuaweiNotificationsService().getToken()).resolves.toBe('hms-token-1');
+    await expect(new HuaweiNotificationsService().getToken()).resolves.toBe(
+      'hms-token-1',
+    );
 
     expect(hmsPushTokenSimulation.savedTokens).toEqual([]);
-    Object.values(consoleSpies).forEach(spy => expect(spy).not.toHaveBeenCalled());
+    Object.values(consoleSpies).forEach(spy =>
+      expect(spy).not.toHaveBeenCalled(),
+    );
   });
 
   test('a failing token request rejects', async () => {
     huaweiPushSimulation.faults.failNext('getToken', new Error('no HMS core'));
-    await expect(new HuaweiNotificationsService().getToken()).rejects.toThrow('no HMS core');
+    await expect(new HuaweiNotificationsService().getToken()).rejects.toThrow(
+      'no HMS core',
+    );
   });
 
   test('converts the launch message and foreground messages; passes on new tokens; unsubscribes', async () => {
     const service = new HuaweiNotificationsService();
-    huaweiPushSimulation.set({ initialNotification: { data: '{"url":"https://shop.example/b"}', notifyId: 9 } });
+    huaweiPushSimulation.set({
+      initialNotification: {
+        data: '{"url":"https://shop.example/b"}',
+        notifyId: 9,
+      },
+    });
     await expect(service.getInitialMessage()).resolves.toEqual({
       id: '9',
       data: { url: 'https://shop.example/b' },
@@ -118,7 +162,9 @@ describe('HuaweiNotificationsService', () => {
 
     const received: AppMessage[] = [];
     const tokens: string[] = [];
-    const stopMessages = service.onMessageReceive(message => received.push(message));
+    const stopMessages = service.onMessageReceive(message =>
+      received.push(message),
+    );
     const stopTokens = service.onTokenChange(token => tokens.push(token));
     huaweiPushSimulation.deliver({ title: 'T', body: 'B', notifyId: 3 });
     huaweiPushSimulation.rotateToken('hms-token-2');
@@ -127,7 +173,9 @@ describe('HuaweiNotificationsService', () => {
     huaweiPushSimulation.deliver({ title: 'later' });
     huaweiPushSimulation.rotateToken('hms-token-3');
 
-    expect(received).toEqual([{ id: '3', data: {}, notification: { title: 'T', body: 'B' } }]);
+    expect(received).toEqual([
+      { id: '3', data: {}, notification: { title: 'T', body: 'B' } },
+    ]);
     expect(tokens).toEqual(['hms-token-2']);
   });
 });
@@ -144,6 +192,8 @@ describe('saveHuaweiPushToken', () => {
     hmsPushTokenSimulation.faults.failNext('setToken', failure);
 
     await expect(saveHuaweiPushToken('t')).resolves.toBeUndefined();
-    expect(consoleSpies.warn.mock.calls).toEqual([['Failed to save Huawei token:', failure]]);
+    expect(consoleSpies.warn.mock.calls).toEqual([
+      ['Failed to save Huawei token:', failure],
+    ]);
   });
 });

@@ -1,7 +1,10 @@
 import { kvStoreSimulation } from '../platform/kvStore/simulated';
 import { notificationPermissionSimulation } from '../platform/notificationPermission/simulated';
 import { checkAndRequestNotificationPermission } from './checkAndRequestNotificationPermission';
-import type { NotificationDialogRequest, NotificationPermissionOptions } from './checkAndRequestNotificationPermission';
+import type {
+  NotificationDialogRequest,
+  NotificationPermissionOptions,
+} from './checkAndRequestNotificationPermission';
 import { flushPromises } from '../testing/time';
 
 const NOW = Date.UTC(2025, 5, 1, 12, 0, 0);
@@ -11,7 +14,9 @@ const FLAG = 'notification_permission_request';
 
 const stored = () => kvStoreSimulation.snapshot();
 
-function opener(onShow?: (request: NotificationDialogRequest) => Promise<void>) {
+function opener(
+  onShow?: (request: NotificationDialogRequest) => Promise<void>,
+) {
   const shown: NotificationDialogRequest[] = [];
   const showModal = async (request: NotificationDialogRequest) => {
     shown.push(request);
@@ -33,29 +38,43 @@ beforeEach(() => {
 
 describe('by the first and second status', () => {
   test.each`
-    first            | isShowModal | answer       | requested | status           | isGranted | flag         | lastShown
-    ${'granted'}     | ${true}     | ${'-'}       | ${false}  | ${'granted'}     | ${true}   | ${undefined} | ${''}
-    ${'limited'}     | ${false}    | ${'-'}       | ${false}  | ${'limited'}     | ${true}   | ${undefined} | ${''}
-    ${'denied'}      | ${false}    | ${'-'}       | ${false}  | ${'denied'}      | ${false}  | ${undefined} | ${'1000'}
-    ${'denied'}      | ${true}     | ${'granted'} | ${true}   | ${'granted'}     | ${true}   | ${undefined} | ${''}
-    ${'denied'}      | ${true}     | ${'limited'} | ${true}   | ${'limited'}     | ${true}   | ${undefined} | ${''}
-    ${'denied'}      | ${true}     | ${'denied'}  | ${true}   | ${'denied'}      | ${false}  | ${undefined} | ${'1000'}
-    ${'denied'}      | ${true}     | ${'blocked'} | ${true}   | ${'blocked'}     | ${false}  | ${'true'}    | ${'1000'}
-    ${'denied'}      | ${true}     | ${'other'}   | ${true}   | ${'other'}       | ${false}  | ${undefined} | ${'1000'}
-    ${'blocked'}     | ${true}     | ${'-'}       | ${false}  | ${'blocked'}     | ${false}  | ${'true'}    | ${'1000'}
-    ${'blocked'}     | ${false}    | ${'-'}       | ${false}  | ${'blocked'}     | ${false}  | ${undefined} | ${'1000'}
-    ${'unavailable'} | ${false}    | ${'blocked'} | ${true}   | ${'blocked'}     | ${false}  | ${undefined} | ${'1000'}
-    ${'unavailable'} | ${false}    | ${'granted'} | ${true}   | ${'granted'}     | ${true}   | ${undefined} | ${''}
-    ${'unavailable'} | ${true}     | ${'unknown'} | ${true}   | ${'unknown'}     | ${false}  | ${undefined} | ${'1000'}
+    first            | isShowModal | answer       | requested | status       | isGranted | flag         | lastShown
+    ${'granted'}     | ${true}     | ${'-'}       | ${false}  | ${'granted'} | ${true}   | ${undefined} | ${''}
+    ${'limited'}     | ${false}    | ${'-'}       | ${false}  | ${'limited'} | ${true}   | ${undefined} | ${''}
+    ${'denied'}      | ${false}    | ${'-'}       | ${false}  | ${'denied'}  | ${false}  | ${undefined} | ${'1000'}
+    ${'denied'}      | ${true}     | ${'granted'} | ${true}   | ${'granted'} | ${true}   | ${undefined} | ${''}
+    ${'denied'}      | ${true}     | ${'limited'} | ${true}   | ${'limited'} | ${true}   | ${undefined} | ${''}
+    ${'denied'}      | ${true}     | ${'denied'}  | ${true}   | ${'denied'}  | ${false}  | ${undefined} | ${'1000'}
+    ${'denied'}      | ${true}     | ${'blocked'} | ${true}   | ${'blocked'} | ${false}  | ${'true'}    | ${'1000'}
+    ${'denied'}      | ${true}     | ${'other'}   | ${true}   | ${'other'}   | ${false}  | ${undefined} | ${'1000'}
+    ${'blocked'}     | ${true}     | ${'-'}       | ${false}  | ${'blocked'} | ${false}  | ${'true'}    | ${'1000'}
+    ${'blocked'}     | ${false}    | ${'-'}       | ${false}  | ${'blocked'} | ${false}  | ${undefined} | ${'1000'}
+    ${'unavailable'} | ${false}    | ${'blocked'} | ${true}   | ${'blocked'} | ${false}  | ${undefined} | ${'1000'}
+    ${'unavailable'} | ${false}    | ${'granted'} | ${true}   | ${'granted'} | ${true}   | ${undefined} | ${''}
+    ${'unavailable'} | ${true}     | ${'unknown'} | ${true}   | ${'unknown'} | ${false}  | ${undefined} | ${'1000'}
   `(
     '$first (isShowModal $isShowModal), answer $answer → $status, $isGranted',
-    async ({ first, isShowModal, answer, requested, status, isGranted, flag, lastShown }) => {
+    async ({
+      first,
+      isShowModal,
+      answer,
+      requested,
+      status,
+      isGranted,
+      flag,
+      lastShown,
+    }) => {
       kvStoreSimulation.load({ [LAST_SHOWN]: '1000' });
       notificationPermissionSimulation.set({ status: first, answer });
 
-      await expect(runFlow({ isShowModal })).resolves.toEqual({ status, isGranted });
+      await expect(runFlow({ isShowModal })).resolves.toEqual({
+        status,
+        isGranted,
+      });
 
-      expect(notificationPermissionSimulation.requests.length > 0).toBe(requested);
+      expect(notificationPermissionSimulation.requests.length > 0).toBe(
+        requested,
+      );
       expect(stored()[FLAG]).toBe(flag);
       expect(stored()[LAST_SHOWN]).toBe(lastShown);
     },
@@ -78,7 +97,10 @@ describe('the explanatory dialog', () => {
     notificationPermissionSimulation.set({ status: 'blocked' });
     const { shown, showModal } = opener();
 
-    await expect(runFlow({ showModal })).resolves.toEqual({ status: 'blocked', isGranted: false });
+    await expect(runFlow({ showModal })).resolves.toEqual({
+      status: 'blocked',
+      isGranted: false,
+    });
 
     expect(shown).toEqual([
       {
@@ -120,28 +142,38 @@ describe('the explanatory dialog', () => {
   });
 
   test.each`
-    stored                          | offered
-    ${undefined}                    | ${true}
-    ${''}                           | ${true}
-    ${'0'}                          | ${true}
-    ${'not a time'}                 | ${true}
-    ${String(NOW - INTERVAL)}       | ${true}
-    ${String(NOW - INTERVAL + 1)}   | ${false}
-    ${String(NOW - 1000)}           | ${false}
-    ${String(NOW + 60_000)}         | ${false}
-  `('last answered $stored → offered $offered', async ({ stored: lastShown, offered }) => {
-    kvStoreSimulation.load(lastShown === undefined ? { [FLAG]: 'true' } : { [FLAG]: 'true', [LAST_SHOWN]: lastShown });
-    notificationPermissionSimulation.set({ status: 'blocked' });
-    const { shown, showModal } = opener();
+    stored                        | offered
+    ${undefined}                  | ${true}
+    ${''}                         | ${true}
+    ${'0'}                        | ${true}
+    ${'not a time'}               | ${true}
+    ${String(NOW - INTERVAL)}     | ${true}
+    ${String(NOW - INTERVAL + 1)} | ${false}
+    ${String(NOW - 1000)}         | ${false}
+    ${String(NOW + 60_000)}       | ${false}
+  `(
+    'last answered $stored → offered $offered',
+    async ({ stored: lastShown, offered }) => {
+      kvStoreSimulation.load(
+        lastShown === undefined
+          ? { [FLAG]: 'true' }
+          : { [FLAG]: 'true', [LAST_SHOWN]: lastShown },
+      );
+      notificationPermissionSimulation.set({ status: 'blocked' });
+      const { shown, showModal } = opener();
 
-    await runFlow({ showModal });
+      await runFlow({ showModal });
 
-    expect(shown.length).toBe(offered ? 1 : 0);
-    expect(stored()[FLAG]).toBe('');
-  });
+      expect(shown.length).toBe(offered ? 1 : 0);
+      expect(stored()[FLAG]).toBe('');
+    },
+  );
 
   test('a granted status clears the last answer, so a later block may offer the dialog at once', async () => {
-    kvStoreSimulation.load({ [LAST_SHOWN]: String(NOW - 1000), [FLAG]: 'true' });
+    kvStoreSimulation.load({
+      [LAST_SHOWN]: String(NOW - 1000),
+      [FLAG]: 'true',
+    });
     notificationPermissionSimulation.set({ status: 'granted' });
     const { shown, showModal } = opener();
     await runFlow({ showModal });
@@ -153,11 +185,21 @@ describe('the explanatory dialog', () => {
   });
 
   test('the rationale offers the dialog whatever isShowModal says, and only with an opener', async () => {
-    notificationPermissionSimulation.set({ status: 'unavailable', answer: 'denied', showRationale: true });
+    notificationPermissionSimulation.set({
+      status: 'unavailable',
+      answer: 'denied',
+      showRationale: true,
+    });
     const { shown, showModal } = opener();
 
-    await expect(runFlow({ isShowModal: false, showModal })).resolves.toEqual({ status: 'denied', isGranted: false });
-    await expect(runFlow({ isShowModal: false })).resolves.toEqual({ status: 'denied', isGranted: false });
+    await expect(runFlow({ isShowModal: false, showModal })).resolves.toEqual({
+      status: 'denied',
+      isGranted: false,
+    });
+    await expect(runFlow({ isShowModal: false })).resolves.toEqual({
+      status: 'denied',
+      isGranted: false,
+    });
 
     expect(shown).toHaveLength(1);
   });
@@ -170,9 +212,14 @@ describe('the explanatory dialog', () => {
     'one call can offer twice, reading the stored time afresh (answer in the first: $answerInDialog)',
     async ({ answerInDialog, offers }) => {
       kvStoreSimulation.load({ [FLAG]: 'true' });
-      notificationPermissionSimulation.set({ status: 'denied', answer: 'blocked', showRationale: true });
+      notificationPermissionSimulation.set({
+        status: 'denied',
+        answer: 'blocked',
+        showRationale: true,
+      });
       const { shown, showModal } = opener(async request => {
-        if (answerInDialog === 'reject' && shown.length === 1) await request.onReject?.();
+        if (answerInDialog === 'reject' && shown.length === 1)
+          await request.onReject?.();
       });
 
       await runFlow({ showModal });
@@ -186,7 +233,10 @@ describe('the explanatory dialog', () => {
     notificationPermissionSimulation.set({ status: 'blocked' });
     const { shown, showModal } = opener();
     const recheck: boolean[] = [];
-    await runFlow({ showModal, setCheckNotificationPermissions: value => recheck.push(value) });
+    await runFlow({
+      showModal,
+      setCheckNotificationPermissions: value => recheck.push(value),
+    });
 
     jest.setSystemTime(NOW + 5000);
     await shown[0].onSuccess!();
@@ -220,14 +270,22 @@ describe('failures', () => {
   });
   afterEach(() => errors.mockRestore());
 
-  test.each(['check', 'request'] as const)('a failing %s gives denied and one log line', async operation => {
-    const failure = new Error(`${operation} broke`);
-    notificationPermissionSimulation.faults.failNext(operation, failure);
+  test.each(['check', 'request'] as const)(
+    'a failing %s gives denied and one log line',
+    async operation => {
+      const failure = new Error(`${operation} broke`);
+      notificationPermissionSimulation.faults.failNext(operation, failure);
 
-    await expect(runFlow()).resolves.toEqual({ status: 'denied', isGranted: false });
+      await expect(runFlow()).resolves.toEqual({
+        status: 'denied',
+        isGranted: false,
+      });
 
-    expect(errors.mock.calls).toEqual([['Notification permission error:', failure]]);
-  });
+      expect(errors.mock.calls).toEqual([
+        ['Notification permission error:', failure],
+      ]);
+    },
+  );
 
   test('a failing opener gives denied', async () => {
     const failure = new Error('cannot open');
@@ -240,7 +298,9 @@ describe('failures', () => {
         },
       }),
     ).resolves.toEqual({ status: 'denied', isGranted: false });
-    expect(errors.mock.calls).toEqual([['Notification permission error:', failure]]);
+    expect(errors.mock.calls).toEqual([
+      ['Notification permission error:', failure],
+    ]);
   });
 
   test('an unreadable flag counts as not set', async () => {
@@ -250,7 +310,10 @@ describe('failures', () => {
     kvStoreSimulation.faults.failNext('getItem', failure);
     const { shown, showModal } = opener();
 
-    await expect(runFlow({ showModal })).resolves.toEqual({ status: 'blocked', isGranted: false });
+    await expect(runFlow({ showModal })).resolves.toEqual({
+      status: 'blocked',
+      isGranted: false,
+    });
 
     expect(shown).toHaveLength(0);
     expect(stored()[FLAG]).toBe('true');
@@ -262,7 +325,10 @@ describe('failures', () => {
     notificationPermissionSimulation.set({ status: 'blocked' });
     kvStoreSimulation.faults.failNext('setItem', failure);
 
-    await expect(runFlow()).resolves.toEqual({ status: 'blocked', isGranted: false });
+    await expect(runFlow()).resolves.toEqual({
+      status: 'blocked',
+      isGranted: false,
+    });
     expect(errors.mock.calls).toEqual([['Error saving denied:', failure]]);
   });
 
@@ -271,7 +337,10 @@ describe('failures', () => {
     kvStoreSimulation.load({ [FLAG]: 'true' });
     notificationPermissionSimulation.set({ status: 'granted' });
     kvStoreSimulation.faults.failNext('setItem', failure);
-    await expect(runFlow()).resolves.toEqual({ status: 'granted', isGranted: true });
+    await expect(runFlow()).resolves.toEqual({
+      status: 'granted',
+      isGranted: true,
+    });
 
     notificationPermissionSimulation.set({ status: 'blocked' });
     const { shown, showModal } = opener();

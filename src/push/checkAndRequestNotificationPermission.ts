@@ -30,13 +30,19 @@ export type NotificationPermissionOptions = {
   setCheckNotificationPermissions?: (value: boolean) => void;
 };
 
-export type NotificationPermissionResult = { status: PermissionStatus; isGranted: boolean };
+export type NotificationPermissionResult = {
+  status: PermissionStatus;
+  isGranted: boolean;
+};
 
 const DEFAULT_REQUEST_OPTIONS = ['alert', 'sound', 'badge'];
 
-const isGiven = (status: PermissionStatus) => status === 'granted' || status === 'limited';
+const isGiven = (status: PermissionStatus) =>
+  status === 'granted' || status === 'limited';
 
-function dialogRequest(setCheckNotificationPermissions?: (value: boolean) => void): NotificationDialogRequest {
+function dialogRequest(
+  setCheckNotificationPermissions?: (value: boolean) => void,
+): NotificationDialogRequest {
   return {
     title: 'Не пропустите самое важное',
     message:
@@ -61,11 +67,17 @@ function dialogRequest(setCheckNotificationPermissions?: (value: boolean) => voi
 export async function checkAndRequestNotificationPermission(
   options: NotificationPermissionOptions = {},
 ): Promise<NotificationPermissionResult> {
-  const { isShowModal = true, requestOptions = DEFAULT_REQUEST_OPTIONS, showModal, setCheckNotificationPermissions } = options;
+  const {
+    isShowModal = true,
+    requestOptions = DEFAULT_REQUEST_OPTIONS,
+    showModal,
+    setCheckNotificationPermissions,
+  } = options;
 
   // Each offer reads the stored time afresh: one call may offer twice.
   const offerDialog = async () => {
-    if (showModal && (await shouldShowModal())) await showModal(dialogRequest(setCheckNotificationPermissions));
+    if (showModal && (await shouldShowModal()))
+      await showModal(dialogRequest(setCheckNotificationPermissions));
   };
 
   try {
@@ -90,11 +102,15 @@ export async function checkAndRequestNotificationPermission(
       if (isShowModal) await handleBlocked();
       return { status: firstStatus, isGranted: false };
     }
-    if (firstStatus === 'denied' && !isShowModal) return { status: firstStatus, isGranted: false };
+    if (firstStatus === 'denied' && !isShowModal)
+      return { status: firstStatus, isGranted: false };
 
-    const secondStatus = await notificationPermission.request([...requestOptions], async () => {
-      await offerDialog();
-    });
+    const secondStatus = await notificationPermission.request(
+      [...requestOptions],
+      async () => {
+        await offerDialog();
+      },
+    );
     if (isGiven(secondStatus)) {
       saveModalShown('');
       return { status: secondStatus, isGranted: true };

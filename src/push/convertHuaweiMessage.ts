@@ -13,7 +13,8 @@ function parseData(text: string | undefined): unknown {
 
 function messageId(message: HuaweiRemoteMessage): string {
   const notifyId = message.getNotifyId();
-  const text = notifyId === undefined || notifyId === null ? '' : String(notifyId);
+  const text =
+    notifyId === undefined || notifyId === null ? '' : String(notifyId);
   return text || String(Date.now());
 }
 
@@ -22,8 +23,16 @@ export function convertHuaweiMessage(message: HuaweiRemoteMessage): AppMessage {
   const id = messageId(message);
   if (parsed) {
     // The parsed data doubles as the visible part; a value that is not an object holds no keys.
-    const payload: JsonObject = typeof parsed === 'object' ? (parsed as JsonObject) : {};
+    const payload: JsonObject =
+      typeof parsed === 'object' ? (parsed as JsonObject) : {};
     return { id, data: payload, notification: payload };
   }
-  return { id, data: {}, notification: { title: message.getNotificationTitle(), body: message.getBody() } };
+  return {
+    id,
+    data: {},
+    notification: {
+      title: message.getNotificationTitle(),
+      body: message.getBody(),
+    },
+  };
 }

@@ -9,6 +9,8 @@ test('an unreadable last answer counts as never and is logged', async () => {
 
   await expect(shouldShowModal()).resolves.toBe(true);
 
-  expect(errors.mock.calls).toEqual([['Error reading modal timestamp:', failure]]);
+  expect(errors.mock.calls).toEqual([
+    ['Error reading modal timestamp:', failure],
+  ]);
   errors.mockRestore();
 });

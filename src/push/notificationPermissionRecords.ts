@@ -17,7 +17,9 @@ export async function getLastModalShown(): Promise<number | undefined> {
   }
 }
 
-export async function saveModalShown(value: string = String(Date.now())): Promise<void> {
+export async function saveModalShown(
+  value: string = String(Date.now()),
+): Promise<void> {
   try {
     await kvStore.setItem(MODAL_LAST_SHOWN_KEY, value);
   } catch (error) {

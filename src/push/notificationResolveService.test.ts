@@ -36,7 +36,11 @@ test('a Google device gets a new Google service on each call; the Huawei module 
 });
 
 test('a Huawei device without Google Play Services gets the Huawei service; the Google module is never loaded', async () => {
-  const { notificationResolveService, deviceInfoSimulation, googlePlayServicesSimulation } = load();
+  const {
+    notificationResolveService,
+    deviceInfoSimulation,
+    googlePlayServicesSimulation,
+  } = load();
   deviceInfoSimulation.set({ brand: 'HUAWEI' });
   googlePlayServicesSimulation.set({ available: false });
 

@@ -9,9 +9,11 @@ import type { NotificationsService } from './NotificationsService';
  */
 export async function notificationResolveService(): Promise<NotificationsService> {
   if (await isHuaweiDevice()) {
-    const { HuaweiNotificationsService } = require('./HuaweiNotificationsService') as typeof HuaweiModule;
+    const { HuaweiNotificationsService } =
+      require('./HuaweiNotificationsService') as typeof HuaweiModule;
     return new HuaweiNotificationsService();
   }
-  const { GoogleNotificationsService } = require('./GoogleNotificationsService') as typeof GoogleModule;
+  const { GoogleNotificationsService } =
+    require('./GoogleNotificationsService') as typeof GoogleModule;
   return new GoogleNotificationsService();
 }

@@ -3,7 +3,10 @@ import { nonEmptyText } from './nonEmptyText';
 import type { PopupNotificationRequest } from './showPopupNotification';
 
 /** The in-app popup of a message received in the foreground. */
-export function popupForMessage({ notification, data }: AppMessage): PopupNotificationRequest {
+export function popupForMessage({
+  notification,
+  data,
+}: AppMessage): PopupNotificationRequest {
   return {
     title: nonEmptyText(notification?.title, data.title) ?? '',
     body: nonEmptyText(notification?.body, data.body) ?? '',

@@ -27,31 +27,54 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 // Site checks answer over the network after the screen changes; let them land inside act.
-const settle = () => act(() => new Promise<void>(resolve => setTimeout(resolve, 50)));
+const settle = () =>
+  act(() => new Promise<void>(resolve => setTimeout(resolve, 50)));
 
 test('started from a notification, the web view loads the address the notification carries', async () => {
-  firebaseMessagingSimulation.set({ initialNotification: { messageId: 'm1', data: { url: `${server.url}/sale` } } });
+  firebaseMessagingSimulation.set({
+    initialNotification: {
+      messageId: 'm1',
+      data: { url: `${server.url}/sale` },
+    },
+  });
 
   await render(<AppWithContext />);
 
-  await waitFor(() => expect(webViewSimulation.current()?.props.url).toBe(`${server.url}/sale`));
+  await waitFor(() =>
+    expect(webViewSimulation.current()?.props.url).toBe(`${server.url}/sale`),
+  );
   await settle();
 });
 
 test('a popup tap on a foreground message loads its address', async () => {
   await render(<AppWithContext />);
-  await waitFor(() => expect(webViewSimulation.current()?.props.url).toBe(`${server.url}/`));
-  await waitFor(() => expect(firebaseMessagingSimulation.messageListenerCount).toBe(1));
+  await waitFor(() =>
+    expect(webViewSimulation.current()?.props.url).toBe(`${server.url}/`),
+  );
+  await waitFor(() =>
+    expect(firebaseMessagingSimulation.messageListenerCount).toBe(1),
+  );
   await settle();
 
   await act(async () =>
-    firebaseMessagingSimulation.deliver({ messageId: 'f1', notification: { title: 'Sale' }, data: { url: `${server.url}/p/7` } }),
+    firebaseMessagingSimulation.deliver({
+      messageId: 'f1',
+      notification: { title: 'Sale' },
+      data: { url: `${server.url}/p/7` },
+    }),
   );
   expect(localNotificationSimulation.popups).toEqual([
-    { title: 'Sale', body: 'У вас новое уведомление', autoDismissMs: 0, imageUrl: '' },
+    {
+      title: 'Sale',
+      body: 'У вас новое уведомление',
+      autoDismissMs: 0,
+      imageUrl: '',
+    },
   ]);
   await act(async () => localNotificationSimulation.tap());
 
-  await waitFor(() => expect(webViewSimulation.current()?.props.url).toBe(`${server.url}/p/7`));
+  await waitFor(() =>
+    expect(webViewSimulation.current()?.props.url).toBe(`${server.url}/p/7`),
+  );
   await settle();
 });

@@ -1,6 +1,11 @@
 import React from 'react';
 import type { ReactNode } from 'react';
-import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  renderHook,
+  screen,
+} from '@testing-library/react-native';
 import { ModalServiceManager } from '../modals';
 import { deviceInfoSimulation } from '../platform/deviceInfo/simulated';
 import { firebaseMessagingSimulation } from '../platform/firebaseMessaging/simulated';
@@ -13,7 +18,9 @@ import { notificationPermissionSimulation } from '../platform/notificationPermis
 import { advance, flushPromises } from '../testing/time';
 import { usePushNotifications } from './usePushNotifications';
 
-const wrapper = ({ children }: { children: ReactNode }) => <ModalServiceManager>{children}</ModalServiceManager>;
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <ModalServiceManager>{children}</ModalServiceManager>
+);
 
 let logs: jest.SpyInstance;
 beforeEach(() => {
@@ -26,7 +33,9 @@ afterEach(() => jest.restoreAllMocks());
 async function start() {
   const opened: string[] = [];
   const setWebUrl = (url: string) => opened.push(url);
-  const hook = await renderHook(() => usePushNotifications(setWebUrl), { wrapper });
+  const hook = await renderHook(() => usePushNotifications(setWebUrl), {
+    wrapper,
+  });
   await flushPromises();
   return { ...hook, opened };
 }
@@ -58,7 +67,10 @@ describe('start sequence', () => {
 
     const { result } = await start();
 
-    expect(logLines()).toEqual([['permission check result:', true, 'granted'], [failure]]);
+    expect(logLines()).toEqual([
+      ['permission check result:', true, 'granted'],
+      [failure],
+    ]);
     expect(huaweiPushSimulation.messageListenerCount).toBe(0);
     expect(result.current.token).toBe('');
   });
@@ -70,7 +82,12 @@ describe('start sequence', () => {
 
     expect(firebaseMessagingSimulation.messageListenerCount).toBe(0);
     expect(localNotificationSimulation.clickListenerCount).toBe(0);
-    firebaseMessagingSimulation.set({ initialNotification: { messageId: 'm', data: { url: 'https://shop.example/x' } } });
+    firebaseMessagingSimulation.set({
+      initialNotification: {
+        messageId: 'm',
+        data: { url: 'https://shop.example/x' },
+      },
+    });
     await returnToForeground();
     expect(opened).toEqual([]);
   });
@@ -78,75 +95,111 @@ describe('start sequence', () => {
 
 describe('launch from a notification', () => {
   test('opens the text url of the provider initial message once the service is held, and again on each return', async () => {
-    firebaseMessagingSimulation.set({ initialNotification: { messageId: 'm1', data: { url: 'https://shop.example/sale' } } });
+    firebaseMessagingSimulation.set({
+      initialNotification: {
+        messageId: 'm1',
+        data: { url: 'https://shop.example/sale' },
+      },
+    });
     const { opened } = await start();
     expect(opened).toEqual(['https://shop.example/sale']);
 
-    firebaseMessagingSimulation.set({ initialNotification: { messageId: 'm2', data: { url: 'https://shop.example/new' } } });
+    firebaseMessagingSimulation.set({
+      initialNotification: {
+        messageId: 'm2',
+        data: { url: 'https://shop.example/new' },
+      },
+    });
     await returnToForeground();
-    expect(opened).toEqual(['https://shop.example/sale', 'https://shop.example/new']);
+    expect(opened).toEqual([
+      'https://shop.example/sale',
+      'https://shop.example/new',
+    ]);
   });
 
   test.each`
-    case                           | provider                            | moduleData                                 | opened
-    ${'no provider message'}       | ${null}                             | ${'{"url":"https://shop.example/native"}'} | ${['https://shop.example/native']}
-    ${'a url that is not a text'}  | ${{ messageId: 'm', data: { url: 5 } }} | ${'{"url":"https://shop.example/native"}'} | ${['https://shop.example/native']}
-    ${'an empty url'}              | ${{ messageId: 'm', data: { url: '' } }} | ${'{"url":""}'}                        | ${[]}
-    ${'no module data'}            | ${null}                             | ${null}                                    | ${[]}
-  `('$case falls back to the native module data', async ({ provider, moduleData, opened: expected }) => {
-    firebaseMessagingSimulation.set({ initialNotification: provider });
-    localNotificationSimulation.set({ initialData: moduleData });
+    case                          | provider                                 | moduleData                                 | opened
+    ${'no provider message'}      | ${null}                                  | ${'{"url":"https://shop.example/native"}'} | ${['https://shop.example/native']}
+    ${'a url that is not a text'} | ${{ messageId: 'm', data: { url: 5 } }}  | ${'{"url":"https://shop.example/native"}'} | ${['https://shop.example/native']}
+    ${'an empty url'}             | ${{ messageId: 'm', data: { url: '' } }} | ${'{"url":""}'}                            | ${[]}
+    ${'no module data'}           | ${null}                                  | ${null}                                    | ${[]}
+  `(
+    '$case falls back to the native module data',
+    async ({ provider, moduleData, opened: expected }) => {
+      firebaseMessagingSimulation.set({ initialNotification: provider });
+      localNotificationSimulation.set({ initialData: moduleData });
 
-    const { opened } = await start();
+      const { opened } = await start();
 
-    // Once before the service is held (module data only) and once after.
-    expect(opened).toEqual([...expected, ...expected]);
-    expect(logLines()).toEqual([['permission check result:', true, 'granted']]);
-  });
+      // Once before the service is held (module data only) and once after.
+      expect(opened).toEqual([...expected, ...expected]);
+      expect(logLines()).toEqual([
+        ['permission check result:', true, 'granted'],
+      ]);
+    },
+  );
 
   test.each`
     moduleData   | errorType
     ${'{broken'} | ${SyntaxError}
     ${'null'}    | ${TypeError}
-  `('module data $moduleData logs "Error parsing custom notification data" and opens nothing', async ({ moduleData, errorType }) => {
-    localNotificationSimulation.set({ initialData: moduleData });
+  `(
+    'module data $moduleData logs "Error parsing custom notification data" and opens nothing',
+    async ({ moduleData, errorType }) => {
+      localNotificationSimulation.set({ initialData: moduleData });
 
-    const { opened } = await start();
+      const { opened } = await start();
 
-    expect(opened).toEqual([]);
-    const parseLines = logLines().filter(line => line[0] === 'Error parsing custom notification data');
-    expect(parseLines.length).toBeGreaterThan(0);
-    parseLines.forEach(line => expect(line[1]).toBeInstanceOf(errorType));
-  });
+      expect(opened).toEqual([]);
+      const parseLines = logLines().filter(
+        line => line[0] === 'Error parsing custom notification data',
+      );
+      expect(parseLines.length).toBeGreaterThan(0);
+      parseLines.forEach(line => expect(line[1]).toBeInstanceOf(errorType));
+    },
+  );
 
   test.each`
     failing
     ${'provider'}
     ${'module'}
-  `('a failing $failing read logs "getDataNotification"', async ({ failing }) => {
-    const failure = new Error('read failed');
-    await start();
-    logs.mockClear();
-    if (failing === 'provider') firebaseMessagingSimulation.faults.failNext('getInitialNotification', failure);
-    else localNotificationSimulation.faults.failNext('getInitialNotificationData', failure);
+  `(
+    'a failing $failing read logs "getDataNotification"',
+    async ({ failing }) => {
+      const failure = new Error('read failed');
+      await start();
+      logs.mockClear();
+      if (failing === 'provider')
+        firebaseMessagingSimulation.faults.failNext(
+          'getInitialNotification',
+          failure,
+        );
+      else
+        localNotificationSimulation.faults.failNext(
+          'getInitialNotificationData',
+          failure,
+        );
 
-    await returnToForeground();
+      await returnToForeground();
 
-    expect(logLines()).toEqual([['getDataNotification', failure]]);
-  });
+      expect(logLines()).toEqual([['getDataNotification', failure]]);
+    },
+  );
 });
 
 describe('foreground messages', () => {
   test.each`
-    case                         | message                                                                                                        | popup
+    case                         | message                                                                                                                                   | popup
     ${'notification part first'} | ${{ messageId: 'a', data: { title: 'D', body: 'DB', image_url: 'https://img.example/d.png' }, notification: { title: 'N', body: 'NB' } }} | ${{ title: 'N', body: 'NB', imageUrl: 'https://img.example/d.png' }}
-    ${'data only'}               | ${{ messageId: 'b', data: { title: 'D', body: 'DB' } }}                                                         | ${{ title: 'D', body: 'DB', imageUrl: '' }}
-    ${'no texts anywhere'}       | ${{ messageId: 'c', data: { title: '' } }}                                                                      | ${{ title: '', body: '', imageUrl: '' }}
+    ${'data only'}               | ${{ messageId: 'b', data: { title: 'D', body: 'DB' } }}                                                                                   | ${{ title: 'D', body: 'DB', imageUrl: '' }}
+    ${'no texts anywhere'}       | ${{ messageId: 'c', data: { title: '' } }}                                                                                                | ${{ title: '', body: '', imageUrl: '' }}
   `('$case: popup fields', async ({ message, popup }) => {
     await start();
     await act(async () => firebaseMessagingSimulation.deliver(message));
 
-    expect(localNotificationSimulation.popups).toEqual([{ ...popup, autoDismissMs: 0 }]);
+    expect(localNotificationSimulation.popups).toEqual([
+      { ...popup, autoDismissMs: 0 },
+    ]);
   });
 
   test('a Huawei message whose data is the visible part shows its image', async () => {
@@ -155,11 +208,18 @@ describe('foreground messages', () => {
     await start();
 
     await act(async () =>
-      huaweiPushSimulation.deliver({ data: '{"title":"Sale","body":"-20%","image_url":"https://img.example/s.png"}' }),
+      huaweiPushSimulation.deliver({
+        data: '{"title":"Sale","body":"-20%","image_url":"https://img.example/s.png"}',
+      }),
     );
 
     expect(localNotificationSimulation.popups).toEqual([
-      { title: 'Sale', body: '-20%', autoDismissMs: 0, imageUrl: 'https://img.example/s.png' },
+      {
+        title: 'Sale',
+        body: '-20%',
+        autoDismissMs: 0,
+        imageUrl: 'https://img.example/s.png',
+      },
     ]);
   });
 
@@ -167,11 +227,21 @@ describe('foreground messages', () => {
     const { opened } = await start();
 
     await act(async () => localNotificationSimulation.tap());
-    await act(async () => firebaseMessagingSimulation.deliver({ messageId: 'a', data: { title: 'no url' } }));
+    await act(async () =>
+      firebaseMessagingSimulation.deliver({
+        messageId: 'a',
+        data: { title: 'no url' },
+      }),
+    );
     await act(async () => localNotificationSimulation.tap());
     expect(opened).toEqual([]);
 
-    await act(async () => firebaseMessagingSimulation.deliver({ messageId: 'b', data: { url: 'https://shop.example/b' } }));
+    await act(async () =>
+      firebaseMessagingSimulation.deliver({
+        messageId: 'b',
+        data: { url: 'https://shop.example/b' },
+      }),
+    );
     await act(async () => localNotificationSimulation.tap());
     await act(async () => localNotificationSimulation.tap());
     expect(opened).toEqual(['https://shop.example/b']);
@@ -186,7 +256,11 @@ describe('the explanatory dialog and the re-check', () => {
 
   test('opens 400 ms after the flow asked for it; the flow does not wait for it', async () => {
     await start();
-    expect(logLines()[0]).toEqual(['permission check result:', false, 'blocked']);
+    expect(logLines()[0]).toEqual([
+      'permission check result:',
+      false,
+      'blocked',
+    ]);
     expect(screen.queryByText('Не пропустите самое важное')).toBeNull();
 
     await advance(399);

@@ -20,11 +20,14 @@ const NOTIFICATION_MODAL_DELAY_MS = 400;
  * Push notifications for the main screen's lifetime: the permission flow with its dialog, the
  * provider's token, foreground popups, and the addresses of launch notifications and popup taps.
  */
-export function usePushNotifications(setWebUrl: (url: string) => void): { token: string } {
+export function usePushNotifications(setWebUrl: (url: string) => void): {
+  token: string;
+} {
   const [token, setToken] = useState('');
   const [lastMessage, setLastMessage] = useState<AppMessage | null>(null);
   const [service, setService] = useState<NotificationsService | null>(null);
-  const [checkNotificationPermissions, setCheckNotificationPermissions] = useState(false);
+  const [checkNotificationPermissions, setCheckNotificationPermissions] =
+    useState(false);
   const [openNotificationModal] = useModalService<NotificationDialogRequest>({
     id: NOTIFICATION_MODAL_ID,
     Component: NotificationModal,
@@ -84,12 +87,15 @@ export function usePushNotifications(setWebUrl: (url: string) => void): { token:
   // Popup taps open the held message's address once.
   useEffect(() => {
     if (!eventEmitterLocalNotification) return;
-    const subscription = eventEmitterLocalNotification.addListener('LocalNotificationClick', () => {
-      const url = nonEmptyText(lastMessage?.data.url);
-      if (!url) return;
-      setWebUrl(url);
-      setLastMessage(null);
-    });
+    const subscription = eventEmitterLocalNotification.addListener(
+      'LocalNotificationClick',
+      () => {
+        const url = nonEmptyText(lastMessage?.data.url);
+        if (!url) return;
+        setWebUrl(url);
+        setLastMessage(null);
+      },
+    );
     return () => subscription.remove();
   }, [lastMessage, setWebUrl]);
 

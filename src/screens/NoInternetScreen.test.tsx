@@ -2,12 +2,16 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NoInternetScreen } from './NoInternetScreen';
-import { NO_INTERNET_VARIANTS, chooseNoInternetVariant } from './noInternetVariants';
+import {
+  NO_INTERNET_VARIANTS,
+  chooseNoInternetVariant,
+} from './noInternetVariants';
 
 const TITLE = 'Не удается подключиться';
 const DESCRIPTION_1 =
   'Проверьте подключение к интернету, и мы снова будем на связи. Ваша корзина и избранное ждут вас!';
-const DESCRIPTION_2 = 'Главное — спокойствие! Проверьте подключение к интернету, и мы снова будем на связи.';
+const DESCRIPTION_2 =
+  'Главное — спокойствие! Проверьте подключение к интернету, и мы снова будем на связи.';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -16,19 +20,29 @@ test.each([
   [0.49, 1, DESCRIPTION_1],
   [0.5, 2, DESCRIPTION_2],
   [0.99, 2, DESCRIPTION_2],
-])('random %f shows variant %i with its picture at 255 by 255', async (random, key, description) => {
-  jest.spyOn(Math, 'random').mockReturnValue(random);
-  await render(<NoInternetScreen />);
-  expect(screen.getByTestId(`no-internet-screen-${key}`)).toBeTruthy();
-  expect(screen.getByText(TITLE)).toBeTruthy();
-  expect(screen.getByText(description)).toBeTruthy();
-  const picture = screen.getByTestId('no-internet-picture');
-  expect(picture.props.source).toEqual(NO_INTERNET_VARIANTS[key as 1 | 2].picture);
-  expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 255, height: 255 });
-});
+])(
+  'random %f shows variant %i with its picture at 255 by 255',
+  async (random, key, description) => {
+    jest.spyOn(Math, 'random').mockReturnValue(random);
+    await render(<NoInternetScreen />);
+    expect(screen.getByTestId(`no-internet-screen-${key}`)).toBeTruthy();
+    expect(screen.getByText(TITLE)).toBeTruthy();
+    expect(screen.getByText(description)).toBeTruthy();
+    const picture = screen.getByTestId('no-internet-picture');
+    expect(picture.props.source).toEqual(
+      NO_INTERNET_VARIANTS[key as 1 | 2].picture,
+    );
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({
+      width: 255,
+      height: 255,
+    });
+  },
+);
 
 test('the two pictures are different shipped images', () => {
-  expect(NO_INTERNET_VARIANTS[1].picture).not.toEqual(NO_INTERNET_VARIANTS[2].picture);
+  expect(NO_INTERNET_VARIANTS[1].picture).not.toEqual(
+    NO_INTERNET_VARIANTS[2].picture,
+  );
 });
 
 test('title and description use the "inter" font, the title in bold', async () => {
@@ -40,9 +54,21 @@ test('title and description use the "inter" font, the title in bold', async () =
 });
 
 test.each([
-  ['given texts replace the variant', 'Нет сети', 'Попробуйте позже', 'Нет сети', 'Попробуйте позже'],
+  [
+    'given texts replace the variant',
+    'Нет сети',
+    'Попробуйте позже',
+    'Нет сети',
+    'Попробуйте позже',
+  ],
   ['empty texts count as not given', '', '', TITLE, DESCRIPTION_1],
-  ['absent texts count as not given', undefined, undefined, TITLE, DESCRIPTION_1],
+  [
+    'absent texts count as not given',
+    undefined,
+    undefined,
+    TITLE,
+    DESCRIPTION_1,
+  ],
 ])('%s', async (_label, title, description, shownTitle, shownDescription) => {
   jest.spyOn(Math, 'random').mockReturnValue(0.1);
   await render(<NoInternetScreen title={title} description={description} />);
@@ -57,7 +83,9 @@ test('every press of the capitalised retry calls handleRefresh, and the variant 
   random.mockReturnValue(0.1);
   await fireEvent.press(screen.getByText('ПОВТОРИТЬ ПОПЫТКУ'));
   await fireEvent.press(screen.getByText('ПОВТОРИТЬ ПОПЫТКУ'));
-  await screen.rerender(<NoInternetScreen handleRefresh={handleRefresh} title="" />);
+  await screen.rerender(
+    <NoInternetScreen handleRefresh={handleRefresh} title="" />,
+  );
   await fireEvent.press(screen.getByText('ПОВТОРИТЬ ПОПЫТКУ'));
   expect(handleRefresh).toHaveBeenCalledTimes(3);
   expect(screen.getByTestId('no-internet-screen-2')).toBeTruthy();

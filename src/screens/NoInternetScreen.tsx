@@ -1,6 +1,16 @@
 import React, { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { NO_INTERNET_VARIANTS, chooseNoInternetVariant } from './noInternetVariants';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import {
+  NO_INTERNET_VARIANTS,
+  chooseNoInternetVariant,
+} from './noInternetVariants';
 
 export type NoInternetScreenProps = {
   /** Replaces the variant's title when non-empty. */
@@ -14,7 +24,11 @@ export type NoInternetScreenProps = {
 const RETRY_LABEL = 'Повторить попытку';
 
 /** Shown while the shop cannot be reached; the variant is chosen once per showing. */
-export function NoInternetScreen({ title, description, handleRefresh }: NoInternetScreenProps) {
+export function NoInternetScreen({
+  title,
+  description,
+  handleRefresh,
+}: NoInternetScreenProps) {
   const [variantKey] = useState(() => chooseNoInternetVariant());
   const variant = NO_INTERNET_VARIANTS[variantKey];
 
@@ -22,15 +36,23 @@ export function NoInternetScreen({ title, description, handleRefresh }: NoIntern
     <View style={styles.screen} testID={`no-internet-screen-${variantKey}`}>
       <ScrollView
         contentContainerStyle={styles.content}
-        showsVerticalScrollIndicator={false}>
-        <Image source={variant.picture} style={styles.picture} testID="no-internet-picture" />
+        showsVerticalScrollIndicator={false}
+      >
+        <Image
+          source={variant.picture}
+          style={styles.picture}
+          testID="no-internet-picture"
+        />
         <Text style={styles.title}>{title || variant.title}</Text>
-        <Text style={styles.description}>{description || variant.description}</Text>
+        <Text style={styles.description}>
+          {description || variant.description}
+        </Text>
       </ScrollView>
       <TouchableOpacity
         accessibilityRole="button"
         style={styles.button}
-        onPress={() => handleRefresh?.()}>
+        onPress={() => handleRefresh?.()}
+      >
         <Text style={styles.buttonLabel}>{RETRY_LABEL.toUpperCase()}</Text>
       </TouchableOpacity>
     </View>
@@ -39,7 +61,12 @@ export function NoInternetScreen({ title, description, handleRefresh }: NoIntern
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
-  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+  },
   picture: { width: 255, height: 255, alignSelf: 'center' },
   title: {
     fontFamily: 'inter',
@@ -65,5 +92,10 @@ const styles = StyleSheet.create({
     backgroundColor: '#6c4cf1',
     alignItems: 'center',
   },
-  buttonLabel: { color: '#ffffff', fontSize: 15, fontWeight: '600', letterSpacing: 0.5 },
+  buttonLabel: {
+    color: '#ffffff',
+    fontSize: 15,
+    fontWeight: '600',
+    letterSpacing: 0.5,
+  },
 });

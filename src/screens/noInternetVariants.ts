@@ -10,7 +10,9 @@ export type NoInternetVariant = {
 
 const TITLE = 'Не удается подключиться';
 
-export const NO_INTERNET_VARIANTS: Readonly<Record<NoInternetVariantKey, NoInternetVariant>> = {
+export const NO_INTERNET_VARIANTS: Readonly<
+  Record<NoInternetVariantKey, NoInternetVariant>
+> = {
   1: {
     title: TITLE,
     description:
@@ -26,6 +28,8 @@ export const NO_INTERNET_VARIANTS: Readonly<Record<NoInternetVariantKey, NoInter
 };
 
 /** Key 1 or 2 with equal chance. */
-export function chooseNoInternetVariant(random: () => number = Math.random): NoInternetVariantKey {
+export function chooseNoInternetVariant(
+  random: () => number = Math.random,
+): NoInternetVariantKey {
   return random() < 0.5 ? 1 : 2;
 }

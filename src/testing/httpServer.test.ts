@@ -19,10 +19,20 @@ test('the test server records queries in order and answers as told', async () =>
   const server = await startTestServer();
   try {
     server.respondOnce({ status: 503, body: 'down' });
-    expect(await get(`${server.url}/a?z=1&a=2`)).toEqual({ status: 503, body: 'down' });
+    expect(await get(`${server.url}/a?z=1&a=2`)).toEqual({
+      status: 503,
+      body: 'down',
+    });
     expect(await get(`${server.url}/b`)).toEqual({ status: 200, body: '{}' });
     expect(server.requests.map(r => [r.method, r.path, r.query])).toEqual([
-      ['GET', '/a', [['z', '1'], ['a', '2']]],
+      [
+        'GET',
+        '/a',
+        [
+          ['z', '1'],
+          ['a', '2'],
+        ],
+      ],
       ['GET', '/b', []],
     ]);
     server.respond({ close: true });

@@ -14,13 +14,23 @@ export type RecordedRequest = {
 
 /** How the server answers one request. */
 export type Answer =
-  | { status: number; body?: string | Buffer | object; headers?: Record<string, string>; delayMs?: number }
+  | {
+      status: number;
+      body?: string | Buffer | object;
+      headers?: Record<string, string>;
+      delayMs?: number;
+    }
   /** Drops the connection without an answer. */
   | { close: true }
   /** Never answers (the client must time out or cancel). */
   | { hang: true }
   /** Sends the headers and part of the body, then drops the connection. */
-  | { status: number; body: Buffer; cutAfter: number; headers?: Record<string, string> }
+  | {
+      status: number;
+      body: Buffer;
+      cutAfter: number;
+      headers?: Record<string, string>;
+    }
   /** Sends the headers and part of the body, waits for `resume`, then sends the rest. */
   | {
       status: number;
@@ -86,10 +96,12 @@ export async function startTestServer(): Promise<TestServer> {
         body === undefined
           ? Buffer.alloc(0)
           : Buffer.isBuffer(body)
-            ? body
-            : Buffer.from(typeof body === 'string' ? body : JSON.stringify(body));
+          ? body
+          : Buffer.from(typeof body === 'string' ? body : JSON.stringify(body));
       const contentType =
-        typeof body === 'object' && !Buffer.isBuffer(body) ? 'application/json' : 'text/plain';
+        typeof body === 'object' && !Buffer.isBuffer(body)
+          ? 'application/json'
+          : 'text/plain';
       const send = () => {
         res.writeHead(answer.status, {
           'Content-Type': contentType,
@@ -97,17 +109,22 @@ export async function startTestServer(): Promise<TestServer> {
           ...headers,
         });
         if ('cutAfter' in answer) {
-          res.write(payload.subarray(0, answer.cutAfter), () => req.socket.destroy());
+          res.write(payload.subarray(0, answer.cutAfter), () =>
+            req.socket.destroy(),
+          );
           return;
         }
         if ('pauseAfter' in answer) {
           res.write(payload.subarray(0, answer.pauseAfter));
-          answer.resume.then(() => res.end(payload.subarray(answer.pauseAfter)));
+          answer.resume.then(() =>
+            res.end(payload.subarray(answer.pauseAfter)),
+          );
           return;
         }
         res.end(req.method === 'HEAD' ? undefined : payload);
       };
-      if ('delayMs' in answer && answer.delayMs) setTimeout(send, answer.delayMs);
+      if ('delayMs' in answer && answer.delayMs)
+        setTimeout(send, answer.delayMs);
       else send();
     });
   });

@@ -29,7 +29,10 @@ export function routeSiteChecks(serverUrl: string): SiteRoute {
       const target = parseUrl(config.url ?? '');
       // An unparseable address is sent as it is, and fails as it would on the device.
       if (!target) return config;
-      return { ...config, url: `${serverUrl}${target.pathname}${target.search}` };
+      return {
+        ...config,
+        url: `${serverUrl}${target.pathname}${target.search}`,
+      };
     },
     undefined,
     // Counted at once, so that a check started just before `settle` is waited for.
@@ -47,7 +50,8 @@ export function routeSiteChecks(serverUrl: string): SiteRoute {
   );
   return {
     async settle() {
-      if (pending > 0) await new Promise<void>(resolve => waiters.push(resolve));
+      if (pending > 0)
+        await new Promise<void>(resolve => waiters.push(resolve));
       // Lets the checks' own continuations run after their answers.
       for (let i = 0; i < 10; i += 1) await Promise.resolve();
     },

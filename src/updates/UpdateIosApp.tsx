@@ -28,14 +28,23 @@ export function UpdateIosApp({
     <View>
       <View style={styles.header}>
         {icon ? (
-          <Image testID="update-app-ios-icon" source={{ uri: icon }} style={styles.icon} resizeMode="contain" />
+          <Image
+            testID="update-app-ios-icon"
+            source={{ uri: icon }}
+            style={styles.icon}
+            resizeMode="contain"
+          />
         ) : null}
         <Text style={styles.title}>{title}</Text>
       </View>
       <Text style={styles.message}>{message}</Text>
       <View style={styles.buttons}>
         {showCancel ? (
-          <Pressable accessibilityRole="button" style={styles.button} onPress={close}>
+          <Pressable
+            accessibilityRole="button"
+            style={styles.button}
+            onPress={close}
+          >
             <Text style={styles.cancelText}>Пропустить</Text>
           </Pressable>
         ) : null}
@@ -45,7 +54,8 @@ export function UpdateIosApp({
           onPress={() => {
             onConfirm();
             close();
-          }}>
+          }}
+        >
           <Text style={styles.confirmText}>{buttonText}</Text>
         </Pressable>
       </View>

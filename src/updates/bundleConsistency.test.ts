@@ -13,12 +13,17 @@ import { removeUpdate } from './removeUpdate';
 
 const EARLIER = Buffer.from('var release = "1.0.0";');
 const OFFERED = Buffer.from('var release = "2.0.0";');
-const digest = (bytes: Buffer) => crypto.createHash('sha256').update(bytes).digest('hex');
+const digest = (bytes: Buffer) =>
+  crypto.createHash('sha256').update(bytes).digest('hex');
 let server: TestServer;
 
 beforeAll(async () => {
   server = await startTestServer();
-  server.respond(r => (r.path === '/cut' ? { status: 200, body: OFFERED, cutAfter: 5 } : { status: 200, body: OFFERED }));
+  server.respond(r =>
+    r.path === '/cut'
+      ? { status: 200, body: OFFERED, cutAfter: 5 }
+      : { status: 200, body: OFFERED },
+  );
 });
 afterAll(() => server.close());
 
@@ -39,9 +44,12 @@ test('a failed download over an earlier bundle empties the version before the bu
   const order: string[] = [];
   const poll = setInterval(() => {
     const { bundle, applied } = state();
-    if (applied === '1.0.0' && bundle === undefined) order.push('named but gone');
+    if (applied === '1.0.0' && bundle === undefined)
+      order.push('named but gone');
   }, 0);
-  await expect(downloadUpdate(`${server.url}/cut`, '2.0.0', digest(OFFERED))).rejects.toThrow();
+  await expect(
+    downloadUpdate(`${server.url}/cut`, '2.0.0', digest(OFFERED)),
+  ).rejects.toThrow();
   clearInterval(poll);
   expect(order).toEqual([]);
   expect(state()).toEqual({ bundle: undefined, applied: '' });
@@ -50,19 +58,30 @@ test('a failed download over an earlier bundle empties the version before the bu
 test.each([
   ['a cut download', '/cut'],
   ['a verified download', '/whole'],
-])('%s whose version cannot be emptied leaves the earlier bundle and its version', async (_name, path) => {
-  const storeFailure = new Error('store broke');
-  kvStoreSimulation.faults.failAlways('setItem', storeFailure);
-  await expect(downloadUpdate(`${server.url}${path}`, '2.0.0', digest(OFFERED))).rejects.toThrow();
-  expect(state()).toEqual({ bundle: EARLIER.toString(), applied: '1.0.0' });
-  expect(error).toHaveBeenCalledWith('[OTA] markUpdateApplied:', storeFailure);
-});
+])(
+  '%s whose version cannot be emptied leaves the earlier bundle and its version',
+  async (_name, path) => {
+    const storeFailure = new Error('store broke');
+    kvStoreSimulation.faults.failAlways('setItem', storeFailure);
+    await expect(
+      downloadUpdate(`${server.url}${path}`, '2.0.0', digest(OFFERED)),
+    ).rejects.toThrow();
+    expect(state()).toEqual({ bundle: EARLIER.toString(), applied: '1.0.0' });
+    expect(error).toHaveBeenCalledWith(
+      '[OTA] markUpdateApplied:',
+      storeFailure,
+    );
+  },
+);
 
 test('a rollback whose version cannot be emptied keeps the bundle, logs and gives false', async () => {
   kvStoreSimulation.faults.failNext('setItem');
   expect(await removeUpdate()).toBe(false);
   expect(state()).toEqual({ bundle: EARLIER.toString(), applied: '1.0.0' });
-  expect(error.mock.calls.map(call => call[0])).toEqual(['[OTA] markUpdateApplied:', '[OTA] Ошибка удаления обновления:']);
+  expect(error.mock.calls.map(call => call[0])).toEqual([
+    '[OTA] markUpdateApplied:',
+    '[OTA] Ошибка удаления обновления:',
+  ]);
 });
 
 test('a rollback whose delete fails puts the version back', async () => {

@@ -5,21 +5,31 @@ import { LAST_APPLIED_JS_VERSION } from '../context/getVersionUploaded';
 import { files, filesSimulation } from '../platform/files/simulated';
 import { kvStoreSimulation } from '../platform/kvStore/simulated';
 import { refusedUrl, startTestServer } from '../testing/httpServer';
-import type { Answer, RecordedRequest, TestServer } from '../testing/httpServer';
+import type {
+  Answer,
+  RecordedRequest,
+  TestServer,
+} from '../testing/httpServer';
 import { setOtaUrl } from '../testing/movableOtaUrl';
 import { checkForUpdates } from './checkForUpdates';
 import { downloadUpdate } from './downloadUpdate';
 import { getCurrentUpdateInfo } from './getCurrentUpdateInfo';
-import { getLocalBundlePath, getTemporaryBundlePath } from './getLocalBundlePath';
+import {
+  getLocalBundlePath,
+  getTemporaryBundlePath,
+} from './getLocalBundlePath';
 import { removeUpdate } from './removeUpdate';
 import { useForUpdateApp } from './useForUpdateApp';
 
 jest.mock('../config', () => require('../testing/movableOtaUrl').mockConfig());
 
 const CHECK_PATH = '/ota/api/v1/updates/check';
-const NEW_BUNDLE = Buffer.from('var __BUNDLE__ = "1.4.0"; // ' + 'x'.repeat(5000));
+const NEW_BUNDLE = Buffer.from(
+  'var __BUNDLE__ = "1.4.0"; // ' + 'x'.repeat(5000),
+);
 const OLD_BUNDLE = Buffer.from('var __BUNDLE__ = "1.3.0";');
-const sha256 = (bytes: Buffer) => crypto.createHash('sha256').update(bytes).digest('hex');
+const sha256 = (bytes: Buffer) =>
+  crypto.createHash('sha256').update(bytes).digest('hex');
 
 const bundlePath = getLocalBundlePath();
 const temporaryPath = getTemporaryBundlePath();
@@ -50,13 +60,17 @@ function updateAnswer(manifest: Record<string, unknown> = {}): Answer {
 const bundleUrl = () => `${server.url}/bundles/1.4.0.hbc`;
 const applied = () => kvStoreSimulation.snapshot()[LAST_APPLIED_JS_VERSION];
 const checks = () => server.requests.filter(r => r.path === CHECK_PATH);
-const bundleRequests = () => server.requests.filter(r => r.path.startsWith('/bundles/'));
+const bundleRequests = () =>
+  server.requests.filter(r => r.path.startsWith('/bundles/'));
 const otaLines = (spy: jest.SpyInstance) =>
-  spy.mock.calls.filter(([first]) => typeof first === 'string' && first.startsWith('[OTA]'));
+  spy.mock.calls.filter(
+    ([first]) => typeof first === 'string' && first.startsWith('[OTA]'),
+  );
 
 /** Lets work started without waiting (removal, version record) finish. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await new Promise(resolve => setTimeout(resolve, 1));
+  for (let i = 0; i < 5; i += 1)
+    await new Promise(resolve => setTimeout(resolve, 1));
 }
 
 async function until(condition: () => boolean): Promise<void> {
@@ -93,24 +107,30 @@ describe('checkForUpdates', () => {
     ['no applied version', {}, '1.0.0'],
     ['an emptied applied version', { [LAST_APPLIED_JS_VERSION]: '' }, '1.0.0'],
     ['an applied version', { [LAST_APPLIED_JS_VERSION]: '1.3.0' }, '1.3.0'],
-  ])('with %s the check reports its version and passes the update on', async (_label, stored, reported) => {
-    kvStoreSimulation.load(stored);
-    checkAnswer = updateAnswer({ hash: 'AB12' });
-    expect(await checkForUpdates()).toEqual({
-      updateAvailable: true,
-      updateInfo: { version: '1.4.0', hash: 'AB12' },
-      currentAppVersion: reported,
-      bundleUrl: bundleUrl(),
-    });
-    expect(checks()[0].query).toEqual([
-      ['version', reported],
-      ['project', 'kelvo'],
-      ['platform', 'android'],
-    ]);
-  });
+  ])(
+    'with %s the check reports its version and passes the update on',
+    async (_label, stored, reported) => {
+      kvStoreSimulation.load(stored);
+      checkAnswer = updateAnswer({ hash: 'AB12' });
+      expect(await checkForUpdates()).toEqual({
+        updateAvailable: true,
+        updateInfo: { version: '1.4.0', hash: 'AB12' },
+        currentAppVersion: reported,
+        bundleUrl: bundleUrl(),
+      });
+      expect(checks()[0].query).toEqual([
+        ['version', reported],
+        ['project', 'kelvo'],
+        ['platform', 'android'],
+      ]);
+    },
+  );
 
   test('no update: already installed', async () => {
-    expect(await checkForUpdates()).toEqual({ updateAvailable: false, reason: 'already_installed' });
+    expect(await checkForUpdates()).toEqual({
+      updateAvailable: false,
+      reason: 'already_installed',
+    });
   });
 
   test('an empty manifest version: nothing for this platform', async () => {
@@ -123,20 +143,35 @@ describe('checkForUpdates', () => {
 
   test('rollback without a bundle file deletes nothing and keeps the applied version', async () => {
     kvStoreSimulation.load({ [LAST_APPLIED_JS_VERSION]: '1.3.0' });
-    checkAnswer = { status: 200, body: { updateAvailable: true, shouldRollbackToEmbedded: true } };
-    expect(await checkForUpdates()).toEqual({ updateAvailable: false, reason: 'remove_update' });
+    checkAnswer = {
+      status: 200,
+      body: { updateAvailable: true, shouldRollbackToEmbedded: true },
+    };
+    expect(await checkForUpdates()).toEqual({
+      updateAvailable: false,
+      reason: 'remove_update',
+    });
     await settle();
     expect(applied()).toBe('1.3.0');
-    expect(kvStoreSimulation.calls.filter(c => c.operation === 'setItem')).toEqual([]);
+    expect(
+      kvStoreSimulation.calls.filter(c => c.operation === 'setItem'),
+    ).toEqual([]);
   });
 
   test('rollback with a bundle file deletes it and the native version is reported again', async () => {
     installOldBundle();
     checkAnswer = {
       status: 200,
-      body: { updateAvailable: true, shouldRollbackToEmbedded: true, manifest: { version: '9' } },
+      body: {
+        updateAvailable: true,
+        shouldRollbackToEmbedded: true,
+        manifest: { version: '9' },
+      },
     };
-    expect(await checkForUpdates()).toEqual({ updateAvailable: false, reason: 'remove_update' });
+    expect(await checkForUpdates()).toEqual({
+      updateAvailable: false,
+      reason: 'remove_update',
+    });
     await settle();
     expect(filesSimulation.paths()).toEqual([]);
     expect(applied()).toBe('');
@@ -146,20 +181,32 @@ describe('checkForUpdates', () => {
   test('the service unreachable: failure case, logged', async () => {
     setOtaUrl(`${await refusedUrl()}/ota/api`);
     const result = await checkForUpdates();
-    expect(result).toEqual({ updateAvailable: false, error: 'Failed to fetch data from API' });
+    expect(result).toEqual({
+      updateAvailable: false,
+      error: 'Failed to fetch data from API',
+    });
     expect(otaLines(error)).toEqual([
-      ['[OTA] Ошибка проверки обновлений:', new Error('Failed to fetch data from API')],
+      [
+        '[OTA] Ошибка проверки обновлений:',
+        new Error('Failed to fetch data from API'),
+      ],
     ]);
   });
 
   test('a body of no known shape: failure case', async () => {
-    checkAnswer = { status: 200, body: { updateAvailable: true, targetVersion: '1.4.0' } };
+    checkAnswer = {
+      status: 200,
+      body: { updateAvailable: true, targetVersion: '1.4.0' },
+    };
     expect(await checkForUpdates()).toEqual({
       updateAvailable: false,
       error: 'API Response Validation Failed',
     });
     expect(otaLines(error)).toEqual([
-      ['[OTA] Ошибка проверки обновлений:', new Error('API Response Validation Failed')],
+      [
+        '[OTA] Ошибка проверки обновлений:',
+        new Error('API Response Validation Failed'),
+      ],
     ]);
   });
 
@@ -172,7 +219,11 @@ describe('checkForUpdates', () => {
 
 describe('downloadUpdate', () => {
   test('success: the verified bytes at the bundle path and the new version reported at once', async () => {
-    const result = await downloadUpdate(bundleUrl(), '1.4.0', sha256(NEW_BUNDLE));
+    const result = await downloadUpdate(
+      bundleUrl(),
+      '1.4.0',
+      sha256(NEW_BUNDLE),
+    );
     expect(result).toEqual({ success: true, localPath: bundlePath });
     expect(bundlePath).toBe(`${files.documentsDirectory}/downloaded.jsbundle`);
     expect(Buffer.from(filesSimulation.bytes(bundlePath)!)).toEqual(NEW_BUNDLE);
@@ -183,19 +234,42 @@ describe('downloadUpdate', () => {
   });
 
   test('a digest given in capitals matches', async () => {
-    await downloadUpdate(bundleUrl(), '1.4.0', sha256(NEW_BUNDLE).toUpperCase());
+    await downloadUpdate(
+      bundleUrl(),
+      '1.4.0',
+      sha256(NEW_BUNDLE).toUpperCase(),
+    );
     expect(applied()).toBe('1.4.0');
   });
 
   test.each([
-    ['status 404', () => ({ status: 404, body: 'missing' }), sha256(NEW_BUNDLE), 'Download failed with status 404'],
-    ['status 500', () => ({ status: 500, body: 'oops' }), sha256(NEW_BUNDLE), 'Download failed with status 500'],
-    ['a digest mismatch', () => bundleAnswer, sha256(OLD_BUNDLE), /Bundle hash mismatch/],
+    [
+      'status 404',
+      () => ({ status: 404, body: 'missing' }),
+      sha256(NEW_BUNDLE),
+      'Download failed with status 404',
+    ],
+    [
+      'status 500',
+      () => ({ status: 500, body: 'oops' }),
+      sha256(NEW_BUNDLE),
+      'Download failed with status 500',
+    ],
+    [
+      'a digest mismatch',
+      () => bundleAnswer,
+      sha256(OLD_BUNDLE),
+      /Bundle hash mismatch/,
+    ],
     ['an absent digest', () => bundleAnswer, undefined, /Bundle hash mismatch/],
     ['an empty digest', () => bundleAnswer, '', /Bundle hash mismatch/],
     [
       'a body cut off half-way',
-      () => ({ status: 200, body: NEW_BUNDLE, cutAfter: NEW_BUNDLE.length / 2 }),
+      () => ({
+        status: 200,
+        body: NEW_BUNDLE,
+        cutAfter: NEW_BUNDLE.length / 2,
+      }),
       sha256(NEW_BUNDLE),
       /./,
     ],
@@ -204,7 +278,9 @@ describe('downloadUpdate', () => {
     async (_label, answer, hash, message) => {
       installOldBundle();
       bundleAnswer = answer();
-      await expect(downloadUpdate(bundleUrl(), '1.4.0', hash)).rejects.toThrow(message);
+      await expect(downloadUpdate(bundleUrl(), '1.4.0', hash)).rejects.toThrow(
+        message,
+      );
       await settle();
       expect(filesSimulation.paths()).toEqual([]);
       expect(applied()).toBe('');
@@ -229,7 +305,9 @@ describe('downloadUpdate', () => {
       installOldBundle();
       const failure = new Error(`${operation} broke`);
       filesSimulation.faults.failNext(operation, failure);
-      await expect(downloadUpdate(bundleUrl(), '1.4.0', sha256(NEW_BUNDLE))).rejects.toBe(failure);
+      await expect(
+        downloadUpdate(bundleUrl(), '1.4.0', sha256(NEW_BUNDLE)),
+      ).rejects.toBe(failure);
       await settle();
       expect(filesSimulation.paths()).toEqual([]);
       expect(applied()).toBe('');
@@ -249,32 +327,41 @@ describe('downloadUpdate', () => {
   test.each([
     ['an earlier verified bundle', true],
     ['no bundle', false],
-  ])('while the bytes arrive the bundle path holds %s, never the partial file', async (_l, earlier) => {
-    if (earlier) installOldBundle();
-    let resume = () => {};
-    bundleAnswer = {
-      status: 200,
-      body: NEW_BUNDLE,
-      pauseAfter: 1000,
-      resume: new Promise<void>(resolve => (resume = resolve)),
-    };
-    const pending = downloadUpdate(bundleUrl(), '1.4.0', sha256(NEW_BUNDLE));
-    await until(() => (filesSimulation.bytes(temporaryPath)?.length ?? 0) >= 1000);
-    const during = filesSimulation.bytes(bundlePath);
-    if (earlier) expect(Buffer.from(during!)).toEqual(OLD_BUNDLE);
-    else expect(during).toBeUndefined();
-    // A check meanwhile must not take the running download's file for a leftover.
-    await checkForUpdates();
-    resume();
-    await pending;
-    expect(Buffer.from(filesSimulation.bytes(bundlePath)!)).toEqual(NEW_BUNDLE);
-    expect(filesSimulation.paths()).toEqual([bundlePath]);
-  });
+  ])(
+    'while the bytes arrive the bundle path holds %s, never the partial file',
+    async (_l, earlier) => {
+      if (earlier) installOldBundle();
+      let resume = () => {};
+      bundleAnswer = {
+        status: 200,
+        body: NEW_BUNDLE,
+        pauseAfter: 1000,
+        resume: new Promise<void>(resolve => (resume = resolve)),
+      };
+      const pending = downloadUpdate(bundleUrl(), '1.4.0', sha256(NEW_BUNDLE));
+      await until(
+        () => (filesSimulation.bytes(temporaryPath)?.length ?? 0) >= 1000,
+      );
+      const during = filesSimulation.bytes(bundlePath);
+      if (earlier) expect(Buffer.from(during!)).toEqual(OLD_BUNDLE);
+      else expect(during).toBeUndefined();
+      // A check meanwhile must not take the running download's file for a leftover.
+      await checkForUpdates();
+      resume();
+      await pending;
+      expect(Buffer.from(filesSimulation.bytes(bundlePath)!)).toEqual(
+        NEW_BUNDLE,
+      );
+      expect(filesSimulation.paths()).toEqual([bundlePath]);
+    },
+  );
 
   test('a failed version record is logged and the download still succeeds', async () => {
     const failure = new Error('storage full');
     kvStoreSimulation.faults.failNext('setItem', failure);
-    await expect(downloadUpdate(bundleUrl(), '1.4.0', sha256(NEW_BUNDLE))).resolves.toEqual({
+    await expect(
+      downloadUpdate(bundleUrl(), '1.4.0', sha256(NEW_BUNDLE)),
+    ).resolves.toEqual({
       success: true,
       localPath: bundlePath,
     });
@@ -317,7 +404,9 @@ describe('getCurrentUpdateInfo and removeUpdate', () => {
     expect(otaLines(log)).toEqual([
       ['[OTA] Ошибка получения информации о текущем обновлении:', statFailure],
     ]);
-    expect(otaLines(error)).toEqual([['[OTA] Ошибка удаления обновления:', unlinkFailure]]);
+    expect(otaLines(error)).toEqual([
+      ['[OTA] Ошибка удаления обновления:', unlinkFailure],
+    ]);
     expect(applied()).toBe('1.3.0');
   });
 });

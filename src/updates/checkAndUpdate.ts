@@ -8,7 +8,13 @@ import { isExternalVersionNewer } from './isExternalVersionNewer';
 export type IosCheckResult = { isUpdate: true; img: unknown };
 
 function isEmptyResult(result: unknown): boolean {
-  if (result === null || result === undefined || result === false || result === '') return true;
+  if (
+    result === null ||
+    result === undefined ||
+    result === false ||
+    result === ''
+  )
+    return true;
   return typeof result === 'object' && Object.keys(result).length === 0;
 }
 
@@ -17,9 +23,13 @@ export const checkAndUpdate = {
   /** Asks the native module of this device's store; a missing module finds no update. */
   async android(): Promise<unknown> {
     try {
-      const name = (await isHuaweiDevice()) ? 'HuaweiAppUpdateModule' : 'AppUpdateModule';
+      const name = (await isHuaweiDevice())
+        ? 'HuaweiAppUpdateModule'
+        : 'AppUpdateModule';
       const nativeModule = storeUpdate.module(name);
-      const result = nativeModule ? await nativeModule.checkForUpdate() : undefined;
+      const result = nativeModule
+        ? await nativeModule.checkForUpdate()
+        : undefined;
       if (isEmptyResult(result)) console.log('No update available');
       return result;
     } catch (error) {

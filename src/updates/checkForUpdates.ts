@@ -39,16 +39,26 @@ export async function checkForUpdates(): Promise<UpdateCheckResult> {
       project: 'kelvo',
       platform: 'android',
     });
-    if (!answer.updateAvailable) return { updateAvailable: false, reason: 'already_installed' };
+    if (!answer.updateAvailable)
+      return { updateAvailable: false, reason: 'already_installed' };
     if (!('manifest' in answer)) {
       removeUpdate();
       return { updateAvailable: false, reason: 'remove_update' };
     }
     const { version, bundleUrl, hash } = answer.manifest;
-    if (!version || !bundleUrl) return { updateAvailable: false, reason: 'no_update_for_platform' };
-    return { updateAvailable: true, updateInfo: { version, hash }, currentAppVersion, bundleUrl };
+    if (!version || !bundleUrl)
+      return { updateAvailable: false, reason: 'no_update_for_platform' };
+    return {
+      updateAvailable: true,
+      updateInfo: { version, hash },
+      currentAppVersion,
+      bundleUrl,
+    };
   } catch (error) {
     console.error('[OTA] Ошибка проверки обновлений:', error);
-    return { updateAvailable: false, error: error instanceof Error ? error.message : String(error) };
+    return {
+      updateAvailable: false,
+      error: error instanceof Error ? error.message : String(error),
+    };
   }
 }

@@ -1,7 +1,10 @@
 import { LAST_APPLIED_JS_VERSION } from '../context/getVersionUploaded';
 import { files } from '../platform/files';
 import { kvStore } from '../platform/kvStore';
-import { getLocalBundlePath, getTemporaryBundlePath } from './getLocalBundlePath';
+import {
+  getLocalBundlePath,
+  getTemporaryBundlePath,
+} from './getLocalBundlePath';
 import { markUpdateApplied } from './markUpdateApplied';
 
 export type DownloadUpdateResult = { success: true; localPath: string };
@@ -13,13 +16,20 @@ export function isDownloadRunning(): boolean {
   return runningDownloads > 0;
 }
 
-async function verifyDigest(path: string, expectedHash: string | undefined): Promise<void> {
+async function verifyDigest(
+  path: string,
+  expectedHash: string | undefined,
+): Promise<void> {
   const actual = await files.sha256(path);
   if (!expectedHash) {
-    throw new Error(`Bundle hash mismatch: no expected hash, file has ${actual}`);
+    throw new Error(
+      `Bundle hash mismatch: no expected hash, file has ${actual}`,
+    );
   }
   if (actual.toLowerCase() !== expectedHash.toLowerCase()) {
-    throw new Error(`Bundle hash mismatch: expected ${expectedHash}, file has ${actual}`);
+    throw new Error(
+      `Bundle hash mismatch: expected ${expectedHash}, file has ${actual}`,
+    );
   }
 }
 
@@ -56,11 +66,13 @@ export async function downloadUpdate(
       toFile: temporaryPath,
       progressStepPercent: 10,
     });
-    if (statusCode !== 200) throw new Error(`Download failed with status ${statusCode}`);
+    if (statusCode !== 200)
+      throw new Error(`Download failed with status ${statusCode}`);
     await verifyDigest(temporaryPath, expectedHash);
     // The recorded version never names a file that is not at the bundle path, not even for the
     // moment between two steps: it is emptied before the file changes and written after.
-    if (!(await forgetAppliedVersion())) throw new Error('The applied version could not be emptied');
+    if (!(await forgetAppliedVersion()))
+      throw new Error('The applied version could not be emptied');
     await files.move(temporaryPath, localPath);
     markUpdateApplied(version);
     return { success: true, localPath };

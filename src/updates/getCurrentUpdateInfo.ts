@@ -13,7 +13,10 @@ export async function getCurrentUpdateInfo(): Promise<CurrentUpdateInfo> {
     const { size, modificationTime } = await files.stat(path);
     return { exists: true, path, size, modificationTime };
   } catch (error) {
-    console.log('[OTA] Ошибка получения информации о текущем обновлении:', error);
+    console.log(
+      '[OTA] Ошибка получения информации о текущем обновлении:',
+      error,
+    );
     return { exists: false };
   }
 }

@@ -43,14 +43,28 @@ function runTool(args: string[]): string {
 
 test('the released bundle reaches the bundle path byte for byte through check and download', async () => {
   const input = path.join(workDir, 'input.js');
-  fs.writeFileSync(input, 'var answer = [1, 2, 3].map(function (n) { return n * 2; });\n');
+  fs.writeFileSync(
+    input,
+    'var answer = [1, 2, 3].map(function (n) { return n * 2; });\n',
+  );
   const out = path.join(workDir, 'out');
-  runTool(['--version', '1.4.0', '--base-url', `${server.url}/bundles`, '--input', input, '--out', out]);
+  runTool([
+    '--version',
+    '1.4.0',
+    '--base-url',
+    `${server.url}/bundles`,
+    '--input',
+    input,
+    '--out',
+    out,
+  ]);
 
   const bytecode = fs.readFileSync(path.join(out, 'zentro-1.4.0.android.hbc'));
   // Hermes bytecode files open with this magic number.
   expect(bytecode.readBigUInt64LE(0)).toBe(0x1f1903c103bc1fc6n);
-  const manifest = JSON.parse(fs.readFileSync(path.join(out, 'manifest.json'), 'utf8'));
+  const manifest = JSON.parse(
+    fs.readFileSync(path.join(out, 'manifest.json'), 'utf8'),
+  );
   expect(BundleManifestSchema.parse(manifest)).toEqual({
     version: '1.4.0',
     bundleUrl: `${server.url}/bundles/zentro-1.4.0.android.hbc`,
@@ -59,29 +73,51 @@ test('the released bundle reaches the bundle path byte for byte through check an
     description: '',
   });
 
-  const checkAnswer = fs.readFileSync(path.join(out, 'update-check.json'), 'utf8');
+  const checkAnswer = fs.readFileSync(
+    path.join(out, 'update-check.json'),
+    'utf8',
+  );
   server.respond(request =>
     request.path === '/ota/api/v1/updates/check'
       ? { status: 200, body: JSON.parse(checkAnswer) }
       : request.path === '/bundles/zentro-1.4.0.android.hbc'
-        ? { status: 200, body: bytecode }
-        : { status: 404 },
+      ? { status: 200, body: bytecode }
+      : { status: 404 },
   );
 
   const result = await checkForUpdates();
-  if (!result.updateAvailable) throw new Error(`no update offered: ${JSON.stringify(result)}`);
-  await downloadUpdate(result.bundleUrl, result.updateInfo.version, result.updateInfo.hash);
+  if (!result.updateAvailable)
+    throw new Error(`no update offered: ${JSON.stringify(result)}`);
+  await downloadUpdate(
+    result.bundleUrl,
+    result.updateInfo.version,
+    result.updateInfo.hash,
+  );
 
-  expect(Buffer.from(filesSimulation.bytes(getLocalBundlePath())!)).toEqual(bytecode);
+  expect(Buffer.from(filesSimulation.bytes(getLocalBundlePath())!)).toEqual(
+    bytecode,
+  );
   expect(await getNativeAppVersion()).toBe('1.4.0');
 });
 
 test.each([
-  [['--base-url', 'https://cdn.example/'], /--version and --base-url are required/],
-  [['--version', '../1.4', '--base-url', 'https://cdn.example/'], /--version must be/],
-  [['--version', '1.4', '--base-url', 'cdn.example/bundles'], /absolute address/],
+  [
+    ['--base-url', 'https://cdn.example/'],
+    /--version and --base-url are required/,
+  ],
+  [
+    ['--version', '../1.4', '--base-url', 'https://cdn.example/'],
+    /--version must be/,
+  ],
+  [
+    ['--version', '1.4', '--base-url', 'cdn.example/bundles'],
+    /absolute address/,
+  ],
   [['--version', '1.4', '--base-url', 'ftp://cdn.example/'], /http\(s\)/],
-  [['--version', '1.4', '--base-url', 'https://cdn.example/?token=1'], /query or fragment/],
+  [
+    ['--version', '1.4', '--base-url', 'https://cdn.example/?token=1'],
+    /query or fragment/,
+  ],
 ])('refuses %j', (args, message) => {
   let stderr = '';
   try {

@@ -11,7 +11,8 @@ export async function removeUpdate(): Promise<boolean> {
     // Emptied first, so that the version never names a bundle that is gone; put back when the
     // bundle could not be deleted after all.
     const applied = await getVersionUploaded();
-    if (!(await markUpdateApplied(''))) throw new Error('The applied version could not be emptied');
+    if (!(await markUpdateApplied('')))
+      throw new Error('The applied version could not be emptied');
     try {
       await files.unlink(path);
     } catch (error) {

@@ -1,5 +1,10 @@
 import React from 'react';
-import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import {
+  fireEvent,
+  render,
+  renderHook,
+  screen,
+} from '@testing-library/react-native';
 import { storeUpdateSimulation } from '../platform/appUpdate/simulated';
 import { deviceInfoSimulation } from '../platform/deviceInfo/simulated';
 import { googlePlayServicesSimulation } from '../platform/googlePlayServices/simulated';
@@ -17,7 +22,9 @@ let mockLookupUrl = '';
 
 // The lookup address is compiled in; point it at the local server.
 jest.mock('../config/buildSettings.generated', () => {
-  const { buildSettings } = jest.requireActual('../config/buildSettings.generated');
+  const { buildSettings } = jest.requireActual(
+    '../config/buildSettings.generated',
+  );
   return {
     buildSettings: {
       ...buildSettings,
@@ -49,10 +56,15 @@ describe('checkAndUpdate.android', () => {
     async (brand, present, available, expected) => {
       deviceInfoSimulation.set({ brand });
       googlePlayServicesSimulation.set({ present, available });
-      storeUpdateSimulation.set(expected, { result: { updateAvailable: true } });
+      storeUpdateSimulation.set(expected, {
+        result: { updateAvailable: true },
+      });
       expect(await checkAndUpdate.android()).toEqual({ updateAvailable: true });
       expect(storeUpdateSimulation.calls(expected)).toBe(1);
-      const other = expected === 'AppUpdateModule' ? 'HuaweiAppUpdateModule' : 'AppUpdateModule';
+      const other =
+        expected === 'AppUpdateModule'
+          ? 'HuaweiAppUpdateModule'
+          : 'AppUpdateModule';
       expect(storeUpdateSimulation.calls(other)).toBe(0);
       expect(log).not.toHaveBeenCalled();
     },
@@ -79,7 +91,9 @@ describe('checkAndUpdate.android', () => {
 
 describe('useInAppUpdateRegistrar', () => {
   test('checks at start and on each return to the foreground, overlapping a running check', async () => {
-    storeUpdateSimulation.set('AppUpdateModule', { result: { version: '2.0' } });
+    storeUpdateSimulation.set('AppUpdateModule', {
+      result: { version: '2.0' },
+    });
     const release = storeUpdateSimulation.hold('AppUpdateModule');
     const { unmount } = await renderHook(() => useInAppUpdateRegistrar());
     expect(storeUpdateSimulation.calls('AppUpdateModule')).toBe(1);
@@ -109,7 +123,10 @@ describe('useInAppUpdateRegistrar', () => {
     storeUpdateSimulation.set('AppUpdateModule', { present: false });
     await renderHook(() => useInAppUpdateRegistrar());
     await flushPromises();
-    expect(log.mock.calls).toEqual([['No update available'], ['android check update', undefined]]);
+    expect(log.mock.calls).toEqual([
+      ['No update available'],
+      ['android check update', undefined],
+    ]);
   });
 
   test('a check that escapes its own catch is logged as "handlerUpdate"', async () => {
@@ -153,7 +170,10 @@ describe('App Store lookup', () => {
     ['https://apps.apple.example/app/id12?mt=8', '12'],
     ['xid5', '5'],
   ])('%s: looks up id %s', async (storeUrl, id) => {
-    server.respond({ status: 200, body: { results: [{ version: '1.0' }, { version: '9.9' }] } });
+    server.respond({
+      status: 200,
+      body: { results: [{ version: '1.0' }, { version: '9.9' }] },
+    });
     const before = Date.now();
     expect(await getIOSData(storeUrl)).toEqual({ version: '1.0' });
     const after = Date.now();
@@ -177,7 +197,9 @@ describe('App Store lookup', () => {
     ['https://apps.apple.example/app/idea/id'],
     [''],
   ])('%p fails as invalid without a request', async storeUrl => {
-    await expect(getIOSData(storeUrl)).rejects.toThrow(new Error('iosStoreURL is invalid.'));
+    await expect(getIOSData(storeUrl)).rejects.toThrow(
+      new Error('iosStoreURL is invalid.'),
+    );
     expect(server.requests).toHaveLength(0);
   });
 
@@ -198,14 +220,22 @@ describe('App Store lookup', () => {
   });
 
   test.each([
-    ['newer in the store', '2.9', { isUpdate: true, img: 'https://img.example/icon.png' }],
+    [
+      'newer in the store',
+      '2.9',
+      { isUpdate: true, img: 'https://img.example/icon.png' },
+    ],
     ['the same', '2.10', undefined],
     ['older in the store', '3.0', undefined],
   ])('ios check, %s', async (_label, installed, expected) => {
     deviceInfoSimulation.set({ version: installed });
     server.respond({
       status: 200,
-      body: { results: [{ version: '2.10', artworkUrl100: 'https://img.example/icon.png' }] },
+      body: {
+        results: [
+          { version: '2.10', artworkUrl100: 'https://img.example/icon.png' },
+        ],
+      },
     });
     expect(await checkAndUpdate.ios()).toEqual(expected);
     expect(server.requests[0].query[0]).toEqual(['id', '1234567890']);
@@ -222,7 +252,11 @@ describe('App Store lookup', () => {
 });
 
 describe('UpdateIosApp', () => {
-  const base = { title: 'Новая версия', message: 'Обновите приложение', buttonText: 'Обновить' };
+  const base = {
+    title: 'Новая версия',
+    message: 'Обновите приложение',
+    buttonText: 'Обновить',
+  };
 
   test('with icon and cancel: both buttons; confirm runs the action and then closes', async () => {
     const order: string[] = [];
@@ -248,7 +282,12 @@ describe('UpdateIosApp', () => {
 
   test('without icon and cancel: only the title and the confirm button', async () => {
     await render(
-      <UpdateIosApp {...base} showCancel={false} onConfirm={() => {}} onCancel={() => {}} />,
+      <UpdateIosApp
+        {...base}
+        showCancel={false}
+        onConfirm={() => {}}
+        onCancel={() => {}}
+      />,
     );
     expect(screen.queryByTestId('update-app-ios-icon')).toBeNull();
     expect(screen.queryByText('Пропустить')).toBeNull();

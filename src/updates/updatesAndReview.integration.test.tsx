@@ -54,9 +54,15 @@ afterEach(() => jest.restoreAllMocks());
 
 test('at start the offered bundle lands at the bundle path and the store is asked, again on return', async () => {
   await render(<AppWithContext />);
-  await waitFor(() => expect(kvStoreSimulation.snapshot()[LAST_APPLIED_JS_VERSION]).toBe('1.4.0'));
-  expect(Buffer.from(filesSimulation.bytes(getLocalBundlePath())!)).toEqual(BUNDLE);
-  expect(server.requests.filter(r => r.path === '/ota/v1/updates/check')[0].query).toEqual([
+  await waitFor(() =>
+    expect(kvStoreSimulation.snapshot()[LAST_APPLIED_JS_VERSION]).toBe('1.4.0'),
+  );
+  expect(Buffer.from(filesSimulation.bytes(getLocalBundlePath())!)).toEqual(
+    BUNDLE,
+  );
+  expect(
+    server.requests.filter(r => r.path === '/ota/v1/updates/check')[0].query,
+  ).toEqual([
     ['version', '1.0.0'],
     ['project', 'kelvo'],
     ['platform', 'android'],
@@ -73,12 +79,17 @@ test('a review request from the shop page starts the flow and records its end', 
   await waitFor(() => expect(webViewSimulation.current()).not.toBeNull());
   await act(async () => {
     webViewSimulation.require().props.onMessage?.({
-      data: JSON.stringify({ type: 'in_app_review', payload: { isOpen: true } }),
+      data: JSON.stringify({
+        type: 'in_app_review',
+        payload: { isOpen: true },
+      }),
       url: `${server.url}/order/done`,
     });
   });
   await waitFor(() =>
-    expect(kvStoreSimulation.snapshot().in_app_review_last_shown).toMatch(/^\d+$/),
+    expect(kvStoreSimulation.snapshot().in_app_review_last_shown).toMatch(
+      /^\d+$/,
+    ),
   );
   expect(reviewSimulation.started).toEqual(['review']);
 });

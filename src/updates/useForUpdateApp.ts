@@ -7,8 +7,16 @@ export function useForUpdateApp(): void {
   useEffect(() => {
     checkForUpdates()
       .then(result => {
-        if (result.updateAvailable && result.bundleUrl && result.updateInfo.version) {
-          return downloadUpdate(result.bundleUrl, result.updateInfo.version, result.updateInfo.hash);
+        if (
+          result.updateAvailable &&
+          result.bundleUrl &&
+          result.updateInfo.version
+        ) {
+          return downloadUpdate(
+            result.bundleUrl,
+            result.updateInfo.version,
+            result.updateInfo.hash,
+          );
         }
         return undefined;
       })

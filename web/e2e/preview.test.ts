@@ -35,8 +35,9 @@ afterEach(async () => {
   expect(errors).toEqual([]);
 });
 
-const userAgentOf = async (frame: { locator(selector: string): { textContent(): Promise<string | null> } }) =>
-  (await frame.locator('#user-agent').textContent()) ?? '';
+const userAgentOf = async (frame: {
+  locator(selector: string): { textContent(): Promise<string | null> };
+}) => (await frame.locator('#user-agent').textContent()) ?? '';
 
 async function longPressNearTop(): Promise<void> {
   await shell.page.getByTestId('splash').waitFor({ state: 'detached' });
@@ -53,7 +54,9 @@ test('the road of one event: shop, login, registration, a push popup whose tap o
   expect(await userAgentOf(shop)).toMatch(/Android.* KelvoApp 1\.0\.0$/);
   // Start-up can be measured: the shell's start, then its web view asking for the first page.
   const marks = await shell.page.evaluate(() =>
-    ['zentro:shell-start', 'zentro:first-page-request'].map(name => performance.getEntriesByName(name, 'mark').map(mark => mark.startTime)),
+    ['zentro:shell-start', 'zentro:first-page-request'].map(name =>
+      performance.getEntriesByName(name, 'mark').map(mark => mark.startTime),
+    ),
   );
   expect(marks.map(times => times.length)).toEqual([1, 1]);
   expect(marks[1][0]).toBeGreaterThan(marks[0][0]);
@@ -64,7 +67,10 @@ test('the road of one event: shop, login, registration, a push popup whose tap o
   await shell.webViewPage(`${origin}/shop/profile.html`);
 
   const registration = await shell.until(
-    async () => (await shell.state()).notifications.received.find(call => call.operation === 'register'),
+    async () =>
+      (
+        await shell.state()
+      ).notifications.received.find(call => call.operation === 'register'),
     'the registration on the notifications service',
   );
   expect(registration.body).toEqual({
@@ -89,7 +95,8 @@ test('a kelvo:// link while running loads the mapped address, and the page lists
 
   const mapped = await shell.webViewPage(`${origin}/shop//product.html?id=2`);
   const listed = await shell.until(
-    async () => (await mapped.locator('.navigate-message').allTextContents()).join('\n'),
+    async () =>
+      (await mapped.locator('.navigate-message').allTextContents()).join('\n'),
     'the navigate message in the page',
   );
   expect(listed).toBe('{"pathname":"/shop//product.html","search":"?id=2"}');
@@ -100,18 +107,28 @@ test('offline shows the offline screen; retry after going online shows the shop 
   await shell.click('offline');
   const offlineTitle = shell.page.getByText('Не удается подключиться');
   await offlineTitle.waitFor();
-  expect(shell.page.frames().filter(frame => frame.parentFrame() === shell.page.mainFrame())).toHaveLength(0);
+  expect(
+    shell.page
+      .frames()
+      .filter(frame => frame.parentFrame() === shell.page.mainFrame()),
+  ).toHaveLength(0);
 
   // A real outage also fails the site check; the retry finds the site down and the screen stays.
   await shell.click('site-503');
   await shell.page.getByText(/повторить попытку/i).click();
-  await shell.until(async () => (await shell.state()).siteStatus === 503, 'the site to answer 503');
+  await shell.until(
+    async () => (await shell.state()).siteStatus === 503,
+    'the site to answer 503',
+  );
   await shell.click('online');
   await shell.page.waitForTimeout(500);
   expect(await offlineTitle.count()).toBe(1);
 
   await shell.click('site-200');
-  await shell.until(async () => (await shell.state()).siteStatus === 200, 'the site to answer 200');
+  await shell.until(
+    async () => (await shell.state()).siteStatus === 200,
+    'the site to answer 200',
+  );
   await shell.page.getByText(/повторить попытку/i).click();
   await shell.webViewPage(`${origin}/shop/`);
   expect(await offlineTitle.count()).toBe(0);
@@ -130,7 +147,9 @@ test('a foreign host is handed to the opener, an allowed outside host loads insi
   expect(links.url()).toBe(`${origin}/shop/links.html`);
 
   await links.click('#allowed-outside');
-  const outside = await shell.webViewPage(`http://pay.localhost:${port}/outside/pay.html`);
+  const outside = await shell.webViewPage(
+    `http://pay.localhost:${port}/outside/pay.html`,
+  );
   expect(await outside.locator('h1').textContent()).toBe('Платёжный партнёр');
 
   // A web link opened while running loads any host; the page there posts a forged token.
@@ -142,7 +161,8 @@ test('a foreign host is handed to the opener, an allowed outside host loads insi
       shell.shellConsole.some(
         message =>
           message.type() === 'debug' &&
-          message.text() === `Page message from a page outside the shop dropped: elsewhere.localhost:${port}`,
+          message.text() ===
+            `Page message from a page outside the shop dropped: elsewhere.localhost:${port}`,
       ),
     'the foreign message to be dropped',
   );
@@ -151,44 +171,81 @@ test('a foreign host is handed to the opener, an allowed outside host loads insi
 test('an offered update is downloaded and verified, shows after a restart, and a rollback returns to the native version', async () => {
   await shell.webViewPage(`${origin}/shop/`);
   await shell.click('developer-build');
-  await shell.page.getByTestId('notice').getByText(/developer build/).waitFor();
+  await shell.page
+    .getByTestId('notice')
+    .getByText(/developer build/)
+    .waitFor();
   await shell.webViewPage(`${origin}/shop/`);
-  await shell.page.getByTestId('phone-screen').getByText('1.0.0', { exact: true }).waitFor();
+  await shell.page
+    .getByTestId('phone-screen')
+    .getByText('1.0.0', { exact: true })
+    .waitFor();
 
   await shell.fill('update-version', '1.0.1');
   await shell.click('updates-update');
-  await shell.until(async () => (await shell.state()).updates.mode === 'update', 'the update offer');
+  await shell.until(
+    async () => (await shell.state()).updates.mode === 'update',
+    'the update offer',
+  );
   await shell.click('restart');
 
   const applied = () =>
     shell.page.evaluate(() => {
-      type Running = { controls: { kvStore: { snapshot(): Record<string, string> } } };
-      const running = (window as unknown as { zentroShell?: Running }).zentroShell;
+      type Running = {
+        controls: { kvStore: { snapshot(): Record<string, string> } };
+      };
+      const running = (window as unknown as { zentroShell?: Running })
+        .zentroShell;
       return running?.controls.kvStore.snapshot().LAST_APPLIED_JS_VERSION;
     });
-  await shell.until(async () => (await applied()) === '1.0.1', 'the downloaded version to be recorded');
+  await shell.until(
+    async () => (await applied()) === '1.0.1',
+    'the downloaded version to be recorded',
+  );
   const checks = (await shell.state()).updates.received;
-  expect(checks[checks.length - 1].query).toEqual({ version: '1.0.0', project: 'kelvo', platform: 'android' });
+  expect(checks[checks.length - 1].query).toEqual({
+    version: '1.0.0',
+    project: 'kelvo',
+    platform: 'android',
+  });
 
   await shell.click('restart');
-  await shell.page.getByTestId('notice').getByText(/downloaded bundle/).waitFor();
+  await shell.page
+    .getByTestId('notice')
+    .getByText(/downloaded bundle/)
+    .waitFor();
   const updated = await shell.webViewPage(`${origin}/shop/`);
   expect(await userAgentOf(updated)).toMatch(/ KelvoApp 1\.0\.1$/);
-  await shell.page.getByTestId('phone-screen').getByText('1.0.1', { exact: true }).waitFor();
+  await shell.page
+    .getByTestId('phone-screen')
+    .getByText('1.0.1', { exact: true })
+    .waitFor();
 
   await shell.click('updates-rollback');
-  await shell.until(async () => (await shell.state()).updates.mode === 'rollback', 'the rollback answer');
+  await shell.until(
+    async () => (await shell.state()).updates.mode === 'rollback',
+    'the rollback answer',
+  );
   await shell.click('restart');
-  await shell.until(async () => (await applied()) === '', 'the downloaded bundle to be removed');
+  await shell.until(
+    async () => (await applied()) === '',
+    'the downloaded bundle to be removed',
+  );
   await shell.click('restart');
-  await shell.page.getByTestId('notice').getByText(/developer build/).waitFor();
+  await shell.page
+    .getByTestId('notice')
+    .getByText(/developer build/)
+    .waitFor();
   const native = await shell.webViewPage(`${origin}/shop/`);
   expect(await userAgentOf(native)).toMatch(/ KelvoApp 1\.0\.0$/);
 });
 
 test('the developer panel opens with a long press near the top, switches the environment and shows a test push', async () => {
   await shell.click('developer-build');
-  await shell.page.getByTestId('notice').getByText(/developer build/).waitFor();
+  await shell.page
+    .getByTestId('notice')
+    .getByText(/developer build/)
+    .waitFor();
   await shell.webViewPage(`${origin}/shop/`);
 
   await longPressNearTop();

@@ -11,7 +11,9 @@ const ROOT = path.join(__dirname, '..', '..');
 export type Preview = { origin: string; stop(): Promise<void> };
 
 /** Starts `npm run web` with PORT=0 and resolves with the address it prints. */
-export function startPreview(env: Record<string, string> = {}): Promise<Preview> {
+export function startPreview(
+  env: Record<string, string> = {},
+): Promise<Preview> {
   const child: ChildProcess = spawn('npm', ['run', '--silent', 'web'], {
     cwd: ROOT,
     env: { ...process.env, ...env, PORT: '0' },
@@ -26,10 +28,15 @@ export function startPreview(env: Record<string, string> = {}): Promise<Preview>
     });
   return new Promise((resolve, reject) => {
     let output = '';
-    const timer = setTimeout(() => reject(new Error(`npm run web did not start:\n${output}`)), 60000);
+    const timer = setTimeout(
+      () => reject(new Error(`npm run web did not start:\n${output}`)),
+      60000,
+    );
     const read = (chunk: Buffer) => {
       output += chunk.toString();
-      const match = /zentro preview: (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
+      const match = /zentro preview: (http:\/\/127\.0\.0\.1:\d+)\//.exec(
+        output,
+      );
       if (match) {
         clearTimeout(timer);
         resolve({ origin: match[1], stop });
@@ -45,7 +52,10 @@ export function startPreview(env: Record<string, string> = {}): Promise<Preview>
 }
 
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+  return chromium.launch({
+    executablePath: '/usr/bin/chromium',
+    args: ['--no-sandbox'],
+  });
 }
 
 export type ShellPage = {
@@ -61,22 +71,40 @@ export type ShellPage = {
   control<T>(name: string, body: unknown): Promise<T>;
   state(): Promise<PreviewState>;
   /** Waits until `read` gives a truthy value, and gives it. */
-  until<T>(read: () => Promise<T | null | undefined | false>, what: string, timeout?: number): Promise<T>;
+  until<T>(
+    read: () => Promise<T | null | undefined | false>,
+    what: string,
+    timeout?: number,
+  ): Promise<T>;
 };
 
-export type Received = { operation?: string; body?: Record<string, unknown>; query?: Record<string, string>; answered?: string };
+export type Received = {
+  operation?: string;
+  body?: Record<string, unknown>;
+  query?: Record<string, string>;
+  answered?: string;
+};
 export type PreviewState = {
   siteStatus: number;
   notifications: { received: Received[] };
   updates: { mode: string; received: Received[] };
 };
 
-export async function openPreview(browser: Browser, origin: string): Promise<ShellPage> {
-  const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+export async function openPreview(
+  browser: Browser,
+  origin: string,
+): Promise<ShellPage> {
+  const page = await browser.newPage({
+    viewport: { width: 1400, height: 900 },
+  });
   const shellConsole: ConsoleMessage[] = [];
   const uncaught: string[] = [];
   page.on('console', message => {
-    if (message.page() === page && message.location().url.startsWith(`${origin}/preview/`)) shellConsole.push(message);
+    if (
+      message.page() === page &&
+      message.location().url.startsWith(`${origin}/preview/`)
+    )
+      shellConsole.push(message);
   });
   page.on('pageerror', error => uncaught.push(error.stack ?? error.message));
 
@@ -85,7 +113,8 @@ export async function openPreview(browser: Browser, origin: string): Promise<She
     for (;;) {
       const value = await read();
       if (value) return value;
-      if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+      if (Date.now() > deadline)
+        throw new Error(`timed out waiting for ${what}`);
       await page.waitForTimeout(100);
     }
   };
@@ -94,15 +123,25 @@ export async function openPreview(browser: Browser, origin: string): Promise<She
     page,
     shellConsole,
     shellErrors: () => [
-      ...shellConsole.filter(message => message.type() === 'error').map(message => message.text()),
+      ...shellConsole
+        .filter(message => message.type() === 'error')
+        .map(message => message.text()),
       ...uncaught,
     ],
     webViewPage: (prefix, timeout) =>
       until(
         async () => {
-          const frame = page.frames().find(candidate => candidate.parentFrame() === page.mainFrame() && candidate.url().startsWith(prefix));
+          const frame = page
+            .frames()
+            .find(
+              candidate =>
+                candidate.parentFrame() === page.mainFrame() &&
+                candidate.url().startsWith(prefix),
+            );
           if (!frame) return null;
-          const ready = await frame.evaluate(() => document.readyState === 'complete').catch(() => false);
+          const ready = await frame
+            .evaluate(() => document.readyState === 'complete')
+            .catch(() => false);
           return ready ? frame : null;
         },
         `the web view to show ${prefix}`,
@@ -111,10 +150,16 @@ export async function openPreview(browser: Browser, origin: string): Promise<She
     click: testId => page.getByTestId(testId).click(),
     fill: (testId, value) => page.getByTestId(testId).fill(value),
     control: async (name, body) => {
-      const response = await page.request.post(`${origin}/__preview/api/${name}`, { data: body });
+      const response = await page.request.post(
+        `${origin}/__preview/api/${name}`,
+        { data: body },
+      );
       return (await response.json()) as never;
     },
-    state: async () => (await (await page.request.get(`${origin}/__preview/api/state`)).json()) as PreviewState,
+    state: async () =>
+      (await (
+        await page.request.get(`${origin}/__preview/api/state`)
+      ).json()) as PreviewState,
     until,
   };
   await shellPage.control('reset', {});

@@ -1,7 +1,12 @@
 // Keeps the page's console lines for the panel's live view; the browser's console still gets
 // every call.
 
-export type ConsoleLine = { id: number; level: string; text: string; time: string };
+export type ConsoleLine = {
+  id: number;
+  level: string;
+  text: string;
+  time: string;
+};
 
 const LEVELS = ['log', 'info', 'debug', 'warn', 'error'] as const;
 const LIMIT = 400;
@@ -20,13 +25,21 @@ function textOf(value: unknown): string {
 }
 
 function add(level: string, values: unknown[]): void {
-  lines.push({ id: nextId++, level, text: values.map(textOf).join(' '), time: new Date().toISOString().slice(11, 23) });
+  lines.push({
+    id: nextId++,
+    level,
+    text: values.map(textOf).join(' '),
+    time: new Date().toISOString().slice(11, 23),
+  });
   if (lines.length > LIMIT) lines.splice(0, lines.length - LIMIT);
 }
 
 /** Starts keeping console lines; called once, before the shell first runs. */
 export function captureConsole(): void {
-  const target = console as unknown as Record<string, (...values: unknown[]) => void>;
+  const target = console as unknown as Record<
+    string,
+    (...values: unknown[]) => void
+  >;
   for (const level of LEVELS) {
     const original = target[level].bind(console);
     target[level] = (...values: unknown[]) => {
@@ -34,8 +47,12 @@ export function captureConsole(): void {
       original(...values);
     };
   }
-  window.addEventListener('error', event => add('error', [`Uncaught ${event.message}`]));
-  window.addEventListener('unhandledrejection', event => add('error', ['Unhandled rejection', event.reason]));
+  window.addEventListener('error', event =>
+    add('error', [`Uncaught ${event.message}`]),
+  );
+  window.addEventListener('unhandledrejection', event =>
+    add('error', ['Unhandled rejection', event.reason]),
+  );
 }
 
 export function consoleLines(): readonly ConsoleLine[] {

@@ -34,12 +34,17 @@ export function applyDevice(shell: ShellInstance, device: Device): void {
   controls.permission.set({ answer: device.permission });
   controls.review.setAvailable(device.reviewAvailable);
   if (device.reviewOutcome === 'shown') controls.review.resolveWith(true);
-  else if (device.reviewOutcome === 'not-shown') controls.review.resolveWith(false);
+  else if (device.reviewOutcome === 'not-shown')
+    controls.review.resolveWith(false);
   else controls.review.rejectWith(new Error('the review flow could not start'));
-  const answer = device.storeAnswer ? { updateAvailable: true, versionName: device.storeAnswer } : null;
+  const answer = device.storeAnswer
+    ? { updateAvailable: true, versionName: device.storeAnswer }
+    : null;
   controls.storeUpdate.set('AppUpdateModule', { result: answer });
   controls.storeUpdate.set('HuaweiAppUpdateModule', { result: answer });
-  controls.firebaseMessaging.set({ token: `fcm-token-${device.tokenGeneration}` });
+  controls.firebaseMessaging.set({
+    token: `fcm-token-${device.tokenGeneration}`,
+  });
   controls.huaweiPush.set({ token: `hms-token-${device.tokenGeneration}` });
 }
 
@@ -61,20 +66,41 @@ export const pushControls = {
     const id = `preview-${nextMessage++}`;
     const { firebaseMessaging, huaweiPush } = shell.controls;
     if (huaweiPush.messageListenerCount > 0) {
-      huaweiPush.deliver({ data: JSON.stringify(data(push)), notifyId: id, title: push.title, body: push.body });
+      huaweiPush.deliver({
+        data: JSON.stringify(data(push)),
+        notifyId: id,
+        title: push.title,
+        body: push.body,
+      });
     }
-    if (firebaseMessaging.messageListenerCount > 0 || huaweiPush.messageListenerCount === 0) {
-      firebaseMessaging.deliver({ messageId: id, data: data(push), notification: { title: push.title, body: push.body } });
+    if (
+      firebaseMessaging.messageListenerCount > 0 ||
+      huaweiPush.messageListenerCount === 0
+    ) {
+      firebaseMessaging.deliver({
+        messageId: id,
+        data: data(push),
+        notification: { title: push.title, body: push.body },
+      });
     }
   },
   /** The notification that this start was launched from. */
   launchWith(shell: ShellInstance, push: PushContent): void {
     const id = `preview-${nextMessage++}`;
     shell.controls.firebaseMessaging.set({
-      initialNotification: { messageId: id, data: data(push), notification: { title: push.title, body: push.body } },
+      initialNotification: {
+        messageId: id,
+        data: data(push),
+        notification: { title: push.title, body: push.body },
+      },
     });
     shell.controls.huaweiPush.set({
-      initialNotification: { data: JSON.stringify(data(push)), notifyId: id, title: push.title, body: push.body },
+      initialNotification: {
+        data: JSON.stringify(data(push)),
+        notifyId: id,
+        title: push.title,
+        body: push.body,
+      },
     });
   },
 };

@@ -1,14 +1,25 @@
 // The preview server's control calls: the site's answer, the update service's answer, and what
 // the stand-ins received.
 
-export type Received = { operation?: string; path: string; body?: unknown; query?: Record<string, string>; answered?: string; at: string };
+export type Received = {
+  operation?: string;
+  path: string;
+  body?: unknown;
+  query?: Record<string, string>;
+  answered?: string;
+  at: string;
+};
 
 export type ServerState = {
   origin: string;
   siteStatus: number;
   updates: {
     mode: string;
-    release: { manifest: Record<string, unknown>; file: string; size: number } | null;
+    release: {
+      manifest: Record<string, unknown>;
+      file: string;
+      size: number;
+    } | null;
     received: Received[];
   };
   notifications: { received: Received[] };
@@ -21,12 +32,16 @@ async function post(name: string, body: unknown): Promise<unknown> {
     body: JSON.stringify(body),
   });
   const answer = await response.json();
-  if (!response.ok) throw new Error((answer as { message?: string }).message ?? `HTTP ${response.status}`);
+  if (!response.ok)
+    throw new Error(
+      (answer as { message?: string }).message ?? `HTTP ${response.status}`,
+    );
   return answer;
 }
 
 export const serverApi = {
-  state: async (): Promise<ServerState> => (await fetch('/__preview/api/state')).json(),
+  state: async (): Promise<ServerState> =>
+    (await fetch('/__preview/api/state')).json(),
   setSiteStatus: (status: 200 | 503) => post('site', { status }),
   setUpdateAnswer: (mode: string, version?: string, developerBuild?: boolean) =>
     post('updates', { mode, version, developerBuild }),

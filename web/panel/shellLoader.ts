@@ -20,7 +20,9 @@ export type StartOptions = {
 };
 
 function downloadedBundle(): Uint8Array | null {
-  const found = persisted.files.find(([path]) => path.endsWith('/downloaded.jsbundle'));
+  const found = persisted.files.find(([path]) =>
+    path.endsWith('/downloaded.jsbundle'),
+  );
   return found ? found[1] : null;
 }
 
@@ -31,7 +33,10 @@ function load(src: string): Promise<ShellInstance> {
   return new Promise((resolve, reject) => {
     const element = document.createElement('script');
     element.src = src;
-    element.onload = () => (holder.zentroShell ? resolve(holder.zentroShell) : reject(new Error(`${src} did not start`)));
+    element.onload = () =>
+      holder.zentroShell
+        ? resolve(holder.zentroShell)
+        : reject(new Error(`${src} did not start`));
     element.onerror = () => reject(new Error(`${src} could not be loaded`));
     script = element;
     document.body.appendChild(element);
@@ -40,7 +45,9 @@ function load(src: string): Promise<ShellInstance> {
 
 async function sha256(bytes: Uint8Array): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new Uint8Array(bytes));
-  return [...new Uint8Array(digest)].map(byte => byte.toString(16).padStart(2, '0')).join('');
+  return [...new Uint8Array(digest)]
+    .map(byte => byte.toString(16).padStart(2, '0'))
+    .join('');
 }
 
 /**
@@ -56,24 +63,39 @@ async function downloadedScript(bundle: Uint8Array): Promise<string | null> {
 let queue: Promise<unknown> = Promise.resolve();
 
 /** Ends the running shell, if any, and starts it anew in `container`; starts run one at a time. */
-export function startShell(container: HTMLElement, options: StartOptions): Promise<ShellInstance> {
+export function startShell(
+  container: HTMLElement,
+  options: StartOptions,
+): Promise<ShellInstance> {
   const started = queue.then(() => restart(container, options));
   queue = started.catch(() => undefined);
   return started;
 }
 
-async function restart(container: HTMLElement, options: StartOptions): Promise<ShellInstance> {
+async function restart(
+  container: HTMLElement,
+  options: StartOptions,
+): Promise<ShellInstance> {
   const previous = current;
   if (previous) persisted = previous.unmount();
   current = null;
   runs += 1;
   const bundle = downloadedBundle();
   const release = bundle ? await downloadedScript(bundle) : null;
-  if (bundle && !release) console.warn('The downloaded bundle is not a release of this preview; starting the embedded one');
-  const src = release ? `${release}?run=${runs}` : `/preview/${options.developerBuild ? 'shell-dev' : 'shell'}.js?run=${runs}`;
+  if (bundle && !release)
+    console.warn(
+      'The downloaded bundle is not a release of this preview; starting the embedded one',
+    );
+  const src = release
+    ? `${release}?run=${runs}`
+    : `/preview/${
+        options.developerBuild ? 'shell-dev' : 'shell'
+      }.js?run=${runs}`;
   const shell = await load(src);
   runningDownloaded = release !== null;
-  shell.mount(container, persisted, options.launch, () => options.beforeMount?.(shell, previous));
+  shell.mount(container, persisted, options.launch, () =>
+    options.beforeMount?.(shell, previous),
+  );
   current = shell;
   return shell;
 }

@@ -62,31 +62,38 @@ function zentroWebViewBootstrap(SHELL_ORIGIN) {
     }
   }
 
-  window.addEventListener('message', function (event) {
-    var command = event.data;
-    if (event.source !== window.parent || event.origin !== SHELL_ORIGIN) return;
-    if (!command || command.zentroWebView !== 1) return;
-    event.stopImmediatePropagation();
-    if (command.type === 'run') {
-      try {
-        // Runs like the device's injected scripts: as a script of the page's global scope.
-        // eslint-disable-next-line no-eval
-        (0, eval)(command.script);
-      } catch (error) {
-        console.error(error);
+  window.addEventListener(
+    'message',
+    function (event) {
+      var command = event.data;
+      if (event.source !== window.parent || event.origin !== SHELL_ORIGIN)
+        return;
+      if (!command || command.zentroWebView !== 1) return;
+      event.stopImmediatePropagation();
+      if (command.type === 'run') {
+        try {
+          // Runs like the device's injected scripts: as a script of the page's global scope.
+          // eslint-disable-next-line no-eval
+          (0, eval)(command.script);
+        } catch (error) {
+          console.error(error);
+        }
+      } else if (command.type === 'message') {
+        document.dispatchEvent(
+          new MessageEvent('message', { data: command.data }),
+        );
+      } else if (command.type === 'decision') {
+        var decide = pending[command.id];
+        delete pending[command.id];
+        if (decide) decide(command.allow === true);
+      } else if (command.type === 'back') {
+        history.back();
+      } else if (command.type === 'reload') {
+        location.reload();
       }
-    } else if (command.type === 'message') {
-      document.dispatchEvent(new MessageEvent('message', { data: command.data }));
-    } else if (command.type === 'decision') {
-      var decide = pending[command.id];
-      delete pending[command.id];
-      if (decide) decide(command.allow === true);
-    } else if (command.type === 'back') {
-      history.back();
-    } else if (command.type === 'reload') {
-      location.reload();
-    }
-  }, true);
+    },
+    true,
+  );
 
   if (window.navigation) {
     window.addEventListener('submit', function (event) {
@@ -94,7 +101,9 @@ function zentroWebViewBootstrap(SHELL_ORIGIN) {
       if (event.defaultPrevented || !(form instanceof HTMLFormElement)) return;
       var target = new URL(form.action || location.href, location.href);
       if ((form.method || 'get').toLowerCase() === 'get') {
-        target.search = new URLSearchParams(new FormData(form, event.submitter)).toString();
+        target.search = new URLSearchParams(
+          new FormData(form, event.submitter),
+        ).toString();
       }
       lastSubmit = { form: form, url: target.href };
     });
@@ -106,8 +115,17 @@ function zentroWebViewBootstrap(SHELL_ORIGIN) {
         passOnce = null;
         return;
       }
-      if (!event.cancelable || event.destination.sameDocument || event.downloadRequest !== null) return;
-      if (event.navigationType === 'reload' || event.navigationType === 'traverse') return;
+      if (
+        !event.cancelable ||
+        event.destination.sameDocument ||
+        event.downloadRequest !== null
+      )
+        return;
+      if (
+        event.navigationType === 'reload' ||
+        event.navigationType === 'traverse'
+      )
+        return;
       event.preventDefault();
       var id = nextId++;
       var kind = event.navigationType;
@@ -118,39 +136,69 @@ function zentroWebViewBootstrap(SHELL_ORIGIN) {
     });
 
     navigation.addEventListener('currententrychange', function (event) {
-      send({ type: 'nav', navigationType: event.navigationType || 'push', title: document.title });
+      send({
+        type: 'nav',
+        navigationType: event.navigationType || 'push',
+        title: document.title,
+      });
     });
   }
 
   var pressed = false;
   var scrollQueued = false;
-  window.addEventListener('pointerdown', function (event) {
-    if (!event.isPrimary) return;
-    pressed = true;
-    send({ type: 'touch', phase: 'start', x: event.clientX, y: event.clientY });
-  }, true);
-  window.addEventListener('pointerup', function (event) {
-    if (!event.isPrimary || !pressed) return;
-    pressed = false;
-    send({ type: 'touch', phase: 'end', x: event.clientX, y: event.clientY });
-  }, true);
-  window.addEventListener('pointercancel', function (event) {
-    if (!event.isPrimary || !pressed) return;
-    pressed = false;
-    send({ type: 'touch', phase: 'cancel', x: event.clientX, y: event.clientY });
-  }, true);
-  window.addEventListener('scroll', function () {
-    if (pressed) {
+  window.addEventListener(
+    'pointerdown',
+    function (event) {
+      if (!event.isPrimary) return;
+      pressed = true;
+      send({
+        type: 'touch',
+        phase: 'start',
+        x: event.clientX,
+        y: event.clientY,
+      });
+    },
+    true,
+  );
+  window.addEventListener(
+    'pointerup',
+    function (event) {
+      if (!event.isPrimary || !pressed) return;
       pressed = false;
-      send({ type: 'touch', phase: 'cancel', x: 0, y: 0 });
-    }
-    if (scrollQueued) return;
-    scrollQueued = true;
-    requestAnimationFrame(function () {
-      scrollQueued = false;
-      send({ type: 'scroll', x: window.scrollX, y: window.scrollY });
-    });
-  }, true);
+      send({ type: 'touch', phase: 'end', x: event.clientX, y: event.clientY });
+    },
+    true,
+  );
+  window.addEventListener(
+    'pointercancel',
+    function (event) {
+      if (!event.isPrimary || !pressed) return;
+      pressed = false;
+      send({
+        type: 'touch',
+        phase: 'cancel',
+        x: event.clientX,
+        y: event.clientY,
+      });
+    },
+    true,
+  );
+  window.addEventListener(
+    'scroll',
+    function () {
+      if (pressed) {
+        pressed = false;
+        send({ type: 'touch', phase: 'cancel', x: 0, y: 0 });
+      }
+      if (scrollQueued) return;
+      scrollQueued = true;
+      requestAnimationFrame(function () {
+        scrollQueued = false;
+        send({ type: 'scroll', x: window.scrollX, y: window.scrollY });
+      });
+    },
+    true,
+  );
 
   var activation = window.navigation && navigation.activation;
   send({
@@ -168,7 +216,9 @@ function zentroWebViewBootstrap(SHELL_ORIGIN) {
 
 /** The bootstrap as a script text for pages framed by a shell served from `shellOrigin`. */
 function bootstrapScript(shellOrigin) {
-  return `(${zentroWebViewBootstrap.toString()})(${JSON.stringify(shellOrigin)});`;
+  return `(${zentroWebViewBootstrap.toString()})(${JSON.stringify(
+    shellOrigin,
+  )});`;
 }
 
 module.exports = { bootstrapScript };

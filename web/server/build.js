@@ -6,7 +6,11 @@ const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 const esbuild = require('esbuild');
-const { platformSetPlugin, settingsPlugin, REACT_NATIVE_WEB } = require('../../scripts/esbuildPlugins');
+const {
+  platformSetPlugin,
+  settingsPlugin,
+  REACT_NATIVE_WEB,
+} = require('../../scripts/esbuildPlugins');
 const { browserFor } = require('../../scripts/platformSet');
 const { resolveSettings } = require('../../scripts/settings');
 
@@ -34,10 +38,19 @@ function imagePlugin(assets) {
     setup(build) {
       build.onLoad({ filter: /\.(png|jpe?g|gif|svg)$/ }, args => {
         const bytes = fs.readFileSync(args.path);
-        const hash = crypto.createHash('sha256').update(bytes).digest('hex').slice(0, 10);
+        const hash = crypto
+          .createHash('sha256')
+          .update(bytes)
+          .digest('hex')
+          .slice(0, 10);
         const name = `${hash}-${path.basename(args.path)}`;
         assets.set(name, bytes);
-        return { contents: `module.exports = { uri: ${JSON.stringify(ASSET_PREFIX + name)} };`, loader: 'js' };
+        return {
+          contents: `module.exports = { uri: ${JSON.stringify(
+            ASSET_PREFIX + name,
+          )} };`,
+          loader: 'js',
+        };
       });
     },
   };
@@ -66,7 +79,9 @@ function options(entry, plugins) {
  */
 function previewSettings(origin, env = process.env, overrides = {}) {
   const port = new URL(origin).port;
-  const own = Object.fromEntries(Object.entries(env).filter(([name]) => name.startsWith('ZENTRO_')));
+  const own = Object.fromEntries(
+    Object.entries(env).filter(([name]) => name.startsWith('ZENTRO_')),
+  );
   return resolveSettings({
     ZENTRO_SHOW_WEBVIEW_LOGS: 'true',
     ZENTRO_WEB_URL: `${origin}/shop/`,
@@ -84,15 +99,28 @@ async function buildPreview(origin, env = process.env) {
   const assets = new Map();
   const outputs = new Map();
   const builds = [
-    ['/preview/shell.js', 'web/shell/entry.tsx', previewSettings(origin, env, { ZENTRO_DEV_MODE: 'false' })],
-    ['/preview/shell-dev.js', 'web/shell/entry.tsx', previewSettings(origin, env, { ZENTRO_DEV_MODE: 'true' })],
+    [
+      '/preview/shell.js',
+      'web/shell/entry.tsx',
+      previewSettings(origin, env, { ZENTRO_DEV_MODE: 'false' }),
+    ],
+    [
+      '/preview/shell-dev.js',
+      'web/shell/entry.tsx',
+      previewSettings(origin, env, { ZENTRO_DEV_MODE: 'true' }),
+    ],
     ['/preview/panel.js', 'web/panel/main.tsx', null],
   ];
   const settings = builds[0][2];
   await Promise.all(
     builds.map(async ([served, entry, buildSettings]) => {
       const plugins = buildSettings
-        ? [platformSetPlugin(browserFor), phonePortalPlugin(), settingsPlugin(buildSettings), imagePlugin(assets)]
+        ? [
+            platformSetPlugin(browserFor),
+            phonePortalPlugin(),
+            settingsPlugin(buildSettings),
+            imagePlugin(assets),
+          ]
         : [imagePlugin(assets)];
       const result = await esbuild.build(options(entry, plugins));
       outputs.set(served, Buffer.from(result.outputFiles[0].contents));

@@ -23,10 +23,21 @@ function createNotificationsService() {
       } catch {
         return { status: 400, body: { message: 'body is not JSON' } };
       }
-      if (!parsed || typeof parsed !== 'object' || typeof parsed.token !== 'string' || !parsed.token) {
+      if (
+        !parsed ||
+        typeof parsed !== 'object' ||
+        typeof parsed.token !== 'string' ||
+        !parsed.token
+      ) {
         return { status: 422, body: { message: 'token is required' } };
       }
-      received.push({ operation, method, path: `/v1${path}`, body: parsed, at: new Date().toISOString() });
+      received.push({
+        operation,
+        method,
+        path: `/v1${path}`,
+        body: parsed,
+        at: new Date().toISOString(),
+      });
       return { status: 200, body: { success: true } };
     },
   };

@@ -15,18 +15,46 @@ function makeRelease({ bundle, version, baseUrl, workDir }) {
   const input = path.join(workDir, `preview-${stamp}.js`);
   const out = path.join(workDir, `release-${stamp}`);
   fs.writeFileSync(input, bundle);
-  const args = [TOOL, '--version', version, '--base-url', baseUrl, '--out', out, '--input', input];
+  const args = [
+    TOOL,
+    '--version',
+    version,
+    '--base-url',
+    baseUrl,
+    '--out',
+    out,
+    '--input',
+    input,
+  ];
   return new Promise((resolve, reject) => {
-    execFile(process.execPath, args, { maxBuffer: 16 * 1024 * 1024 }, (error, stdout, stderr) => {
-      if (error) {
-        const reason = `${stderr}`.split('\n').find(line => line.startsWith('release-bundle:'));
-        reject(new Error(reason || `the release tool failed: ${stderr || error.message}`));
-        return;
-      }
-      const manifest = JSON.parse(fs.readFileSync(path.join(out, 'manifest.json'), 'utf8'));
-      const file = path.basename(new URL(manifest.bundleUrl).pathname);
-      resolve({ manifest, file, bytes: fs.readFileSync(path.join(out, file)), script: bundle });
-    });
+    execFile(
+      process.execPath,
+      args,
+      { maxBuffer: 16 * 1024 * 1024 },
+      (error, stdout, stderr) => {
+        if (error) {
+          const reason = `${stderr}`
+            .split('\n')
+            .find(line => line.startsWith('release-bundle:'));
+          reject(
+            new Error(
+              reason || `the release tool failed: ${stderr || error.message}`,
+            ),
+          );
+          return;
+        }
+        const manifest = JSON.parse(
+          fs.readFileSync(path.join(out, 'manifest.json'), 'utf8'),
+        );
+        const file = path.basename(new URL(manifest.bundleUrl).pathname);
+        resolve({
+          manifest,
+          file,
+          bytes: fs.readFileSync(path.join(out, file)),
+          script: bundle,
+        });
+      },
+    );
   });
 }
 

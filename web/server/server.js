@@ -37,8 +37,16 @@ function send(res, status, body, headers = {}) {
   const payload = Buffer.isBuffer(body)
     ? body
     : Buffer.from(typeof body === 'string' ? body : JSON.stringify(body));
-  const type = Buffer.isBuffer(body) || typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json';
-  res.writeHead(status, { 'Content-Type': type, 'Content-Length': payload.length, 'Cache-Control': 'no-store', ...headers });
+  const type =
+    Buffer.isBuffer(body) || typeof body === 'string'
+      ? 'text/plain; charset=utf-8'
+      : 'application/json';
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Content-Length': payload.length,
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
   res.end(res.req.method === 'HEAD' ? undefined : payload);
 }
 
@@ -69,7 +77,10 @@ function fileUnder(root, relative) {
   }
   const target = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
   if (target !== root && !target.startsWith(root + path.sep)) return null;
-  const file = fs.existsSync(target) && fs.statSync(target).isDirectory() ? path.join(target, 'index.html') : target;
+  const file =
+    fs.existsSync(target) && fs.statSync(target).isDirectory()
+      ? path.join(target, 'index.html')
+      : target;
   return fs.existsSync(file) && fs.statSync(file).isFile() ? file : null;
 }
 
@@ -77,7 +88,12 @@ function fileUnder(root, relative) {
 function withBootstrap(html, script) {
   const tag = `<script>${script}</script>`;
   const head = /<head[^>]*>/i.exec(html);
-  if (head) return html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length);
+  if (head)
+    return (
+      html.slice(0, head.index + head[0].length) +
+      tag +
+      html.slice(head.index + head[0].length)
+    );
   return tag + html;
 }
 
@@ -95,7 +111,11 @@ function cookies(req) {
  * Starts the preview server on 127.0.0.1 (`port` 0 picks a free one) and builds the preview for
  * its address. Resolves once it serves.
  */
-async function startPreviewServer({ port = 0, env = process.env, log = () => {} } = {}) {
+async function startPreviewServer({
+  port = 0,
+  env = process.env,
+  log = () => {},
+} = {}) {
   const notifications = createNotificationsService();
   const updates = createUpdateService();
   const state = { siteStatus: 200 };
@@ -111,7 +131,8 @@ async function startPreviewServer({ port = 0, env = process.env, log = () => {} 
     if (!file) return send(res, 404, 'not found', CORS);
     const type = TYPES[path.extname(file)] || 'application/octet-stream';
     let body = fs.readFileSync(file);
-    if (bootstrap && type.startsWith('text/html')) body = Buffer.from(withBootstrap(body.toString('utf8'), script));
+    if (bootstrap && type.startsWith('text/html'))
+      body = Buffer.from(withBootstrap(body.toString('utf8'), script));
     return send(res, 200, body, { ...CORS, 'Content-Type': type });
   }
 
@@ -121,7 +142,10 @@ async function startPreviewServer({ port = 0, env = process.env, log = () => {} 
         `<!doctype html><html><head><title>${state.siteStatus}</title></head><body><h1>${state.siteStatus}</h1><p>The shop is not answering.</p></body></html>`,
         script,
       );
-      return send(res, state.siteStatus, page, { ...CORS, 'Content-Type': TYPES['.html'] });
+      return send(res, state.siteStatus, page, {
+        ...CORS,
+        'Content-Type': TYPES['.html'],
+      });
     }
     if (relative === 'login' && req.method === 'POST') {
       const form = new URLSearchParams(await readBody(req));
@@ -129,18 +153,29 @@ async function startPreviewServer({ port = 0, env = process.env, log = () => {} 
       const token = crypto.randomBytes(12).toString('hex');
       return send(res, 303, '', {
         Location: '/shop/profile.html',
-        'Set-Cookie': [`api_token=${token}; Path=/`, `shop_user=${encodeURIComponent(email)}; Path=/`],
+        'Set-Cookie': [
+          `api_token=${token}; Path=/`,
+          `shop_user=${encodeURIComponent(email)}; Path=/`,
+        ],
       });
     }
     if (relative === 'logout') {
       return send(res, 303, '', {
         Location: '/shop/',
-        'Set-Cookie': ['api_token=; Path=/; Max-Age=0', 'shop_user=; Path=/; Max-Age=0'],
+        'Set-Cookie': [
+          'api_token=; Path=/; Max-Age=0',
+          'shop_user=; Path=/; Max-Age=0',
+        ],
       });
     }
     if (relative === 'api/me') {
       const user = cookies(req).shop_user;
-      return send(res, 200, { email: user ? decodeURIComponent(user) : null }, CORS);
+      return send(
+        res,
+        200,
+        { email: user ? decodeURIComponent(user) : null },
+        CORS,
+      );
     }
     return serveStatic(res, SHOP, relative);
   }
@@ -150,7 +185,11 @@ async function startPreviewServer({ port = 0, env = process.env, log = () => {} 
       return send(res, 200, {
         origin,
         siteStatus: state.siteStatus,
-        updates: { mode: updates.mode, release: updates.release, received: updates.received },
+        updates: {
+          mode: updates.mode,
+          release: updates.release,
+          received: updates.received,
+        },
         notifications: { received: notifications.received },
       });
     }
@@ -158,14 +197,17 @@ async function startPreviewServer({ port = 0, env = process.env, log = () => {} 
     const body = parseJson(await readBody(req));
     if (!body) return send(res, 400, { message: 'body is not JSON' });
     if (name === 'site') {
-      if (![200, 503].includes(body.status)) return send(res, 400, { message: 'status is 200 or 503' });
+      if (![200, 503].includes(body.status))
+        return send(res, 400, { message: 'status is 200 or 503' });
       state.siteStatus = body.status;
       return send(res, 200, { siteStatus: state.siteStatus });
     }
     if (name === 'updates') {
       try {
         if (body.mode === 'update' && (body.version || !updates.release)) {
-          const flavour = body.developerBuild ? '/preview/shell-dev.js' : '/preview/shell.js';
+          const flavour = body.developerBuild
+            ? '/preview/shell-dev.js'
+            : '/preview/shell.js';
           const release = await makeRelease({
             bundle: built.outputs.get(flavour),
             version: String(body.version || '1.0.1'),
@@ -204,29 +246,48 @@ async function startPreviewServer({ port = 0, env = process.env, log = () => {} 
     if (pathname.startsWith('/preview/')) {
       const output = built.outputs.get(pathname);
       if (!output) return send(res, 404, 'not found');
-      return send(res, 200, output, { 'Content-Type': TYPES[path.extname(pathname)] || 'application/octet-stream' });
+      return send(res, 200, output, {
+        'Content-Type':
+          TYPES[path.extname(pathname)] || 'application/octet-stream',
+      });
     }
     if (pathname === '/__preview/bootstrap.js') {
       return send(res, 200, script, { ...CORS, 'Content-Type': TYPES['.js'] });
     }
-    const source = /^\/__preview\/release-script\/([0-9a-f]{64})\.js$/.exec(pathname);
+    const source = /^\/__preview\/release-script\/([0-9a-f]{64})\.js$/.exec(
+      pathname,
+    );
     if (source) {
       const found = releaseScripts.get(source[1]);
       if (!found) return send(res, 404, 'no release with this digest');
       return send(res, 200, found, { 'Content-Type': TYPES['.js'] });
     }
-    if (pathname.startsWith('/__preview/api/')) return control(req, res, pathname.slice('/__preview/api/'.length));
-    if (pathname === '/shop') return send(res, 301, '', { ...CORS, Location: '/shop/' });
-    if (pathname.startsWith('/shop/')) return shop(req, res, pathname.slice('/shop/'.length));
-    if (pathname.startsWith('/outside/')) return serveStatic(res, OUTSIDE, pathname.slice('/outside/'.length));
+    if (pathname.startsWith('/__preview/api/'))
+      return control(req, res, pathname.slice('/__preview/api/'.length));
+    if (pathname === '/shop')
+      return send(res, 301, '', { ...CORS, Location: '/shop/' });
+    if (pathname.startsWith('/shop/'))
+      return shop(req, res, pathname.slice('/shop/'.length));
+    if (pathname.startsWith('/outside/'))
+      return serveStatic(res, OUTSIDE, pathname.slice('/outside/'.length));
     if (pathname.startsWith('/notify/api/v1/')) {
-      const answer = notifications.handle(req.method, pathname.slice('/notify/api/v1'.length), await readBody(req));
+      const answer = notifications.handle(
+        req.method,
+        pathname.slice('/notify/api/v1'.length),
+        await readBody(req),
+      );
       if (answer) return send(res, answer.status, answer.body, CORS);
     }
     if (pathname.startsWith('/ota/')) {
-      const relative = pathname.startsWith('/ota/api/') ? pathname.slice('/ota/api'.length) : pathname.slice('/ota'.length);
+      const relative = pathname.startsWith('/ota/api/')
+        ? pathname.slice('/ota/api'.length)
+        : pathname.slice('/ota'.length);
       const answer = updates.handle(req.method, relative, url.searchParams);
-      if (answer && answer.raw) return send(res, answer.status, answer.raw, { ...CORS, 'Content-Type': answer.type });
+      if (answer && answer.raw)
+        return send(res, answer.status, answer.raw, {
+          ...CORS,
+          'Content-Type': answer.type,
+        });
       if (answer) return send(res, answer.status, answer.body, CORS);
     }
     return send(res, 404, 'not found', CORS);

@@ -17,26 +17,56 @@ const MANIFEST = {
 describe('update service stand-in', () => {
   test.each([
     ['none', { updateAvailable: false }],
-    ['update', { updateAvailable: true, targetVersion: '1.0.1', manifest: MANIFEST }],
+    [
+      'update',
+      { updateAvailable: true, targetVersion: '1.0.1', manifest: MANIFEST },
+    ],
     ['rollback', { updateAvailable: true, shouldRollbackToEmbedded: true }],
   ])('answers "%s" with a body the shell accepts', (mode, body) => {
     const service = createUpdateService();
-    service.offer(MANIFEST, 'zentro-1.0.1.android.hbc', Buffer.from('bytecode'));
+    service.offer(
+      MANIFEST,
+      'zentro-1.0.1.android.hbc',
+      Buffer.from('bytecode'),
+    );
     service.setMode(mode);
-    const answer = service.handle('GET', '/v1/updates/check', new URLSearchParams('version=1.0.0&project=kelvo&platform=android'));
+    const answer = service.handle(
+      'GET',
+      '/v1/updates/check',
+      new URLSearchParams('version=1.0.0&project=kelvo&platform=android'),
+    );
     expect(answer).toEqual({ status: 200, body });
     expect(CheckUpdateResponseSchema.parse(answer.body)).toEqual(body);
-    expect(service.received[0]).toMatchObject({ query: { version: '1.0.0', project: 'kelvo', platform: 'android' }, answered: mode });
+    expect(service.received[0]).toMatchObject({
+      query: { version: '1.0.0', project: 'kelvo', platform: 'android' },
+      answered: mode,
+    });
   });
 
   test('answers an error with status 500, refuses to offer nothing, and serves only the offered file', () => {
     const service = createUpdateService();
     expect(() => service.setMode('update')).toThrow('no release is offered');
     service.setMode('error');
-    expect(service.handle('GET', '/v1/updates/check', new URLSearchParams()).status).toBe(500);
-    service.offer(MANIFEST, 'zentro-1.0.1.android.hbc', Buffer.from('bytecode'));
-    expect(service.handle('GET', '/bundles/zentro-1.0.1.android.hbc', new URLSearchParams()).raw.toString()).toBe('bytecode');
-    expect(service.handle('GET', '/bundles/other.hbc', new URLSearchParams())).toBeNull();
+    expect(
+      service.handle('GET', '/v1/updates/check', new URLSearchParams()).status,
+    ).toBe(500);
+    service.offer(
+      MANIFEST,
+      'zentro-1.0.1.android.hbc',
+      Buffer.from('bytecode'),
+    );
+    expect(
+      service
+        .handle(
+          'GET',
+          '/bundles/zentro-1.0.1.android.hbc',
+          new URLSearchParams(),
+        )
+        .raw.toString(),
+    ).toBe('bytecode');
+    expect(
+      service.handle('GET', '/bundles/other.hbc', new URLSearchParams()),
+    ).toBeNull();
   });
 });
 
@@ -49,10 +79,18 @@ describe('notifications service stand-in', () => {
       ['POST', '/device-tokens/enable'],
       ['DELETE', '/device-tokens'],
     ];
-    calls.forEach(([method, route]) => expect(service.handle(method, route, '{"token":"t1"}').status).toBe(200));
-    expect(service.received.map((call: { operation: string }) => call.operation)).toEqual(['register', 'disable', 'enable', 'delete']);
-    expect(service.handle('POST', '/device-tokens', '{"token":""}').status).toBe(422);
-    expect(service.handle('POST', '/device-tokens', 'not json').status).toBe(400);
+    calls.forEach(([method, route]) =>
+      expect(service.handle(method, route, '{"token":"t1"}').status).toBe(200),
+    );
+    expect(
+      service.received.map((call: { operation: string }) => call.operation),
+    ).toEqual(['register', 'disable', 'enable', 'delete']);
+    expect(
+      service.handle('POST', '/device-tokens', '{"token":""}').status,
+    ).toBe(422);
+    expect(service.handle('POST', '/device-tokens', 'not json').status).toBe(
+      400,
+    );
     expect(service.handle('GET', '/device-tokens', '')).toBeNull();
     expect(service.received).toHaveLength(4);
   });
@@ -61,14 +99,23 @@ describe('notifications service stand-in', () => {
 describe('static pages', () => {
   const shop = path.join(__dirname, '..', 'shop');
 
-  test.each(['../server/server.js', '..%2fserver%2fserver.js', '%2e%2e/%2e%2e/package.json', 'missing.html'])(
-    '%s is not served from the shop',
-    relative => expect(fileUnder(shop, relative)).toBeNull(),
+  test.each([
+    '../server/server.js',
+    '..%2fserver%2fserver.js',
+    '%2e%2e/%2e%2e/package.json',
+    'missing.html',
+  ])('%s is not served from the shop', relative =>
+    expect(fileUnder(shop, relative)).toBeNull(),
   );
 
   test('a folder serves its index, and the bootstrap goes first in the head', () => {
     expect(fileUnder(shop, '')).toBe(path.join(shop, 'index.html'));
-    expect(withBootstrap('<html><head lang="x"><script src="a.js"></script></head></html>', 'B()')).toBe(
+    expect(
+      withBootstrap(
+        '<html><head lang="x"><script src="a.js"></script></head></html>',
+        'B()',
+      ),
+    ).toBe(
       '<html><head lang="x"><script>B()</script><script src="a.js"></script></head></html>',
     );
   });

@@ -12,7 +12,10 @@ import { splashScreenSimulation } from '../../src/platform/splashScreen/simulate
 function useSplashVisible(): boolean {
   const [visible, setVisible] = useState(splashScreenSimulation.visible);
   useEffect(() => {
-    const timer = setInterval(() => setVisible(splashScreenSimulation.visible), 100);
+    const timer = setInterval(
+      () => setVisible(splashScreenSimulation.visible),
+      100,
+    );
     return () => clearInterval(timer);
   }, []);
   return visible;
@@ -20,7 +23,13 @@ function useSplashVisible(): boolean {
 
 function useAlerts(): [ShownAlert[], () => void] {
   const [alerts, setAlerts] = useState<ShownAlert[]>([]);
-  useEffect(() => alertSimulation.onShow(alert => setAlerts(current => [...current, alert])), []);
+  useEffect(
+    () =>
+      alertSimulation.onShow(alert =>
+        setAlerts(current => [...current, alert]),
+      ),
+    [],
+  );
   return [alerts, () => setAlerts(current => current.slice(1))];
 }
 
@@ -60,11 +69,16 @@ export function PhoneOverlays() {
             onPress={() => {
               closePopup();
               localNotificationSimulation.tap();
-            }}>
+            }}
+          >
             <Text style={styles.popupTitle}>{popup.title}</Text>
             <Text style={styles.popupBody}>{popup.body}</Text>
           </Pressable>
-          <Pressable onPress={closePopup} style={styles.popupClose} accessibilityLabel="close popup">
+          <Pressable
+            onPress={closePopup}
+            style={styles.popupClose}
+            accessibilityLabel="close popup"
+          >
             <Text style={styles.popupCloseText}>✕</Text>
           </Pressable>
         </View>
@@ -73,7 +87,9 @@ export function PhoneOverlays() {
         <View style={styles.backdrop} testID="alert-box">
           <View style={styles.alert}>
             <Text style={styles.alertTitle}>{alert.title}</Text>
-            {alert.message ? <Text style={styles.alertMessage}>{alert.message}</Text> : null}
+            {alert.message ? (
+              <Text style={styles.alertMessage}>{alert.message}</Text>
+            ) : null}
             <Pressable onPress={dismissAlert} style={styles.alertButton}>
               <Text style={styles.alertButtonText}>OK</Text>
             </Pressable>
@@ -90,7 +106,14 @@ export function PhoneOverlays() {
 }
 
 const styles = StyleSheet.create({
-  popupSlot: { position: 'absolute', top: 8, left: 8, right: 8, flexDirection: 'row', alignItems: 'flex-start' },
+  popupSlot: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    right: 8,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+  },
   popup: {
     flex: 1,
     backgroundColor: '#ffffff',
@@ -111,10 +134,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  alert: { width: '80%', backgroundColor: '#ffffff', borderRadius: 8, padding: 20 },
+  alert: {
+    width: '80%',
+    backgroundColor: '#ffffff',
+    borderRadius: 8,
+    padding: 20,
+  },
   alertTitle: { fontSize: 18, fontWeight: '600', marginBottom: 8 },
   alertMessage: { fontSize: 15, marginBottom: 12 },
-  alertButton: { alignSelf: 'flex-end', paddingVertical: 6, paddingHorizontal: 12 },
+  alertButton: {
+    alignSelf: 'flex-end',
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+  },
   alertButtonText: { color: '#00796b', fontWeight: '600' },
   splash: {
     ...StyleSheet.absoluteFill,
@@ -122,5 +154,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  splashText: { color: '#ffffff', fontSize: 32, fontWeight: '700', letterSpacing: 2 },
+  splashText: {
+    color: '#ffffff',
+    fontSize: 32,
+    fontWeight: '700',
+    letterSpacing: 2,
+  },
 });

@@ -6,7 +6,9 @@ import { createPortal } from 'react-dom';
 // rather than over the whole browser page.
 
 function phoneScreen(): HTMLElement {
-  return document.querySelector<HTMLElement>('[data-phone-screen]') ?? document.body;
+  return (
+    document.querySelector<HTMLElement>('[data-phone-screen]') ?? document.body
+  );
 }
 
 export default function PhonePortal({ children }: { children?: ReactNode }) {

@@ -27,7 +27,10 @@ import { PhoneOverlays } from './PhoneOverlays';
 // bundle anew for every start, hands it what storage and files held, and takes them back at the end.
 
 /** What survives a restart: the key-value store and the files. */
-export type Persisted = { store: Record<string, string>; files: [string, Uint8Array][] };
+export type Persisted = {
+  store: Record<string, string>;
+  files: [string, Uint8Array][];
+};
 
 /** How this start happens: the link that launches the application, if any. */
 export type Launch = { url?: string | null };
@@ -62,7 +65,9 @@ const controls = {
 function snapshot(): Persisted {
   return {
     store: kvStoreSimulation.snapshot(),
-    files: filesSimulation.paths().map(path => [path, filesSimulation.bytes(path) ?? new Uint8Array(0)]),
+    files: filesSimulation
+      .paths()
+      .map(path => [path, filesSimulation.bytes(path) ?? new Uint8Array(0)]),
   };
 }
 
@@ -74,9 +79,16 @@ const instance = {
   webUrl: config.web_url,
   controls,
   snapshot,
-  mount(container: HTMLElement, persisted: Persisted, launch: Launch = {}, beforeStart?: () => void): void {
+  mount(
+    container: HTMLElement,
+    persisted: Persisted,
+    launch: Launch = {},
+    beforeStart?: () => void,
+  ): void {
     kvStoreSimulation.load(persisted.store);
-    persisted.files.forEach(([path, bytes]) => filesSimulation.write(path, bytes));
+    persisted.files.forEach(([path, bytes]) =>
+      filesSimulation.write(path, bytes),
+    );
     lifecycleSimulation.setInitialUrl(launch.url ?? null);
     beforeStart?.();
     performance.mark('zentro:shell-start');

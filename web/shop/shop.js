@@ -7,7 +7,9 @@
 
   function post(type, payload) {
     if (!window.ReactNativeWebView) return false;
-    window.ReactNativeWebView.postMessage(JSON.stringify({ type: type, payload: payload }));
+    window.ReactNativeWebView.postMessage(
+      JSON.stringify({ type: type, payload: payload }),
+    );
     return true;
   }
 
@@ -47,7 +49,8 @@
     messages.forEach(function (payload) {
       var item = document.createElement('li');
       item.className = 'navigate-message';
-      item.textContent = typeof payload === 'string' ? payload : JSON.stringify(payload);
+      item.textContent =
+        typeof payload === 'string' ? payload : JSON.stringify(payload);
       list.appendChild(item);
     });
   }

@@ -1,7 +1,11 @@
 import React from 'react';
 import { render } from '@testing-library/react-native';
 import { config } from '../../config/config';
-import { AppContext, AppProvider, useAppContext } from '../../context/AppContext';
+import {
+  AppContext,
+  AppProvider,
+  useAppContext,
+} from '../../context/AppContext';
 import type { AppContextValue } from '../../context/AppContext';
 import { share } from '../../platform/share';
 import { shareSimulation } from '../../platform/share/simulated';
@@ -9,7 +13,11 @@ import { flushPromises } from '../../testing/time';
 import { CommunicationProvider } from '../CommunicationProvider';
 import { useMessageHandler } from '../useMessageHandler';
 import * as units from './index';
-import { useShareAndroidRegistrar, useTokenRegistrar, useWebViewConsoleMessages } from './index';
+import {
+  useShareAndroidRegistrar,
+  useTokenRegistrar,
+  useWebViewConsoleMessages,
+} from './index';
 import { useInAppReview } from '../useInAppReview';
 import { useSetTokenInNotificationService } from '../../push/useSetTokenInNotificationService';
 
@@ -40,12 +48,19 @@ async function renderUnits(appContext?: AppContextValue) {
     </CommunicationProvider>
   );
   await render(
-    appContext ? <AppContext.Provider value={appContext}>{hub}</AppContext.Provider> : <AppProvider>{hub}</AppProvider>,
+    appContext ? (
+      <AppContext.Provider value={appContext}>{hub}</AppContext.Provider>
+    ) : (
+      <AppProvider>{hub}</AppProvider>
+    ),
   );
 }
 
 function post(type: string, payload: unknown) {
-  entry({ data: JSON.stringify({ type, payload }), url: 'https://shop.example/' });
+  entry({
+    data: JSON.stringify({ type, payload }),
+    url: 'https://shop.example/',
+  });
 }
 
 function spyConsole() {
@@ -73,7 +88,9 @@ describe('the units index', () => {
       'useWebViewConsoleMessages',
     ]);
     expect(units.useInAppReview).toBe(useInAppReview);
-    expect(units.useSetTokenInNotificationService).toBe(useSetTokenInNotificationService);
+    expect(units.useSetTokenInNotificationService).toBe(
+      useSetTokenInNotificationService,
+    );
   });
 });
 
@@ -91,7 +108,12 @@ describe('useWebViewConsoleMessages', () => {
     mutableConfig.show_webview_logs = true;
     await renderUnits();
     const spies = spyConsole();
-    post('console', { level: 'error', message: 'boom', timestamp: '2024-05-01T10:00:00.000Z', extra: 1 });
+    post('console', {
+      level: 'error',
+      message: 'boom',
+      timestamp: '2024-05-01T10:00:00.000Z',
+      extra: 1,
+    });
     post('console', { level: 'debug', message: 'd', timestamp: 'any text' });
     expect(spies.log.mock.calls).toEqual([
       ['[WebView error] 2024-05-01T10:00:00.000Z: boom'],
@@ -106,7 +128,10 @@ describe('useWebViewConsoleMessages', () => {
     const spies = spyConsole();
     post('console', { level: 'trace', message: 'm' });
     expect(spies.error).toHaveBeenCalledTimes(1);
-    expect(spies.error).toHaveBeenCalledWith('Error parsing console message:', expect.stringContaining('→ at level'));
+    expect(spies.error).toHaveBeenCalledWith(
+      'Error parsing console message:',
+      expect.stringContaining('→ at level'),
+    );
     expect(spies.error.mock.calls[0][1]).toContain('→ at timestamp');
     expect(spies.log).not.toHaveBeenCalled();
   });
@@ -126,14 +151,20 @@ describe('useTokenRegistrar', () => {
     ['a number', 42],
     ['null', null],
     ['no payload', undefined],
-  ])('a payload of %s logs the label with the report and leaves the token', async (_label, payload) => {
-    await renderUnits();
-    post('api_token', 'kept');
-    const spies = spyConsole();
-    post('api_token', payload);
-    expect(spies.error).toHaveBeenCalledWith('Error parsing token message:', expect.stringContaining('expected string'));
-    await expect(context.getApiToken()).resolves.toBe('kept');
-  });
+  ])(
+    'a payload of %s logs the label with the report and leaves the token',
+    async (_label, payload) => {
+      await renderUnits();
+      post('api_token', 'kept');
+      const spies = spyConsole();
+      post('api_token', payload);
+      expect(spies.error).toHaveBeenCalledWith(
+        'Error parsing token message:',
+        expect.stringContaining('expected string'),
+      );
+      await expect(context.getApiToken()).resolves.toBe('kept');
+    },
+  );
 
   test('any other failure is logged with its own label and the failure itself', async () => {
     const failure = new Error('context gone');
@@ -149,19 +180,62 @@ describe('useTokenRegistrar', () => {
     });
     const spies = spyConsole();
     post('api_token', 'tok');
-    expect(spies.error).toHaveBeenCalledWith('Error while getting token:', failure);
+    expect(spies.error).toHaveBeenCalledWith(
+      'Error while getting token:',
+      failure,
+    );
   });
 });
 
 describe('useShareAndroidRegistrar', () => {
   test.each([
-    ['an address and a title', { url: 'https://shop.example/p', title: 'Sale' }, { message: 'Sale https://shop.example/p', url: 'https://shop.example/p', title: 'Sale' }],
-    ['an address and a null title', { url: 'https://shop.example/p', title: null }, { message: ' https://shop.example/p', url: 'https://shop.example/p', title: '' }],
-    ['an address and an empty title', { url: 'https://shop.example/p', title: '' }, { message: ' https://shop.example/p', url: 'https://shop.example/p', title: '' }],
-    ['a title and a null address', { url: null, title: 'Sale' }, { message: 'Sale', url: '', title: 'Sale' }],
-    ['a title and an empty address', { url: '', title: 'Sale' }, { message: 'Sale', url: '', title: 'Sale' }],
-    ['both null', { url: null, title: null }, { message: '', url: '', title: '' }],
-    ['a field outside the schema', { url: 'u', title: 't', text: 'dropped' }, { message: 't u', url: 'u', title: 't' }],
+    [
+      'an address and a title',
+      { url: 'https://shop.example/p', title: 'Sale' },
+      {
+        message: 'Sale https://shop.example/p',
+        url: 'https://shop.example/p',
+        title: 'Sale',
+      },
+    ],
+    [
+      'an address and a null title',
+      { url: 'https://shop.example/p', title: null },
+      {
+        message: ' https://shop.example/p',
+        url: 'https://shop.example/p',
+        title: '',
+      },
+    ],
+    [
+      'an address and an empty title',
+      { url: 'https://shop.example/p', title: '' },
+      {
+        message: ' https://shop.example/p',
+        url: 'https://shop.example/p',
+        title: '',
+      },
+    ],
+    [
+      'a title and a null address',
+      { url: null, title: 'Sale' },
+      { message: 'Sale', url: '', title: 'Sale' },
+    ],
+    [
+      'a title and an empty address',
+      { url: '', title: 'Sale' },
+      { message: 'Sale', url: '', title: 'Sale' },
+    ],
+    [
+      'both null',
+      { url: null, title: null },
+      { message: '', url: '', title: '' },
+    ],
+    [
+      'a field outside the schema',
+      { url: 'u', title: 't', text: 'dropped' },
+      { message: 't u', url: 'u', title: 't' },
+    ],
   ])('%s', async (_label, payload, expected) => {
     await renderUnits();
     post('share_request', payload);
@@ -172,7 +246,10 @@ describe('useShareAndroidRegistrar', () => {
     await renderUnits();
     const spies = spyConsole();
     post('share_request', { url: 'https://shop.example/p', text: 'look' });
-    expect(spies.error).toHaveBeenCalledWith('Error parsing share data:', expect.stringContaining('→ at title'));
+    expect(spies.error).toHaveBeenCalledWith(
+      'Error parsing share data:',
+      expect.stringContaining('→ at title'),
+    );
     expect(shareSimulation.opened).toEqual([]);
   });
 
@@ -194,6 +271,9 @@ describe('useShareAndroidRegistrar', () => {
     });
     const spies = spyConsole();
     post('share_request', { url: 'u', title: 't' });
-    expect(spies.error).toHaveBeenCalledWith('Error while getting share data:', failure);
+    expect(spies.error).toHaveBeenCalledWith(
+      'Error while getting share data:',
+      failure,
+    );
   });
 });

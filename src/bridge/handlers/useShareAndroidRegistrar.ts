@@ -12,7 +12,11 @@ function openShareSheet(payload: unknown): void {
     // it, which is no failure of ours, so the outcome is dropped.
     share.open(shareContent(url, title)).catch(() => {});
   } catch (error) {
-    logPayloadFailure(error, 'Error parsing share data:', 'Error while getting share data:');
+    logPayloadFailure(
+      error,
+      'Error parsing share data:',
+      'Error while getting share data:',
+    );
   }
 }
 

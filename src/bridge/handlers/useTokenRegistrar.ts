@@ -13,7 +13,11 @@ export function useTokenRegistrar(): void {
       try {
         setApiToken(schemas.api_token.parse(payload));
       } catch (error) {
-        logPayloadFailure(error, 'Error parsing token message:', 'Error while getting token:');
+        logPayloadFailure(
+          error,
+          'Error parsing token message:',
+          'Error while getting token:',
+        );
       }
     },
     [setApiToken],

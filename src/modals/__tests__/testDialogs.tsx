@@ -12,12 +12,26 @@ export function ContextProbe({ probe }: { probe: Probe }) {
 }
 
 /** A dialog that shows what it was given and offers both endings. */
-export function TestDialog({ modalId, isOpen, onOk, onCancel, label }: DialogControlProps & { label?: string }) {
+export function TestDialog({
+  modalId,
+  isOpen,
+  onOk,
+  onCancel,
+  label,
+}: DialogControlProps & { label?: string }) {
   return (
     <View testID={`dialog-${modalId}`}>
-      <Text>{`${modalId}:${String(label)}:${isOpen ? 'open' : 'closing'}`}</Text>
-      <Pressable testID={`ok-${modalId}`} onPress={() => onOk(`ok ${String(label)}`)} />
-      <Pressable testID={`cancel-${modalId}`} onPress={() => onCancel(`cancel ${String(label)}`)} />
+      <Text>{`${modalId}:${String(label)}:${
+        isOpen ? 'open' : 'closing'
+      }`}</Text>
+      <Pressable
+        testID={`ok-${modalId}`}
+        onPress={() => onOk(`ok ${String(label)}`)}
+      />
+      <Pressable
+        testID={`cancel-${modalId}`}
+        onPress={() => onCancel(`cancel ${String(label)}`)}
+      />
     </View>
   );
 }

@@ -1,2 +1,6 @@
-export type { StoreUpdateModule, StoreUpdateModuleName, StoreUpdatePort } from './types';
+export type {
+  StoreUpdateModule,
+  StoreUpdateModuleName,
+  StoreUpdatePort,
+} from './types';
 export { storeUpdate } from './device';

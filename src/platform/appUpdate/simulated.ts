@@ -1,9 +1,21 @@
 import { Faults, onSimulationReset } from '../simulation';
-import type { StoreUpdateModule, StoreUpdateModuleName, StoreUpdatePort } from './types';
+import type {
+  StoreUpdateModule,
+  StoreUpdateModuleName,
+  StoreUpdatePort,
+} from './types';
 
-type ModuleState = { present: boolean; result: unknown; gate: Promise<void> | null; calls: number };
+type ModuleState = {
+  present: boolean;
+  result: unknown;
+  gate: Promise<void> | null;
+  calls: number;
+};
 
-const NAMES: StoreUpdateModuleName[] = ['AppUpdateModule', 'HuaweiAppUpdateModule'];
+const NAMES: StoreUpdateModuleName[] = [
+  'AppUpdateModule',
+  'HuaweiAppUpdateModule',
+];
 
 function freshState(): ModuleState {
   return { present: true, result: null, gate: null, calls: 0 };
@@ -33,14 +45,18 @@ function reset(): void {
 reset();
 
 export const storeUpdate = {
-  module: (name: StoreUpdateModuleName) => (states.get(name)!.present ? modules.get(name)! : null),
+  module: (name: StoreUpdateModuleName) =>
+    states.get(name)!.present ? modules.get(name)! : null,
 } satisfies StoreUpdatePort;
 
 /** Controls: remove a module, set what its check finds, hold checks open, or fail them by module name. */
 export const storeUpdateSimulation = {
   faults,
   /** Present with an empty result (null) at start. */
-  set(name: StoreUpdateModuleName, values: Partial<Pick<ModuleState, 'present' | 'result'>>): void {
+  set(
+    name: StoreUpdateModuleName,
+    values: Partial<Pick<ModuleState, 'present' | 'result'>>,
+  ): void {
     Object.assign(states.get(name)!, values);
   },
   /** Checks started on the module so far. */

@@ -20,8 +20,10 @@ export const connectivitySimulation = {
     current = state;
     listeners.emit(state);
   },
-  online: (): void => connectivitySimulation.set({ type: 'wifi', isConnected: true }),
-  offline: (): void => connectivitySimulation.set({ type: 'cellular', isConnected: false }),
+  online: (): void =>
+    connectivitySimulation.set({ type: 'wifi', isConnected: true }),
+  offline: (): void =>
+    connectivitySimulation.set({ type: 'cellular', isConnected: false }),
   get current(): ConnectivityState {
     return current;
   },

@@ -2,7 +2,8 @@ import { Faults, onSimulationReset } from '../simulation';
 import type { DeviceInfo } from './types';
 
 const DEFAULTS = {
-  userAgent: 'Mozilla/5.0 (Linux; Android 14; Simulated) AppleWebKit/537.36 Chrome/126.0 Mobile',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Simulated) AppleWebKit/537.36 Chrome/126.0 Mobile',
   version: '1.0.0',
   brand: 'google',
 };

@@ -10,11 +10,19 @@ export const files: Files = {
       toFile,
       progressDivider: progressStepPercent,
       progress: onProgress
-        ? ({ bytesWritten, contentLength }) => onProgress({ bytesWritten, contentLength })
+        ? ({ bytesWritten, contentLength }) =>
+            onProgress({ bytesWritten, contentLength })
         : undefined,
-    }).promise.then(({ statusCode, bytesWritten }) => ({ statusCode, bytesWritten })),
+    }).promise.then(({ statusCode, bytesWritten }) => ({
+      statusCode,
+      bytesWritten,
+    })),
   exists: path => RNFS.exists(path),
-  stat: path => RNFS.stat(path).then(({ size, mtime }) => ({ size, modificationTime: mtime })),
+  stat: path =>
+    RNFS.stat(path).then(({ size, mtime }) => ({
+      size,
+      modificationTime: mtime,
+    })),
   unlink: path => RNFS.unlink(path),
   move: (from, to) => RNFS.moveFile(from, to),
   append: (path, text) => RNFS.appendFile(path, text, 'utf8'),

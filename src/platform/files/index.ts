@@ -1,2 +1,8 @@
-export type { DownloadProgress, DownloadRequest, DownloadResult, FileStat, Files } from './types';
+export type {
+  DownloadProgress,
+  DownloadRequest,
+  DownloadResult,
+  FileStat,
+  Files,
+} from './types';
 export { files } from './device';

@@ -25,13 +25,19 @@ describe('simulated download', () => {
     expect(result).toEqual({ statusCode: 200, bytesWritten: 1000 });
     expect(Buffer.from(filesSimulation.bytes(target)!)).toEqual(body);
     expect(progress[progress.length - 1]).toBe(100);
-    progress.slice(1).forEach((percent, i) => expect(percent - progress[i]).toBeGreaterThanOrEqual(10));
+    progress
+      .slice(1)
+      .forEach((percent, i) =>
+        expect(percent - progress[i]).toBeGreaterThanOrEqual(10),
+      );
     expect(server.requests[0].path).toBe('/b.bin');
   });
 
   test('writes an error body too and reports its status', async () => {
     server.respond({ status: 404, body: 'not here' });
-    expect(await files.download({ fromUrl: server.url, toFile: target })).toEqual({
+    expect(
+      await files.download({ fromUrl: server.url, toFile: target }),
+    ).toEqual({
       statusCode: 404,
       bytesWritten: 8,
     });
@@ -39,14 +45,22 @@ describe('simulated download', () => {
   });
 
   test('a dropped connection rejects and leaves the bytes that arrived', async () => {
-    server.respond({ status: 200, body: Buffer.alloc(4000, 1), cutAfter: 1500 });
-    await expect(files.download({ fromUrl: server.url, toFile: target })).rejects.toThrow();
+    server.respond({
+      status: 200,
+      body: Buffer.alloc(4000, 1),
+      cutAfter: 1500,
+    });
+    await expect(
+      files.download({ fromUrl: server.url, toFile: target }),
+    ).rejects.toThrow();
     expect(filesSimulation.bytes(target)!.length).toBe(1500);
   });
 
   test('an injected fault rejects before any request', async () => {
     filesSimulation.faults.failNext('download', new Error('no space'));
-    await expect(files.download({ fromUrl: server.url, toFile: target })).rejects.toThrow('no space');
+    await expect(
+      files.download({ fromUrl: server.url, toFile: target }),
+    ).rejects.toThrow('no space');
     expect(server.requests).toHaveLength(0);
     expect(await files.exists(target)).toBe(false);
   });

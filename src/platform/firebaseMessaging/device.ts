@@ -18,7 +18,8 @@ const STATUS_NAMES: Record<number, FirebaseAuthorizationStatus> = {
 };
 
 export const firebaseMessaging: FirebaseMessaging = {
-  requestPermission: async () => STATUS_NAMES[await requestPermission(getMessaging())] ?? 'not_determined',
+  requestPermission: async () =>
+    STATUS_NAMES[await requestPermission(getMessaging())] ?? 'not_determined',
   getToken: () => getToken(getMessaging()),
   getInitialNotification: () => getInitialNotification(getMessaging()),
   onMessage: listener => onMessage(getMessaging(), listener),

@@ -1,2 +1,6 @@
-export type { FirebaseAuthorizationStatus, FirebaseMessaging, FirebaseRemoteMessage } from './types';
+export type {
+  FirebaseAuthorizationStatus,
+  FirebaseMessaging,
+  FirebaseRemoteMessage,
+} from './types';
 export { firebaseMessaging } from './device';

@@ -1,5 +1,9 @@
 import { Faults, Listeners, onSimulationReset } from '../simulation';
-import type { FirebaseAuthorizationStatus, FirebaseMessaging, FirebaseRemoteMessage } from './types';
+import type {
+  FirebaseAuthorizationStatus,
+  FirebaseMessaging,
+  FirebaseRemoteMessage,
+} from './types';
 
 const DEFAULTS = {
   authorization: 'authorized' as FirebaseAuthorizationStatus,
@@ -10,7 +14,9 @@ const DEFAULTS = {
 const state = { ...DEFAULTS };
 const messageListeners = new Listeners<[FirebaseRemoteMessage]>();
 const tokenListeners = new Listeners<[string]>();
-const faults = new Faults<Exclude<keyof FirebaseMessaging, 'onMessage' | 'onTokenRefresh'>>();
+const faults = new Faults<
+  Exclude<keyof FirebaseMessaging, 'onMessage' | 'onTokenRefresh'>
+>();
 const counts = { permissionRequests: 0, tokenRequests: 0 };
 
 export const firebaseMessaging = {
@@ -28,8 +34,10 @@ export const firebaseMessaging = {
     faults.check('getInitialNotification');
     return state.initialNotification;
   },
-  onMessage: (listener: (message: FirebaseRemoteMessage) => void) => messageListeners.add(listener),
-  onTokenRefresh: (listener: (token: string) => void) => tokenListeners.add(listener),
+  onMessage: (listener: (message: FirebaseRemoteMessage) => void) =>
+    messageListeners.add(listener),
+  onTokenRefresh: (listener: (token: string) => void) =>
+    tokenListeners.add(listener),
 } satisfies FirebaseMessaging;
 
 /** Controls: answer the authorisation, deliver messages, set the launch message, rotate the token. */

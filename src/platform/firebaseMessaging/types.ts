@@ -7,7 +7,12 @@ export type FirebaseRemoteMessage = {
   notification?: { title?: string; body?: string };
 };
 
-export type FirebaseAuthorizationStatus = 'not_determined' | 'denied' | 'authorized' | 'provisional' | 'ephemeral';
+export type FirebaseAuthorizationStatus =
+  | 'not_determined'
+  | 'denied'
+  | 'authorized'
+  | 'provisional'
+  | 'ephemeral';
 
 /** Firebase Cloud Messaging on its default messaging instance. */
 export interface FirebaseMessaging {

@@ -1,11 +1,18 @@
-import { HmsPushEvent, HmsPushInstanceId, HmsPushMessaging, RNRemoteMessage } from '@hmscore/react-native-hms-push';
+import {
+  HmsPushEvent,
+  HmsPushInstanceId,
+  HmsPushMessaging,
+  RNRemoteMessage,
+} from '@hmscore/react-native-hms-push';
 import type { HuaweiPush, HuaweiRemoteMessage } from './types';
 
 type RawMessage = Record<string, unknown>;
 type Accessors = Omit<HuaweiRemoteMessage, 'data'>;
 
 // The library's declarations omit the constructor that takes the raw message.
-const RemoteMessage = RNRemoteMessage as unknown as new (raw: RawMessage) => Accessors;
+const RemoteMessage = RNRemoteMessage as unknown as new (
+  raw: RawMessage,
+) => Accessors;
 
 function toMessage(raw: RawMessage): HuaweiRemoteMessage {
   const message = new RemoteMessage(raw);
@@ -20,13 +27,16 @@ function toMessage(raw: RawMessage): HuaweiRemoteMessage {
 
 type Subscription = { remove(): void };
 const events = HmsPushEvent as unknown as {
-  onRemoteMessageReceived(listener: (event: { msg: RawMessage }) => void): Subscription;
+  onRemoteMessageReceived(
+    listener: (event: { msg: RawMessage }) => void,
+  ): Subscription;
   onTokenReceived(listener: (event: { token: string }) => void): Subscription;
 };
 
 // The library wraps every answer as { result }, messages as { msg } and tokens as { token }.
 export const huaweiPush: HuaweiPush = {
-  getToken: async scope => ((await HmsPushInstanceId.getToken(scope)) as { result: string }).result,
+  getToken: async scope =>
+    ((await HmsPushInstanceId.getToken(scope)) as { result: string }).result,
   getInitialNotification: async () => {
     const answer = (await HmsPushMessaging.getInitialNotification()) as {
       result?: { remoteMessage?: RawMessage } | null;
@@ -35,7 +45,9 @@ export const huaweiPush: HuaweiPush = {
     return raw ? toMessage(raw) : null;
   },
   onRemoteMessageReceived: listener => {
-    const subscription = events.onRemoteMessageReceived(event => listener(toMessage(event.msg)));
+    const subscription = events.onRemoteMessageReceived(event =>
+      listener(toMessage(event.msg)),
+    );
     return () => subscription.remove();
   },
   onTokenReceived: listener => {

@@ -22,7 +22,10 @@ function toMessage(spec: SimulatedHuaweiMessage): HuaweiRemoteMessage {
   };
 }
 
-const DEFAULTS = { token: 'hms-token-1', initialNotification: null as SimulatedHuaweiMessage | null };
+const DEFAULTS = {
+  token: 'hms-token-1',
+  initialNotification: null as SimulatedHuaweiMessage | null,
+};
 
 const state = { ...DEFAULTS };
 const messageListeners = new Listeners<[HuaweiRemoteMessage]>();
@@ -38,10 +41,14 @@ export const huaweiPush = {
   },
   async getInitialNotification() {
     faults.check('getInitialNotification');
-    return state.initialNotification ? toMessage(state.initialNotification) : null;
+    return state.initialNotification
+      ? toMessage(state.initialNotification)
+      : null;
   },
-  onRemoteMessageReceived: (listener: (message: HuaweiRemoteMessage) => void) => messageListeners.add(listener),
-  onTokenReceived: (listener: (token: string) => void) => tokenListeners.add(listener),
+  onRemoteMessageReceived: (listener: (message: HuaweiRemoteMessage) => void) =>
+    messageListeners.add(listener),
+  onTokenReceived: (listener: (token: string) => void) =>
+    tokenListeners.add(listener),
 } satisfies HuaweiPush;
 
 /** Controls: deliver messages, set the launch message, rotate the token, fail calls. */

@@ -16,7 +16,9 @@ export interface HuaweiPush {
   /** The message whose notification started the application, or null; rejects on failure. */
   getInitialNotification(): Promise<HuaweiRemoteMessage | null>;
   /** Every received remote message; returns the removal of the subscription. */
-  onRemoteMessageReceived(listener: (message: HuaweiRemoteMessage) => void): () => void;
+  onRemoteMessageReceived(
+    listener: (message: HuaweiRemoteMessage) => void,
+  ): () => void;
   /** Every token Push Kit announces; returns the removal of the subscription. */
   onTokenReceived(listener: (token: string) => void): () => void;
 }

@@ -8,12 +8,17 @@ export const lifecycle: Lifecycle = {
     return () => subscription.remove();
   },
   onHardwareBack: handler => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+    const subscription = BackHandler.addEventListener(
+      'hardwareBackPress',
+      handler,
+    );
     return () => subscription.remove();
   },
   getInitialUrl: () => Linking.getInitialURL(),
   onUrl: listener => {
-    const subscription = Linking.addEventListener('url', event => listener(event.url));
+    const subscription = Linking.addEventListener('url', event =>
+      listener(event.url),
+    );
     return () => subscription.remove();
   },
   openUrl: async url => {

@@ -12,7 +12,8 @@ const faults = new Faults<'getInitialUrl' | 'openUrl'>();
 
 export const lifecycle = {
   currentAppState: () => appState,
-  onAppStateChange: (listener: (state: AppStateStatus) => void) => appStateListeners.add(listener),
+  onAppStateChange: (listener: (state: AppStateStatus) => void) =>
+    appStateListeners.add(listener),
   onHardwareBack(handler: () => boolean) {
     backHandlers.push(handler);
     return () => {

@@ -1,7 +1,9 @@
 import { NativeEventEmitter, NativeModules } from 'react-native';
 import type { LocalNotificationModule, LocalNotificationPort } from './types';
 
-const nativeModule = () => (NativeModules.LocalNotification as LocalNotificationModule | undefined) ?? null;
+const nativeModule = () =>
+  (NativeModules.LocalNotification as LocalNotificationModule | undefined) ??
+  null;
 
 export const localNotification: LocalNotificationPort = {
   module: nativeModule,

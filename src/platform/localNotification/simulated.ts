@@ -1,5 +1,10 @@
 import { Faults, Listeners, onSimulationReset } from '../simulation';
-import type { LocalNotificationEvents, LocalNotificationModule, LocalNotificationPort, PopupRequest } from './types';
+import type {
+  LocalNotificationEvents,
+  LocalNotificationModule,
+  LocalNotificationPort,
+  PopupRequest,
+} from './types';
 
 const DEFAULTS = {
   present: true,
@@ -23,7 +28,9 @@ const withInitialData = {
   },
 } satisfies LocalNotificationModule;
 
-const withoutInitialData = { showPopup: withInitialData.showPopup } satisfies LocalNotificationModule;
+const withoutInitialData = {
+  showPopup: withInitialData.showPopup,
+} satisfies LocalNotificationModule;
 
 const events = {
   addListener(_event: 'LocalNotificationClick', listener: () => void) {
@@ -32,7 +39,12 @@ const events = {
 } satisfies LocalNotificationEvents;
 
 export const localNotification = {
-  module: () => (state.present ? (state.hasInitialDataMethod ? withInitialData : withoutInitialData) : null),
+  module: () =>
+    state.present
+      ? state.hasInitialDataMethod
+        ? withInitialData
+        : withoutInitialData
+      : null,
   createEventEmitter: () => (state.present ? events : null),
 } satisfies LocalNotificationPort;
 

@@ -1,4 +1,9 @@
-export type PopupRequest = { title: string; body: string; autoDismissMs: number; imageUrl?: string };
+export type PopupRequest = {
+  title: string;
+  body: string;
+  autoDismissMs: number;
+  imageUrl?: string;
+};
 
 /** The application's own native module for in-app popups and launch-notification data. */
 export interface LocalNotificationModule {
@@ -12,7 +17,10 @@ export type LocalNotificationSubscription = { remove(): void };
 
 /** Events of the module; "LocalNotificationClick" is sent when the user taps a popup. */
 export interface LocalNotificationEvents {
-  addListener(event: 'LocalNotificationClick', listener: () => void): LocalNotificationSubscription;
+  addListener(
+    event: 'LocalNotificationClick',
+    listener: () => void,
+  ): LocalNotificationSubscription;
 }
 
 export interface LocalNotificationPort {

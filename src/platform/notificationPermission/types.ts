@@ -10,7 +10,10 @@ export interface NotificationPermission {
    * wants an explanation first, `rationale` runs and the status is then read without a system
    * prompt. Rejects when the request fails or `rationale` rejects.
    */
-  request(options: string[], rationale: () => Promise<void>): Promise<PermissionStatus>;
+  request(
+    options: string[],
+    rationale: () => Promise<void>,
+  ): Promise<PermissionStatus>;
   /** Opens the application's page in the system settings; rejects when it cannot. */
   openSettings(): Promise<void>;
 }

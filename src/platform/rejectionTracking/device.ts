@@ -5,7 +5,9 @@ type TrackerOptions = {
   onUnhandled: (id: number, reason: unknown) => void;
   onHandled?: (id: number, reason: unknown) => void;
 };
-type Hermes = { enablePromiseRejectionTracker?: (options: TrackerOptions) => void };
+type Hermes = {
+  enablePromiseRejectionTracker?: (options: TrackerOptions) => void;
+};
 
 // Hermes runs its own promises, so an unhandled rejection reaches only the tracker set with
 // HermesInternal.enablePromiseRejectionTracker; `onunhandledrejection` is never called. React
@@ -17,7 +19,8 @@ const reactNativeOptions: TrackerOptions | undefined = __DEV__
     require('react-native/Libraries/promiseRejectionTrackingOptions').default
   : undefined;
 
-const hermes = (globalThis as { HermesInternal?: Hermes | null }).HermesInternal;
+const hermes = (globalThis as { HermesInternal?: Hermes | null })
+  .HermesInternal;
 
 let current: RejectionHook | undefined =
   reactNativeOptions && hermes?.enablePromiseRejectionTracker

@@ -1,2 +1,6 @@
-export type { RejectionHook, RejectionTracking, UnhandledRejection } from './types';
+export type {
+  RejectionHook,
+  RejectionTracking,
+  UnhandledRejection,
+} from './types';
 export { rejectionTracking } from './device';

@@ -4,5 +4,6 @@ import type { InAppReview } from './types';
 export const review: InAppReview = {
   isAvailable: () => InAppReviewLibrary.isAvailable(),
   requestReview: () => InAppReviewLibrary.RequestInAppReview(),
-  requestAppGalleryComment: () => InAppReviewLibrary.requestInAppCommentAppGallery(),
+  requestAppGalleryComment: () =>
+    InAppReviewLibrary.requestInAppCommentAppGallery(),
 };

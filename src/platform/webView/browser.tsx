@@ -1,7 +1,12 @@
 import React, { useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 import { StyleSheet, View } from 'react-native';
-import type { NavigationState, ShellWebViewComponent, ShellWebViewHandle, ShellWebViewProps } from './types';
+import type {
+  NavigationState,
+  ShellWebViewComponent,
+  ShellWebViewHandle,
+  ShellWebViewProps,
+} from './types';
 
 // The browser preview's web view: an iframe whose pages carry the preview bootstrap, which speaks
 // to this binding over window.postMessage (see web/server/bootstrap.js for the page side).
@@ -36,7 +41,9 @@ type Frame = {
 
 const frames = new Set<Frame>();
 
-function frameOf(source: MessageEventSource | null): { frame: Frame; top: boolean } | null {
+function frameOf(
+  source: MessageEventSource | null,
+): { frame: Frame; top: boolean } | null {
   if (!source || !('postMessage' in source)) return null;
   for (const frame of frames) {
     const view = frame.iframe.contentWindow;
@@ -52,7 +59,10 @@ function frameOf(source: MessageEventSource | null): { frame: Frame; top: boolea
 }
 
 function command(frame: Frame, message: Record<string, unknown>): void {
-  frame.iframe.contentWindow?.postMessage({ zentroWebView: 1, ...message }, '*');
+  frame.iframe.contentWindow?.postMessage(
+    { zentroWebView: 1, ...message },
+    '*',
+  );
 }
 
 function record(frame: Frame, url: string, kind: string): void {
@@ -72,7 +82,11 @@ function record(frame: Frame, url: string, kind: string): void {
   }
 }
 
-function navigationState(frame: Frame, loading: boolean, title?: string): NavigationState {
+function navigationState(
+  frame: Frame,
+  loading: boolean,
+  title?: string,
+): NavigationState {
   return {
     url: frame.address,
     title,
@@ -84,7 +98,9 @@ function navigationState(frame: Frame, loading: boolean, title?: string): Naviga
 
 function touchEvent(frame: Frame, x: number, y: number): GestureResponderEvent {
   const rect = frame.iframe.getBoundingClientRect();
-  const screen = frame.iframe.closest('[data-phone-screen]')?.getBoundingClientRect() ?? { left: 0, top: 0 };
+  const screen = frame.iframe
+    .closest('[data-phone-screen]')
+    ?.getBoundingClientRect() ?? { left: 0, top: 0 };
   const nativeEvent = {
     locationX: x,
     locationY: y,
@@ -96,7 +112,12 @@ function touchEvent(frame: Frame, x: number, y: number): GestureResponderEvent {
     changedTouches: [],
     target: 0,
   };
-  return { nativeEvent, currentTarget: 0, target: 0, timeStamp: nativeEvent.timestamp } as unknown as GestureResponderEvent;
+  return {
+    nativeEvent,
+    currentTarget: 0,
+    target: 0,
+    timeStamp: nativeEvent.timestamp,
+  } as unknown as GestureResponderEvent;
 }
 
 function sameOrigin(href: string, origin: string): boolean {
@@ -109,10 +130,16 @@ function sameOrigin(href: string, origin: string): boolean {
 
 function receive(event: MessageEvent): void {
   const message = event.data as FromPage | null;
-  if (!message || typeof message !== 'object' || message.zentroWebView !== 1) return;
+  if (!message || typeof message !== 'object' || message.zentroWebView !== 1)
+    return;
   const found = frameOf(event.source);
   // A page can only speak for its own origin; anything else is forged and dropped.
-  if (!found || typeof message.href !== 'string' || !sameOrigin(message.href, event.origin)) return;
+  if (
+    !found ||
+    typeof message.href !== 'string' ||
+    !sameOrigin(message.href, event.origin)
+  )
+    return;
   const { frame, top } = found;
   const props = frame.props;
 
@@ -127,26 +154,34 @@ function receive(event: MessageEvent): void {
       frame.sawStart = true;
       frame.address = message.href;
       record(frame, message.href, message.navigationType ?? 'push');
-      if (frame.announced !== message.href) props.onLoadStart?.({ url: message.href });
+      if (frame.announced !== message.href)
+        props.onLoadStart?.({ url: message.href });
       frame.announced = null;
       props.onLoadProgress?.({ progress: 0.1 });
-      props.onNavigationStateChange?.(navigationState(frame, true, message.title));
+      props.onNavigationStateChange?.(
+        navigationState(frame, true, message.title),
+      );
       break;
     }
     case 'progress':
       props.onLoadProgress?.({ progress: message.progress ?? 0.5 });
       break;
     case 'end': {
-      if (props.injectedJavaScript) command(frame, { type: 'run', script: props.injectedJavaScript });
+      if (props.injectedJavaScript)
+        command(frame, { type: 'run', script: props.injectedJavaScript });
       props.onLoadProgress?.({ progress: 1 });
-      props.onNavigationStateChange?.(navigationState(frame, false, message.title));
+      props.onNavigationStateChange?.(
+        navigationState(frame, false, message.title),
+      );
       props.onLoadEnd?.({ url: message.href });
       break;
     }
     case 'nav': {
       frame.address = message.href;
       record(frame, message.href, message.navigationType ?? 'push');
-      props.onNavigationStateChange?.(navigationState(frame, false, message.title));
+      props.onNavigationStateChange?.(
+        navigationState(frame, false, message.title),
+      );
       break;
     }
     case 'shouldStart': {
@@ -174,7 +209,8 @@ function receive(event: MessageEvent): void {
       if (!handlers) break;
       const touch = touchEvent(frame, message.x ?? 0, message.y ?? 0);
       if (message.phase === 'start') {
-        if (handlers.onStartShouldSetResponder?.(touch) ?? true) handlers.onResponderGrant?.(touch);
+        if (handlers.onStartShouldSetResponder?.(touch) ?? true)
+          handlers.onResponderGrant?.(touch);
       } else if (message.phase === 'end') handlers.onResponderRelease?.(touch);
       else handlers.onResponderTerminate?.(touch);
       break;
@@ -188,7 +224,10 @@ function loaded(frame: Frame): void {
   if (frame.gone) return;
   // A document that never reported itself failed to load, or lacks the bootstrap.
   if (!frame.sawStart) {
-    frame.props.onError?.({ url: frame.address, description: 'The page did not load in the web view' });
+    frame.props.onError?.({
+      url: frame.address,
+      description: 'The page did not load in the web view',
+    });
   }
   frame.sawStart = false;
 }
@@ -197,7 +236,10 @@ function loaded(frame: Frame): void {
 // lets its bootstrap pass them without asking the veto.
 function markShellLoad(frame: Frame, url: string): void {
   try {
-    const view = frame.iframe.contentWindow as unknown as Record<string, unknown> | null;
+    const view = frame.iframe.contentWindow as unknown as Record<
+      string,
+      unknown
+    > | null;
     if (view) view.__zentroShellLoad = new URL(url).href;
   } catch {
     // Another origin: its pages are not told of loads that the shell starts.
@@ -267,7 +309,8 @@ export const ShellWebView = function BrowserWebView(props: ShellWebViewProps) {
       reload: () => {
         const frame = frameRef.current;
         if (!frame) return;
-        if (frame.gone || frame.entries.length === 0) navigate(frame, frame.address);
+        if (frame.gone || frame.entries.length === 0)
+          navigate(frame, frame.address);
         else command(frame, { type: 'reload' });
       },
       goBack: () => {
@@ -275,10 +318,12 @@ export const ShellWebView = function BrowserWebView(props: ShellWebViewProps) {
         if (frame && frame.index > 0) command(frame, { type: 'back' });
       },
       injectJavaScript: script => {
-        if (frameRef.current) command(frameRef.current, { type: 'run', script });
+        if (frameRef.current)
+          command(frameRef.current, { type: 'run', script });
       },
       postMessage: data => {
-        if (frameRef.current) command(frameRef.current, { type: 'message', data });
+        if (frameRef.current)
+          command(frameRef.current, { type: 'message', data });
       },
     }),
     [],
@@ -301,7 +346,11 @@ export const ShellWebView = function BrowserWebView(props: ShellWebViewProps) {
 /** Controls of the shown web views, for the preview's control panel. */
 export const browserWebViews = {
   /** The web view shown now, or null. */
-  current(): { address: string; canGoBack: boolean; killContentProcess(): void } | null {
+  current(): {
+    address: string;
+    canGoBack: boolean;
+    killContentProcess(): void;
+  } | null {
     const frame = [...frames].pop();
     if (!frame) return null;
     return {
@@ -322,4 +371,7 @@ export const browserWebViews = {
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 const frame = { border: 0, width: '100%', height: '100%', flex: 1 } as const;
-const frameStyles = { light: { ...frame, colorScheme: 'normal' }, dark: { ...frame, colorScheme: 'dark' } } as const;
+const frameStyles = {
+  light: { ...frame, colorScheme: 'normal' },
+  dark: { ...frame, colorScheme: 'dark' },
+} as const;

@@ -4,7 +4,13 @@ import WebView from 'react-native-webview';
 import type { ShellWebViewProps } from './types';
 
 /** Maps the shell's web view props onto react-native-webview, one to one. */
-export function ShellWebView({ url, touchHandlers, ref, onContentProcessGone, ...props }: ShellWebViewProps) {
+export function ShellWebView({
+  url,
+  touchHandlers,
+  ref,
+  onContentProcessGone,
+  ...props
+}: ShellWebViewProps) {
   return (
     <View style={props.style ?? styles.fill} {...touchHandlers}>
       <WebView
@@ -14,23 +20,40 @@ export function ShellWebView({ url, touchHandlers, ref, onContentProcessGone, ..
         userAgent={props.userAgent}
         basicAuthCredential={props.basicAuthCredential}
         injectedJavaScript={props.injectedJavaScript}
-        onMessage={event => props.onMessage?.({ data: event.nativeEvent.data, url: event.nativeEvent.url })}
-        onLoadStart={event => props.onLoadStart?.({ url: event.nativeEvent.url })}
+        onMessage={event =>
+          props.onMessage?.({
+            data: event.nativeEvent.data,
+            url: event.nativeEvent.url,
+          })
+        }
+        onLoadStart={event =>
+          props.onLoadStart?.({ url: event.nativeEvent.url })
+        }
         onLoadEnd={event => props.onLoadEnd?.({ url: event.nativeEvent.url })}
-        onLoadProgress={event => props.onLoadProgress?.({ progress: event.nativeEvent.progress })}
+        onLoadProgress={event =>
+          props.onLoadProgress?.({ progress: event.nativeEvent.progress })
+        }
         onError={event => props.onError?.(event.nativeEvent)}
         onNavigationStateChange={props.onNavigationStateChange}
-        onScroll={event => props.onScroll?.({ contentOffset: event.nativeEvent.contentOffset })}
+        onScroll={event =>
+          props.onScroll?.({ contentOffset: event.nativeEvent.contentOffset })
+        }
         onShouldStartLoadWithRequest={
           props.onShouldStartLoadWithRequest &&
           (request => props.onShouldStartLoadWithRequest?.(request) ?? true)
         }
-        onRenderProcessGone={onContentProcessGone && (() => onContentProcessGone())}
-        onContentProcessDidTerminate={onContentProcessGone && (() => onContentProcessGone())}
+        onRenderProcessGone={
+          onContentProcessGone && (() => onContentProcessGone())
+        }
+        onContentProcessDidTerminate={
+          onContentProcessGone && (() => onContentProcessGone())
+        }
         forceDarkOn={props.forceDarkOn}
         cacheEnabled={props.cacheEnabled}
         setSupportMultipleWindows={props.setSupportMultipleWindows}
-        allowsBackForwardNavigationGestures={props.allowsBackForwardNavigationGestures}
+        allowsBackForwardNavigationGestures={
+          props.allowsBackForwardNavigationGestures
+        }
         startInLoadingState={props.startInLoadingState}
       />
     </View>

@@ -1,9 +1,16 @@
 import React, { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 import { Faults, onSimulationReset } from '../simulation';
-import type { ShellWebViewComponent, ShellWebViewHandle, ShellWebViewProps } from './types';
+import type {
+  ShellWebViewComponent,
+  ShellWebViewHandle,
+  ShellWebViewProps,
+} from './types';
 
-export type HandleCall = { method: keyof ShellWebViewHandle; argument?: string };
+export type HandleCall = {
+  method: keyof ShellWebViewHandle;
+  argument?: string;
+};
 
 /** One mounted simulated web view: its latest props and every handle call. */
 export type SimulatedWebViewInstance = {
@@ -17,10 +24,17 @@ const instances: SimulatedWebViewInstance[] = [];
 const faults = new Faults<keyof ShellWebViewHandle>();
 
 /** Records props and handle calls; events are fired through the recorded props. */
-export const ShellWebView = function SimulatedWebView(props: ShellWebViewProps) {
+export const ShellWebView = function SimulatedWebView(
+  props: ShellWebViewProps,
+) {
   const instance = useRef<SimulatedWebViewInstance | null>(null);
   if (!instance.current) {
-    instance.current = { id: instances.length + 1, props, calls: [], mounted: true };
+    instance.current = {
+      id: instances.length + 1,
+      props,
+      calls: [],
+      mounted: true,
+    };
     instances.push(instance.current);
   }
   instance.current.props = props;

@@ -1,5 +1,9 @@
 import type { ComponentType, Ref } from 'react';
-import type { GestureResponderHandlers, StyleProp, ViewStyle } from 'react-native';
+import type {
+  GestureResponderHandlers,
+  StyleProp,
+  ViewStyle,
+} from 'react-native';
 
 /** A top-frame or sub-frame load that the page or the user starts. */
 export type LoadRequest = {
