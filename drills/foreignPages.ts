@@ -1,9 +1,5 @@
 import type { Frame } from 'playwright-core';
-import {
-  launchBrowser,
-  openPreview,
-  startPreview,
-} from '../web/e2e/previewHarness';
+import { openPreview, startPreviewAndBrowser } from '../web/e2e/previewHarness';
 import type { ShellPage } from '../web/e2e/previewHarness';
 import { Tally } from './support/report';
 import type { DrillReport } from './support/report';
@@ -91,10 +87,7 @@ async function postAll(frame: Frame, rounds: number): Promise<number> {
  */
 export async function foreignPagesDrill(rounds: number): Promise<DrillReport> {
   const tally = new Tally('Foreign pages');
-  const [preview, browser] = await Promise.all([
-    startPreview(),
-    launchBrowser(),
-  ]);
+  const { preview, browser } = await startPreviewAndBrowser();
   try {
     const shell = await openPreview(browser, preview.origin);
     const port = new URL(preview.origin).port;

@@ -1,11 +1,12 @@
 #!/usr/bin/env node
 // Draws the two pictures of the offline screen (assets/images/noInternet1.png and noInternet2.png,
 // with @2x and @3x) from the SVG below in headless Chromium. Run again after changing a drawing.
-// Usage: node scripts/draw-offline-pictures.js [path to chromium]
+// Usage: node scripts/draw-offline-pictures.js (CHROMIUM_PATH chooses the browser)
 'use strict';
 
 const path = require('path');
 const { chromium } = require('playwright-core');
+const { chromiumLaunchOptions } = require('./systemTools');
 
 const SIZE = 255;
 const OUT = path.join(__dirname, '..', 'assets', 'images');
@@ -66,8 +67,9 @@ function page(drawing) {
 }
 
 async function main() {
-  const executablePath = process.argv[2] || '/usr/bin/chromium';
-  const browser = await chromium.launch({ executablePath });
+  const browser = await chromium.launch(
+    chromiumLaunchOptions({ install: true }),
+  );
   try {
     for (const scale of [1, 2, 3]) {
       const context = await browser.newContext({

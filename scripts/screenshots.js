@@ -6,16 +6,15 @@
 const path = require('path');
 const { chromium } = require('playwright-core');
 const { startPreviewServer } = require('../web/server/server');
+const { chromiumLaunchOptions } = require('./systemTools');
 
 const DOCS = path.join(__dirname, '..', 'docs');
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 async function main() {
   const preview = await startPreviewServer({ port: 0 });
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: ['--no-sandbox'],
-  });
+  const browser = await chromium.launch(
+    chromiumLaunchOptions({ install: true }),
+  );
   try {
     const page = await browser.newPage({
       viewport: { width: 1400, height: 860 },

@@ -5,14 +5,10 @@ const fs = require('fs');
 const http = require('http');
 const path = require('path');
 const { chromium } = require('playwright-core');
-
-const EXECUTABLE = '/usr/bin/chromium';
+const { chromiumLaunchOptions } = require('../../scripts/systemTools');
 
 function launch() {
-  return chromium.launch({
-    executablePath: EXECUTABLE,
-    args: ['--no-sandbox'],
-  });
+  return chromium.launch(chromiumLaunchOptions({ install: true }));
 }
 
 const TYPES = {
@@ -137,5 +133,4 @@ module.exports = {
   pageLoadTime,
   emulatePhoneNetwork,
   PHONE_NETWORK_TEXT,
-  EXECUTABLE,
 };

@@ -4,12 +4,13 @@
 const { execFile } = require('child_process');
 const os = require('os');
 const { promisify } = require('util');
+const { findChromium } = require('../../scripts/systemTools');
 
 const run = promisify(execFile);
 
 async function quiet(file, args) {
   try {
-    return (await run(file, args)).stdout.trim();
+    return (await run(file(), args)).stdout.trim();
   } catch {
     return null;
   }
@@ -23,8 +24,8 @@ async function machine() {
     memoryGiB: Math.round(os.totalmem() / 1024 ** 3),
     os: `${os.type()} ${os.release()} ${os.arch()}`,
     node: process.version,
-    chromium: await quiet('/usr/bin/chromium', ['--version']),
-    commit: await quiet('git', ['rev-parse', '--short', 'HEAD']),
+    chromium: await quiet(findChromium, ['--version']),
+    commit: await quiet(() => 'git', ['rev-parse', '--short', 'HEAD']),
     loadAverage: os.loadavg().map(value => Number(value.toFixed(2))),
   };
 }

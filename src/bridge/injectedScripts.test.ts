@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { chromium } from 'playwright-core';
+import { chromiumLaunchOptions } from '../../scripts/systemTools';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startTestServer } from '../testing/httpServer';
 import type { TestServer } from '../testing/httpServer';
@@ -62,7 +63,7 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+  browser = await chromium.launch(chromiumLaunchOptions());
   server = await startTestServer();
   server.respond(request =>
     request.path === '/fail.js'

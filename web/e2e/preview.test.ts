@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openPreview, startPreview } from './previewHarness';
+import { openPreview, startPreviewAndBrowser } from './previewHarness';
 import type { Preview, ShellPage } from './previewHarness';
 
 // The preview end to end: `npm run web` on a free port, the preview page in headless Chromium.
@@ -14,7 +14,7 @@ let origin: string;
 let port: string;
 
 beforeAll(async () => {
-  [preview, browser] = await Promise.all([startPreview(), launchBrowser()]);
+  ({ preview, browser } = await startPreviewAndBrowser());
   origin = preview.origin;
   port = new URL(origin).port;
 });
@@ -29,6 +29,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  if (!shell) return; // the preview or the browser did not start
   const errors = shell.shellErrors();
   await shell.page.close();
   // Along every road the shell itself writes no error.

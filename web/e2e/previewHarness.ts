@@ -3,6 +3,7 @@ import type { ChildProcess } from 'child_process';
 import path from 'path';
 import { chromium } from 'playwright-core';
 import type { Browser, ConsoleMessage, Frame, Page } from 'playwright-core';
+import { chromiumLaunchOptions } from '../../scripts/systemTools';
 
 // Runs `npm run web` on a free port and drives the preview in headless Chromium.
 
@@ -24,12 +25,17 @@ export function startPreview(
     new Promise<void>(resolve => {
       if (child.exitCode !== null) return resolve();
       child.once('exit', () => resolve());
-      process.kill(-child.pid!, 'SIGTERM');
+      try {
+        process.kill(-child.pid!, 'SIGTERM');
+      } catch {
+        resolve(); // the group is already gone
+      }
     });
   return new Promise((resolve, reject) => {
     let output = '';
+    const fail = (error: Error) => stop().then(() => reject(error));
     const timer = setTimeout(
-      () => reject(new Error(`npm run web did not start:\n${output}`)),
+      () => fail(new Error(`npm run web did not start:\n${output}`)),
       60000,
     );
     const read = (chunk: Buffer) => {
@@ -52,10 +58,27 @@ export function startPreview(
 }
 
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: '/usr/bin/chromium',
-    args: ['--no-sandbox'],
-  });
+  return chromium.launch(chromiumLaunchOptions());
+}
+
+/**
+ * Starts the preview and a browser together. When either fails, the other is stopped before the
+ * error is passed on, so a browser that cannot start leaves no server behind.
+ */
+export async function startPreviewAndBrowser(
+  env: Record<string, string> = {},
+): Promise<{ preview: Preview; browser: Browser }> {
+  const [preview, browser] = await Promise.allSettled([
+    startPreview(env),
+    launchBrowser(),
+  ]);
+  if (preview.status === 'fulfilled' && browser.status === 'fulfilled')
+    return { preview: preview.value, browser: browser.value };
+  if (preview.status === 'fulfilled') await preview.value.stop();
+  if (browser.status === 'fulfilled') await browser.value.close();
+  throw preview.status === 'rejected'
+    ? preview.reason
+    : (browser as PromiseRejectedResult).reason;
 }
 
 export type ShellPage = {

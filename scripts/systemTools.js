@@ -1,0 +1,225 @@
+#!/usr/bin/env node
+// The system programs the tests, benchmarks and picture scripts need: Chromium, and the JDK with the
+// JUnit console launcher. This is the one file that names system paths. When a program is missing
+// and this process may install system packages (root on Debian or Ubuntu), it installs Debian's
+// package and says so in one line; otherwise it stops with one line naming the command to run.
+//
+// Usage: node scripts/systemTools.js chromium|java  (prints nothing when the program is there)
+'use strict';
+
+const { spawnSync } = require('child_process');
+const fs = require('fs');
+const path = require('path');
+
+const CHROMIUM_PATHS = {
+  linux: [
+    '/usr/bin/chromium',
+    '/usr/bin/chromium-browser',
+    '/snap/bin/chromium',
+    '/usr/bin/google-chrome-stable',
+    '/usr/bin/google-chrome',
+  ],
+  darwin: [
+    '/Applications/Chromium.app/Contents/MacOS/Chromium',
+    '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome',
+  ],
+};
+const CHROMIUM_NAMES = [
+  'chromium',
+  'chromium-browser',
+  'google-chrome-stable',
+  'google-chrome',
+];
+
+// Debian's junit5 package; the unversioned name is a link to the versioned jar beside it.
+const JUNIT_DIRS = ['/usr/share/java'];
+const JUNIT_JAR = /^junit-platform-console-standalone(-[\d.]+)?\.jar$/;
+
+const TOOLS = {
+  chromium: {
+    what: 'Chromium',
+    packages: ['chromium'],
+    hint: { darwin: 'brew install --cask chromium' },
+    override: 'CHROMIUM_PATH',
+  },
+  java: {
+    what: 'the JDK and the JUnit console launcher',
+    packages: ['default-jdk-headless', 'junit5'],
+    hint: { darwin: 'brew install openjdk junit' },
+    override: 'JAVA_HOME and JUNIT_CONSOLE_JAR',
+  },
+};
+
+class MissingTool extends Error {}
+
+const isFile = file => {
+  try {
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+};
+
+const isExecutable = file => {
+  if (!isFile(file)) return false;
+  try {
+    fs.accessSync(file, fs.constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/** The first `name` on PATH that can be run, or null. */
+function onPath(name) {
+  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
+    if (dir && isExecutable(path.join(dir, name))) return path.join(dir, name);
+  }
+  return null;
+}
+
+const isRoot = () =>
+  typeof process.getuid === 'function' && process.getuid() === 0;
+
+function isDebianLike() {
+  if (process.platform !== 'linux') return false;
+  try {
+    const release = fs.readFileSync('/etc/os-release', 'utf8');
+    return /^(ID|ID_LIKE)=.*\b(debian|ubuntu)\b/m.test(release);
+  } catch {
+    return false;
+  }
+}
+
+const mayInstall = () => isRoot() && isDebianLike() && onPath('apt-get');
+
+/** The one line that tells a person how to get `tool`. */
+function installCommand(tool) {
+  const { packages, hint, override } = TOOLS[tool];
+  const apt = `${isRoot() ? '' : 'sudo '}apt-get install ${packages.join(' ')}`;
+  const command =
+    hint[process.platform] ??
+    (isDebianLike() ? apt : `install ${packages.join(' ')}`);
+  return `Needs ${TOOLS[tool].what}: run \`${command}\`, or set ${override}`;
+}
+
+function installDebianPackages(tool) {
+  const { what, packages } = TOOLS[tool];
+  console.error(
+    `systemTools: installing ${what} (apt-get install ${packages.join(' ')})`,
+  );
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  for (const args of [
+    ['update', '-qq'],
+    ['install', '-y', '-qq', '--no-install-recommends', ...packages],
+  ]) {
+    const result = spawnSync('apt-get', args, { env, encoding: 'utf8' });
+    if (result.status !== 0)
+      throw new MissingTool(
+        `apt-get ${args[0]} failed:\n${result.stdout}${result.stderr}`,
+      );
+  }
+}
+
+function findChromiumPath() {
+  const chosen = process.env.CHROMIUM_PATH;
+  if (chosen) {
+    if (isExecutable(chosen)) return chosen;
+    throw new MissingTool(
+      `CHROMIUM_PATH is ${chosen}, which is not a program that can be run`,
+    );
+  }
+  for (const candidate of CHROMIUM_PATHS[process.platform] ?? [])
+    if (isExecutable(candidate)) return candidate;
+  for (const name of CHROMIUM_NAMES) {
+    const found = onPath(name);
+    if (found) return found;
+  }
+  return null;
+}
+
+function findJavaPaths() {
+  const home = process.env.JAVA_HOME;
+  const inHome = name =>
+    home && isExecutable(path.join(home, 'bin', name))
+      ? path.join(home, 'bin', name)
+      : null;
+  const javac = inHome('javac') ?? onPath('javac');
+  const java = inHome('java') ?? onPath('java');
+  const chosenJar = process.env.JUNIT_CONSOLE_JAR;
+  let junitConsole = chosenJar && isFile(chosenJar) ? chosenJar : null;
+  for (const dir of junitConsole ? [] : JUNIT_DIRS) {
+    let names = [];
+    try {
+      names = fs.readdirSync(dir).filter(name => JUNIT_JAR.test(name));
+    } catch {
+      continue;
+    }
+    // The unversioned name first: it follows package upgrades.
+    names.sort((a, b) => a.length - b.length);
+    const jar = names.map(name => path.join(dir, name)).find(isFile);
+    if (jar) {
+      junitConsole = jar;
+      break;
+    }
+  }
+  return javac && java && junitConsole ? { javac, java, junitConsole } : null;
+}
+
+function ensure(tool, find, { install }) {
+  const found = find();
+  if (found) return found;
+  if (!install || !mayInstall()) throw new MissingTool(installCommand(tool));
+  installDebianPackages(tool);
+  const installed = find();
+  if (!installed) throw new MissingTool(installCommand(tool));
+  return installed;
+}
+
+/**
+ * The path of a Chromium to run. With `install`, a missing one is installed where this process may
+ * install system packages; otherwise a MissingTool error names the command to run.
+ */
+function findChromium({ install = false } = {}) {
+  return ensure('chromium', findChromiumPath, { install });
+}
+
+/**
+ * Options for playwright's `chromium.launch` (`install` as for findChromium). Chromium's sandbox
+ * cannot start as root, so only then is it turned off.
+ */
+function chromiumLaunchOptions({ install = false, ...options } = {}) {
+  return {
+    ...options,
+    executablePath: findChromium({ install }),
+    args: [...(options.args ?? []), ...(isRoot() ? ['--no-sandbox'] : [])],
+  };
+}
+
+/** `{ javac, java, junitConsole }`: the compiler, the runtime and the JUnit 5 console jar. */
+function findJava({ install = false } = {}) {
+  return ensure('java', findJavaPaths, { install });
+}
+
+module.exports = {
+  findChromium,
+  chromiumLaunchOptions,
+  findJava,
+  MissingTool,
+};
+
+if (require.main === module) {
+  const tool = process.argv[2];
+  const finders = { chromium: findChromium, java: findJava };
+  if (!finders[tool]) {
+    console.error('usage: node scripts/systemTools.js chromium|java');
+    process.exit(2);
+  }
+  try {
+    finders[tool]({ install: true });
+  } catch (error) {
+    if (!(error instanceof MissingTool)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}
