@@ -10,8 +10,8 @@ import { kvStoreSimulation } from '../src/platform/kvStore/simulated';
 import { notificationPermissionSimulation } from '../src/platform/notificationPermission/simulated';
 import type { PermissionStatus } from '../src/platform/notificationPermission/types';
 import { resetSimulations } from '../src/platform/simulation';
-import * as profileModule from '../src/push/handleProfileMessage';
-import { useSetTokenInNotificationService } from '../src/push/useSetTokenInNotificationService';
+import * as profileModule from '../src/push/registration/handleProfileMessage';
+import { useSetTokenInNotificationService } from '../src/push/registration';
 import type { RecordedRequest, TestServer } from '../src/testing/httpServer';
 import { getLocalBundlePath } from '../src/updates/getLocalBundlePath';
 import { useForUpdateApp } from '../src/updates/useForUpdateApp';
@@ -124,7 +124,7 @@ export async function failingServicesDrill(
   });
   const runs = { started: 0, settled: 0 };
   const realHandler = jest.requireActual<typeof profileModule>(
-    '../src/push/handleProfileMessage',
+    '../src/push/registration/handleProfileMessage',
   ).handleProfileMessage;
   const spy = jest
     .spyOn(profileModule, 'handleProfileMessage')

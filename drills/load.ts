@@ -7,7 +7,7 @@ import { firebaseMessagingSimulation } from '../src/platform/firebaseMessaging/s
 import { kvStoreSimulation } from '../src/platform/kvStore/simulated';
 import { lifecycleSimulation } from '../src/platform/lifecycle/simulated';
 import { shareSimulation } from '../src/platform/share/simulated';
-import * as profileModule from '../src/push/handleProfileMessage';
+import * as profileModule from '../src/push/registration/handleProfileMessage';
 import { Tally } from './support/report';
 import type { DrillReport } from './support/report';
 import { startShell } from './support/shell';
@@ -112,7 +112,7 @@ export async function loadDrill(
     });
   const runs = { settled: 0 };
   const realProfile = jest.requireActual<typeof profileModule>(
-    '../src/push/handleProfileMessage',
+    '../src/push/registration/handleProfileMessage',
   ).handleProfileMessage;
   const profileSpy = jest
     .spyOn(profileModule, 'handleProfileMessage')

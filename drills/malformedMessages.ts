@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import * as apiTokenWait from '../src/context/apiTokenWait';
-import { IN_APP_REVIEW_LAST_SHOWN_KEY } from '../src/bridge/useInAppReview';
+import { IN_APP_REVIEW_LAST_SHOWN_KEY } from '../src/bridge/handlers/useInAppReview';
 import { firebaseMessagingSimulation } from '../src/platform/firebaseMessaging/simulated';
 import { kvStoreSimulation } from '../src/platform/kvStore/simulated';
 import { shareSimulation } from '../src/platform/share/simulated';

@@ -14,7 +14,6 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import {
   useInAppReview,
-  useSetTokenInNotificationService,
   useShareAndroidRegistrar,
   useTokenRegistrar,
   useWebViewConsoleMessages,
@@ -38,7 +37,8 @@ import { appearance } from '../platform/appearance';
 import { lifecycle } from '../platform/lifecycle';
 import { ShellWebView } from '../platform/webView';
 import type { NavigationState, ScrollEvent } from '../platform/webView';
-import { usePushNotifications } from '../push/usePushNotifications';
+import { usePushNotifications } from '../push/reception';
+import { useSetTokenInNotificationService } from '../push/registration';
 import { NoInternetScreen } from '../screens/NoInternetScreen';
 import { useForUpdateApp } from '../updates/useForUpdateApp';
 import { useInAppUpdateRegistrar } from '../updates/useInAppUpdateRegistrar';

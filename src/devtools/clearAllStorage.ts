@@ -1,5 +1,5 @@
 import { kvStore } from '../platform/kvStore';
-import { showPopupNotification } from '../push/showPopupNotification';
+import { showPopupNotification } from '../push/reception';
 
 /** Removes every key of every unit in one call; the popup appears only when both steps worked. */
 export async function clearAllStorage(): Promise<void> {

@@ -1,4 +1,4 @@
-import { showPopupNotification } from '../push/showPopupNotification';
+import { showPopupNotification } from '../push/reception';
 import { clearLogFile } from './fileLogger';
 
 const POPUP_MS = 4000;

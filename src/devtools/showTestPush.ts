@@ -1,4 +1,4 @@
-import { showPopupNotification } from '../push/showPopupNotification';
+import { showPopupNotification } from '../push/reception';
 
 export function showTestPush(): void {
   showPopupNotification({

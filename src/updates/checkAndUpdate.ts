@@ -1,7 +1,7 @@
 import { config } from '../config';
 import { storeUpdate } from '../platform/appUpdate';
 import { deviceInfo } from '../platform/deviceInfo';
-import { isHuaweiDevice } from '../push/isHuaweiDevice';
+import { isHuaweiDevice } from '../push/deviceKind';
 import { getIOSData } from './getIOSData';
 import { isExternalVersionNewer } from './isExternalVersionNewer';
 

@@ -18,8 +18,7 @@ import {
   useTokenRegistrar,
   useWebViewConsoleMessages,
 } from './index';
-import { useInAppReview } from '../useInAppReview';
-import { useSetTokenInNotificationService } from '../../push/useSetTokenInNotificationService';
+import { useInAppReview } from './useInAppReview';
 
 jest.mock('../../config/config', () => ({
   config: { ...jest.requireActual('../../config/config').config },
@@ -79,18 +78,14 @@ afterEach(() => {
 });
 
 describe('the units index', () => {
-  test('offers the five page-message units of the main screen, each the unit itself', () => {
+  test('offers the four page-message units of the main screen, each the unit itself', () => {
     expect(Object.keys(units).sort()).toEqual([
       'useInAppReview',
-      'useSetTokenInNotificationService',
       'useShareAndroidRegistrar',
       'useTokenRegistrar',
       'useWebViewConsoleMessages',
     ]);
     expect(units.useInAppReview).toBe(useInAppReview);
-    expect(units.useSetTokenInNotificationService).toBe(
-      useSetTokenInNotificationService,
-    );
   });
 });
 

@@ -1,7 +1,5 @@
-// The page request units that the main screen runs, with the review and push-token units that
-// subscribe to page messages as well.
+// The page request units that the main screen runs, the review unit included.
 export { useWebViewConsoleMessages } from './useWebViewConsoleMessages';
 export { useTokenRegistrar } from './useTokenRegistrar';
 export { useShareAndroidRegistrar } from './useShareAndroidRegistrar';
-export { useInAppReview } from '../useInAppReview';
-export { useSetTokenInNotificationService } from '../../push/useSetTokenInNotificationService';
+export { useInAppReview } from './useInAppReview';

@@ -1,0 +1,1 @@
+export { isHuaweiDevice } from './isHuaweiDevice';

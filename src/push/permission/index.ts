@@ -1,0 +1,18 @@
+export { checkAndRequestNotificationPermission } from './checkAndRequestNotificationPermission';
+export type {
+  NotificationDialogRequest,
+  NotificationPermissionOptions,
+  NotificationPermissionResult,
+  PermissionStatus,
+} from './checkAndRequestNotificationPermission';
+export {
+  MODAL_LAST_SHOWN_KEY,
+  PERMISSION_REQUEST_KEY,
+  NOTIFICATION_MODAL_INTERVAL_MS,
+  getLastModalShown,
+  saveModalShown,
+  shouldShowModal,
+  saveLastRequestNotifications,
+  getLastRequestNotifications,
+} from './notificationPermissionRecords';
+export { NotificationModal } from './NotificationModal';

@@ -1,0 +1,35 @@
+import { getInitialNotificationData } from './getInitialNotificationData';
+import { nonEmptyText } from '../providers';
+import type { NotificationsService } from '../providers';
+
+/**
+ * Opens the address of the notification that started the application: the provider's launch
+ * message first, else the native module's data. Logs failures, never rejects.
+ */
+export async function openInitialNotification(
+  service: NotificationsService | null,
+  setWebUrl: (url: string) => void,
+): Promise<void> {
+  try {
+    if (service) {
+      const message = await service.getInitialMessage();
+      const url = nonEmptyText(message?.data.url);
+      if (url) {
+        setWebUrl(url);
+        return;
+      }
+    }
+    const raw = await getInitialNotificationData();
+    if (typeof raw !== 'string' || raw === '') return;
+    try {
+      // JSON null fails here too, on reading its `url`.
+      const parsed = JSON.parse(raw) as Record<string, unknown>;
+      const url = nonEmptyText(parsed.url);
+      if (url) setWebUrl(url);
+    } catch (error) {
+      console.log('Error parsing custom notification data', error);
+    }
+  } catch (error) {
+    console.log('getDataNotification', error);
+  }
+}

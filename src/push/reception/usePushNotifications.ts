@@ -1,0 +1,103 @@
+import { useEffect, useState } from 'react';
+import { useModalService } from '../../modals';
+import { lifecycle } from '../../platform/lifecycle';
+import type { AppMessage } from '../providers';
+import { checkAndRequestNotificationPermission } from '../permission';
+import type { NotificationDialogRequest } from '../permission';
+import { eventEmitterLocalNotification } from './eventEmitterLocalNotification';
+import { nonEmptyText } from '../providers';
+import { NotificationModal } from '../permission';
+import { notificationResolveService } from '../providers';
+import type { NotificationsService } from '../providers';
+import { openInitialNotification } from './openInitialNotification';
+import { popupForMessage } from './popupForMessage';
+import { showPopupNotification } from './showPopupNotification';
+
+export const NOTIFICATION_MODAL_ID = 'notification-modal';
+const NOTIFICATION_MODAL_DELAY_MS = 400;
+
+/**
+ * Push notifications for the main screen's lifetime: the permission flow with its dialog, the
+ * provider's token, foreground popups, and the addresses of launch notifications and popup taps.
+ */
+export function usePushNotifications(setWebUrl: (url: string) => void): {
+  token: string;
+} {
+  const [token, setToken] = useState('');
+  const [lastMessage, setLastMessage] = useState<AppMessage | null>(null);
+  const [service, setService] = useState<NotificationsService | null>(null);
+  const [checkNotificationPermissions, setCheckNotificationPermissions] =
+    useState(false);
+  const [openNotificationModal] = useModalService<NotificationDialogRequest>({
+    id: NOTIFICATION_MODAL_ID,
+    Component: NotificationModal,
+    delay: NOTIFICATION_MODAL_DELAY_MS,
+  });
+
+  // Start sequence: runs once, as the opener keeps its identity.
+  useEffect(() => {
+    let stopped = false;
+    let unsubscribe: (() => void) | undefined;
+
+    const start = async () => {
+      const result = await checkAndRequestNotificationPermission({
+        showModal: openNotificationModal,
+        setCheckNotificationPermissions,
+      });
+      console.log('permission check result:', result.isGranted, result.status);
+      try {
+        const created = await notificationResolveService();
+        await created.initialzie();
+        const fetched = await created.getToken();
+        // A sequence that outlives the screen holds and subscribes nothing.
+        if (stopped) return;
+        unsubscribe = created.onMessageReceive(message => {
+          setLastMessage(message);
+          showPopupNotification(popupForMessage(message));
+        });
+        setToken(fetched || '');
+        setService(created);
+      } catch (error) {
+        console.log(error);
+      }
+    };
+    start();
+
+    return () => {
+      stopped = true;
+      unsubscribe?.();
+    };
+  }, [openNotificationModal]);
+
+  // Launch notification, and the token again after a visit to the settings.
+  useEffect(() => {
+    openInitialNotification(service, setWebUrl);
+    return lifecycle.onAppStateChange(state => {
+      if (state !== 'active') return;
+      openInitialNotification(service, setWebUrl);
+      if (!checkNotificationPermissions) return;
+      setCheckNotificationPermissions(false);
+      service
+        ?.getToken()
+        .then(setToken)
+        .catch(error => console.log('CheckNotificationPermissions', error));
+    });
+  }, [service, checkNotificationPermissions, setWebUrl]);
+
+  // Popup taps open the held message's address once.
+  useEffect(() => {
+    if (!eventEmitterLocalNotification) return;
+    const subscription = eventEmitterLocalNotification.addListener(
+      'LocalNotificationClick',
+      () => {
+        const url = nonEmptyText(lastMessage?.data.url);
+        if (!url) return;
+        setWebUrl(url);
+        setLastMessage(null);
+      },
+    );
+    return () => subscription.remove();
+  }, [lastMessage, setWebUrl]);
+
+  return { token };
+}
