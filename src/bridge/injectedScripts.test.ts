@@ -35,8 +35,14 @@ window.ReactNativeWebView = {
 ['warn', 'log', 'error', 'info', 'debug'].forEach(function (level) {
   console[level] = function () {
     window.__console.push({ level: level, values: Array.prototype.map.call(arguments, function (value) {
-      return value instanceof Error ? '<' + String(value) + '>' : value;
+      if (typeof value !== 'object' || value === null) return typeof value === 'symbol' ? String(value) : value;
+      try {
+        return value instanceof Error ? '<' + String(value) + '>' : '<object>';
+      } catch (error) {
+        return '<unreadable>';
+      }
     }) });
+    return 'kept ' + level;
   };
 });
 </script></head><body></body></html>`;
@@ -463,5 +469,134 @@ describe('the joined script', () => {
       { level: 'error', values: ['SET_SHARE_ANDROID', '<Error: no agent>'] },
     ]);
     expect(await posted()).toEqual(['{"type":"api_token","payload":"tok"}']);
+  });
+});
+
+describe('on hostile pages', () => {
+  beforeEach(async () => {
+    await openPage();
+  });
+
+  // What a page can hand its own console. The call must behave as without the interceptor:
+  // no exception, the page console's own return value, and one forwarded message.
+  test.each([
+    [
+      'a self-containing object without prototype',
+      '(function () { var o = Object.create(null); o.self = o; return [o]; })()',
+      '[object Object]',
+    ],
+    [
+      'a revoked proxy',
+      '(function () { var p = Proxy.revocable({}, {}); p.revoke(); return [p.proxy]; })()',
+      '[object]',
+    ],
+    [
+      'an object whose toJSON and toString throw',
+      '[{ toJSON: function () { throw new Error("a"); }, toString: function () { throw new Error("b"); } }]',
+      '[object Object]',
+    ],
+    [
+      'a big integer inside an object',
+      '[{ n: BigInt(1) }, "x"]',
+      '[object Object] x',
+    ],
+    ['a symbol', '[Symbol("s")]', 'Symbol(s)'],
+    [
+      'an object whose toJSON logs it',
+      '(function () { var o = { toJSON: function () { console.log(o); return "outer"; } }; return [o]; })()',
+      '"outer"',
+    ],
+  ])('logging %s', async (_label, values, expected) => {
+    expect(await run(CONSOLE_INTERCEPTOR)).toBe(true);
+    const outcome = await run(`
+      (function () {
+        try { return console.log.apply(console, ${values}); }
+        catch (error) { return 'threw ' + error; }
+      })();`);
+    expect(outcome).toBe('kept log');
+    expect((await consoleMessages()).map(message => message.message)).toEqual([
+      expected,
+    ]);
+  });
+
+  test("a throwing page console still throws its own error, with its own 'this', and is forwarded", async () => {
+    await run(`console.warn = function () {
+      window.__warnThis = this;
+      throw new Error('page console broke');
+    };`);
+    await run(CONSOLE_INTERCEPTOR);
+    const outcome = await run(`
+      (function () {
+        var target = { name: 'own' };
+        try { console.warn.call(target, 'w'); return 'returned'; }
+        catch (error) { return error.message + ' / ' + (window.__warnThis === target); }
+      })();`);
+    expect(outcome).toBe('page console broke / true');
+    expect((await consoleMessages()).map(message => message.message)).toEqual([
+      'w',
+    ]);
+  });
+
+  test('a page without the bridge object logs as before', async () => {
+    await run('delete window.ReactNativeWebView;');
+    expect(await run(SET_SHARE_ANDROID + CONSOLE_INTERCEPTOR)).toBe(true);
+    expect(await run('console.info("quiet")')).toBe('kept info');
+    expect(await pageConsole()).toEqual([{ level: 'info', values: ['quiet'] }]);
+  });
+
+  const THROWING_ERROR =
+    'console.error = function () { throw new Error("page console broke"); };';
+  const FAILING_AGENT =
+    'Object.defineProperty(navigator, "userAgent", { get: function () { throw new Error("no agent"); } });';
+
+  // Each page runs the joined script twice, as two loads of the same document would: both runs
+  // yield true, both post the token, and a later console call is forwarded exactly once.
+  test.each([
+    ['an ordinary page', '', []],
+    [
+      'a failing share script and a throwing console.error',
+      FAILING_AGENT + THROWING_ERROR,
+      ['SET_SHARE_ANDROID {}'],
+    ],
+    [
+      'an element with the id "count"',
+      'document.body.innerHTML = \'<span id="count">3</span>\';',
+      [],
+    ],
+    [
+      'a form named "count"',
+      'document.body.innerHTML = \'<form name="count"></form>\';',
+      [],
+    ],
+    ['a text in count', 'window.count = "3";', []],
+  ])('%s', async (_label, setup, failures) => {
+    await run('document.cookie = "api_token=tok";');
+    await run(setup);
+    const countBefore = await run('typeof window.count');
+    expect(await run(JOINED)).toBe(true);
+    expect(await run(JOINED)).toBe(true);
+    expect(await run('console.log("after two runs")')).toBe('kept log');
+    const messages = await postedMessages();
+    expect(messages.filter(message => message.type === 'api_token')).toEqual([
+      { type: 'api_token', payload: 'tok' },
+      { type: 'api_token', payload: 'tok' },
+    ]);
+    // The second run's failures pass through the forwarding console, as a failing token would.
+    expect((await consoleMessages()).map(message => message.message)).toEqual([
+      ...failures,
+      'after two runs',
+    ]);
+    // The page's own value of count is left alone; only an absent one becomes the guard.
+    expect(await run('typeof window.count')).toBe(
+      countBefore === 'undefined' ? 'number' : countBefore,
+    );
+  });
+
+  test('a missing token with a throwing console.error still reaches the shell and nothing escapes', async () => {
+    await run(THROWING_ERROR);
+    expect(await run(JOINED)).toBe(true);
+    expect(
+      (await consoleMessages()).map(({ level, message }) => [level, message]),
+    ).toEqual([['error', 'GET_API_TOKEN_FROM_WEBVIEW {}']]);
   });
 });

@@ -4,10 +4,26 @@ import { FROM_WEBVIEW_MESSAGES } from './messages';
 // plain ES2017, no dependencies. Each one is a single guarded function followed by `true;`, so
 // the scripts can be joined with nothing between them and the joined script yields true.
 
-/** Gives the page a Web Share function that hands the request to the shell (Android shell only). */
-export const SET_SHARE_ANDROID = `
+// A script's failure goes to the page console under its label; the page's console.error may
+// itself throw, and that must neither reach the page nor stop the scripts joined after it.
+function guarded(label: string, body: string): string {
+  return `
 (function () {
-  try {
+  try {${body}
+  } catch (error) {
+    try {
+      console.error(${JSON.stringify(label)}, error);
+    } catch (ignored) {}
+  }
+})();
+true;
+`;
+}
+
+/** Gives the page a Web Share function that hands the request to the shell (Android shell only). */
+export const SET_SHARE_ANDROID = guarded(
+  'SET_SHARE_ANDROID',
+  `
     var userAgent = navigator.userAgent;
     var isAndroidShell =
       (userAgent.indexOf('KelvoApp') !== -1 && userAgent.toLowerCase().indexOf('android') !== -1) ||
@@ -23,61 +39,105 @@ export const SET_SHARE_ANDROID = `
           }
         });
       };
-    }
-  } catch (error) {
-    console.error('SET_SHARE_ANDROID', error);
-  }
-})();
-true;
-`;
+    }`,
+);
 
-/** Forwards the page console, uncaught errors and unhandled rejections; installed once per page. */
-export const CONSOLE_INTERCEPTOR = `
-(function () {
-  try {
-    window.count = (window.count || 0) + 1;
-    if (window.count > 1) return;
+/**
+ * Forwards the page console, uncaught errors and unhandled rejections; installed once per page.
+ * The page's console calls keep their arguments, `this`, return value and exceptions; whatever
+ * the page logs, forwarding never throws. A page-global `count` that is not a number (an
+ * element with that id or name) belongs to the page: then only a hidden mark guards the install.
+ */
+export const CONSOLE_INTERCEPTOR = guarded(
+  'CONSOLE_INTERCEPTOR',
+  `
+    var current = window.count;
+    if (current === undefined || typeof current === 'number') {
+      var runs = (current || 0) + 1;
+      window.count = runs;
+      if (runs > 1) return;
+    }
+    var mark = Symbol.for('kelvo.consoleForwarding');
+    if (window[mark]) return;
+    Object.defineProperty(window, mark, { value: true });
+
+    var apply = Reflect.apply;
+    var stringify = JSON.stringify;
+    var toText = String;
+    var objectText = Object.prototype.toString;
+    var isoTime = Date.prototype.toISOString;
     var post = function (level, message) {
-      window.ReactNativeWebView.postMessage(JSON.stringify({
-        type: ${JSON.stringify(FROM_WEBVIEW_MESSAGES.CONSOLE)},
-        payload: { level: level, message: message, timestamp: new Date().toISOString() }
-      }));
+      try {
+        var envelope = {
+          type: ${JSON.stringify(FROM_WEBVIEW_MESSAGES.CONSOLE)},
+          payload: { level: level, message: message, timestamp: apply(isoTime, new Date(), []) }
+        };
+        window.ReactNativeWebView.postMessage(stringify(envelope));
+      } catch (ignored) {}
+    };
+    var plain = function (value) {
+      try {
+        return toText(value);
+      } catch (error) {
+        try {
+          return apply(objectText, value, []);
+        } catch (alsoError) {
+          return '[' + typeof value + ']';
+        }
+      }
     };
     var format = function (value) {
       if (typeof value === 'object') {
         try {
-          return JSON.stringify(value, null, 2);
+          return stringify(value, null, 2);
         } catch (error) {
-          return String(value);
+          return plain(value);
         }
       }
-      return String(value);
+      return plain(value);
+    };
+    // A page's toJSON or toString that logs would otherwise forward forever.
+    var forwarding = false;
+    var forward = function (level, values) {
+      if (forwarding) return;
+      forwarding = true;
+      try {
+        var pieces = [];
+        for (var i = 0; i < values.length; i++) pieces.push(format(values[i]));
+        post(level, pieces.join(' '));
+      } catch (ignored) {
+      } finally {
+        forwarding = false;
+      }
     };
     ['warn', 'log', 'error', 'info', 'debug'].forEach(function (level) {
       var original = console[level];
+      if (typeof original !== 'function') return;
       console[level] = function () {
-        var values = Array.prototype.slice.call(arguments);
-        original.apply(console, values);
-        post(level, values.map(format).join(' '));
+        try {
+          return apply(original, this, arguments);
+        } finally {
+          forward(level, arguments);
+        }
       };
     });
     window.addEventListener('error', function (event) {
-      post('error', 'Unhandled Error: ' + event.message + ' at ' + event.filename + ':' + event.lineno + ':' + event.colno);
+      try {
+        post('error', 'Unhandled Error: ' + plain(event.message) + ' at ' + plain(event.filename) + ':' + plain(event.lineno) + ':' + plain(event.colno));
+      } catch (ignored) {}
     });
     window.addEventListener('unhandledrejection', function (event) {
-      post('error', 'Unhandled Promise Rejection: ' + (event.reason ? String(event.reason) : 'Unknown reason'));
-    });
-  } catch (error) {
-    console.error('CONSOLE_INTERCEPTOR', error);
-  }
-})();
-true;
-`;
+      try {
+        var reason = event.reason;
+        post('error', 'Unhandled Promise Rejection: ' + (reason ? plain(reason) : 'Unknown reason'));
+      } catch (ignored) {}
+    });`,
+);
 
 /** Posts the "api_token" cookie; the value is cut at a second "=" and never decoded. */
-export const GET_API_TOKEN_FROM_WEBVIEW = `
-(function () {
-  try {
+export const GET_API_TOKEN_FROM_WEBVIEW = guarded(
+  'GET_API_TOKEN_FROM_WEBVIEW',
+  `
     var pieces = document.cookie.split(';').map(function (piece) {
       return piece.trim().split('=');
     });
@@ -87,13 +147,8 @@ export const GET_API_TOKEN_FROM_WEBVIEW = `
     window.ReactNativeWebView.postMessage(JSON.stringify({
       type: ${JSON.stringify(FROM_WEBVIEW_MESSAGES.API_TOKEN)},
       payload: token
-    }));
-  } catch (error) {
-    console.error('GET_API_TOKEN_FROM_WEBVIEW', error);
-  }
-})();
-true;
-`;
+    }));`,
+);
 
 /** Contributes nothing; kept so the joined script keeps its four parts. */
 export const SET_VIEW_PORT_META = '';
