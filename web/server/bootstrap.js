@@ -1,33 +1,68 @@
+// @ts-check
 // The page side of the preview's web view. The preview server puts it at the top of every page it
 // serves; it carries the web view's bridge, lifecycle events and navigation veto between the page
 // and the shell's iframe binding over window.postMessage, which also works across origins.
 'use strict';
 
 /* eslint-env browser */
-/* global navigation */
 
-// Runs inside the page: plain ES2017, no closures over this module.
+// The messages are typed in src/platform/webView/pageProtocol.ts, which the shell's side uses too.
+/** @typedef {import('../../src/platform/webView/pageProtocol').PageMessageBody} PageMessageBody */
+/** @typedef {import('../../src/platform/webView/pageProtocol').ShellCommand} ShellCommand */
+/** @typedef {import('../../src/platform/webView/pageProtocol').NavigationKind} NavigationKind */
+/**
+ * The parts of the Navigation API that the bootstrap uses (not yet in TypeScript's DOM types).
+ * @typedef {{
+ *   cancelable: boolean;
+ *   destination: { url: string; sameDocument: boolean };
+ *   downloadRequest: string | null;
+ *   navigationType: NavigationKind;
+ *   preventDefault(): void;
+ * }} NavigateEvent
+ * @typedef {{
+ *   activation: { navigationType: NavigationKind } | null;
+ *   addEventListener(type: 'navigate', listener: (event: NavigateEvent) => void): void;
+ *   addEventListener(
+ *     type: 'currententrychange',
+ *     listener: (event: { navigationType: NavigationKind | null }) => void,
+ *   ): void;
+ * }} Navigation
+ * @typedef {Window & {
+ *   navigation?: Navigation;
+ *   ReactNativeWebView?: { postMessage(data: unknown): void };
+ *   __zentroShellLoad?: string;
+ * }} PageWindow
+ */
+
+/**
+ * Runs inside the page: plain ES2017, no closures over this module.
+ * @param {string} SHELL_ORIGIN
+ */
 function zentroWebViewBootstrap(SHELL_ORIGIN) {
   'use strict';
-  if (window.top === window || window.ReactNativeWebView) return;
+  var page = /** @type {PageWindow} */ (window);
+  if (window.top === window || !window.top || page.ReactNativeWebView) return;
   var shell = window.top;
   // Only the document directly inside the shell's iframe is the web view's page; sub-frames get
   // the bridge but keep their own navigation to themselves.
   var isViewDocument = window.parent === shell;
 
-  function send(message) {
-    message.zentroWebView = 1;
-    message.href = location.href;
-    shell.postMessage(message, SHELL_ORIGIN);
+  /** @param {PageMessageBody} body */
+  function send(body) {
+    shell.postMessage(
+      Object.assign({ zentroWebView: 1, href: location.href }, body),
+      SHELL_ORIGIN,
+    );
   }
 
-  window.ReactNativeWebView = {
+  page.ReactNativeWebView = {
     postMessage: function (data) {
       send({ type: 'post', data: String(data) });
     },
   };
   if (!isViewDocument) return;
 
+  /** @type {{ userAgent?: unknown }} */
   var settings = {};
   try {
     settings = JSON.parse(window.name || '{}') || {};
@@ -44,11 +79,18 @@ function zentroWebViewBootstrap(SHELL_ORIGIN) {
     });
   }
 
+  /** @type {Record<number, (allow: boolean) => void>} */
   var pending = {};
   var nextId = 1;
+  /** @type {string | null} */
   var passOnce = null;
+  /** @type {{ form: HTMLFormElement; url: string } | null} */
   var lastSubmit = null;
 
+  /**
+   * @param {string} url
+   * @param {NavigationKind} kind
+   */
   function perform(url, kind) {
     passOnce = url;
     if (lastSubmit && lastSubmit.url === url) {
@@ -65,7 +107,7 @@ function zentroWebViewBootstrap(SHELL_ORIGIN) {
   window.addEventListener(
     'message',
     function (event) {
-      var command = event.data;
+      var command = /** @type {ShellCommand | null} */ (event.data);
       if (event.source !== window.parent || event.origin !== SHELL_ORIGIN)
         return;
       if (!command || command.zentroWebView !== 1) return;
@@ -95,22 +137,25 @@ function zentroWebViewBootstrap(SHELL_ORIGIN) {
     true,
   );
 
-  if (window.navigation) {
+  var navigation = page.navigation;
+  if (navigation) {
     window.addEventListener('submit', function (event) {
       var form = event.target;
       if (event.defaultPrevented || !(form instanceof HTMLFormElement)) return;
       var target = new URL(form.action || location.href, location.href);
       if ((form.method || 'get').toLowerCase() === 'get') {
-        target.search = new URLSearchParams(
-          new FormData(form, event.submitter),
-        ).toString();
+        // The browser takes a FormData here, which TypeScript's DOM types do not list.
+        var fields = /** @type {URLSearchParams} */ (
+          /** @type {unknown} */ (new FormData(form, event.submitter))
+        );
+        target.search = new URLSearchParams(fields).toString();
       }
       lastSubmit = { form: form, url: target.href };
     });
 
     navigation.addEventListener('navigate', function (event) {
       var url = event.destination.url;
-      if (window.__zentroShellLoad === url) return;
+      if (page.__zentroShellLoad === url) return;
       if (passOnce !== null && url === passOnce) {
         passOnce = null;
         return;
@@ -200,7 +245,7 @@ function zentroWebViewBootstrap(SHELL_ORIGIN) {
     true,
   );
 
-  var activation = window.navigation && navigation.activation;
+  var activation = navigation && navigation.activation;
   send({
     type: 'start',
     navigationType: (activation && activation.navigationType) || 'push',
@@ -214,7 +259,10 @@ function zentroWebViewBootstrap(SHELL_ORIGIN) {
   });
 }
 
-/** The bootstrap as a script text for pages framed by a shell served from `shellOrigin`. */
+/**
+ * The bootstrap as a script text for pages framed by a shell served from `shellOrigin`.
+ * @param {string} shellOrigin
+ */
 function bootstrapScript(shellOrigin) {
   return `(${zentroWebViewBootstrap.toString()})(${JSON.stringify(
     shellOrigin,

@@ -8,29 +8,24 @@ import type {
   ShellWebViewProps,
 } from './types';
 
-// The browser preview's web view: an iframe whose pages carry the preview bootstrap, which speaks
-// to this binding over window.postMessage (see web/server/bootstrap.js for the page side).
+import { decodePageMessage } from './decodePageMessage';
+import {
+  canGoBack,
+  canGoForward,
+  EMPTY_HISTORY,
+  recordVisit,
+} from './frameHistory';
+import type { FrameHistory } from './frameHistory';
+import { shellCommand } from './pageProtocol';
+import type { ShellCommandBody } from './pageProtocol';
 
-type FromPage = {
-  zentroWebView: 1;
-  type: string;
-  href: string;
-  data?: string;
-  id?: number;
-  url?: string;
-  navigationType?: string;
-  title?: string;
-  progress?: number;
-  phase?: 'start' | 'end' | 'cancel';
-  x?: number;
-  y?: number;
-};
+// The browser preview's web view: an iframe whose pages carry the preview bootstrap, which speaks
+// to this binding over window.postMessage (pageProtocol.ts; web/server/bootstrap.js is the page side).
 
 type Frame = {
   iframe: HTMLIFrameElement;
   props: ShellWebViewProps;
-  entries: string[];
-  index: number;
+  history: FrameHistory;
   /** The current document has reported itself, so it carries the bootstrap. */
   sawStart: boolean;
   /** A load that this binding started and has already announced. */
@@ -58,28 +53,8 @@ function frameOf(
   return null;
 }
 
-function command(frame: Frame, message: Record<string, unknown>): void {
-  frame.iframe.contentWindow?.postMessage(
-    { zentroWebView: 1, ...message },
-    '*',
-  );
-}
-
-function record(frame: Frame, url: string, kind: string): void {
-  if (frame.entries.length === 0 || kind === 'push' || !kind) {
-    frame.entries = [...frame.entries.slice(0, frame.index + 1), url];
-    frame.index = frame.entries.length - 1;
-  } else if (kind === 'replace') {
-    frame.entries[frame.index] = url;
-  } else if (kind === 'traverse') {
-    if (frame.entries[frame.index - 1] === url) frame.index -= 1;
-    else if (frame.entries[frame.index + 1] === url) frame.index += 1;
-    else {
-      const found = frame.entries.lastIndexOf(url);
-      if (found >= 0) frame.index = found;
-      else record(frame, url, 'push');
-    }
-  }
+function command(frame: Frame, body: ShellCommandBody): void {
+  frame.iframe.contentWindow?.postMessage(shellCommand(body), '*');
 }
 
 function navigationState(
@@ -91,8 +66,8 @@ function navigationState(
     url: frame.address,
     title,
     loading,
-    canGoBack: frame.index > 0,
-    canGoForward: frame.index < frame.entries.length - 1,
+    canGoBack: canGoBack(frame.history),
+    canGoForward: canGoForward(frame.history),
   };
 }
 
@@ -120,32 +95,17 @@ function touchEvent(frame: Frame, x: number, y: number): GestureResponderEvent {
   } as unknown as GestureResponderEvent;
 }
 
-function sameOrigin(href: string, origin: string): boolean {
-  try {
-    return new URL(href).origin === origin;
-  } catch {
-    return false;
-  }
-}
-
 function receive(event: MessageEvent): void {
-  const message = event.data as FromPage | null;
-  if (!message || typeof message !== 'object' || message.zentroWebView !== 1)
-    return;
+  const message = decodePageMessage(event.data, event.origin);
+  if (!message) return;
   const found = frameOf(event.source);
-  // A page can only speak for its own origin; anything else is forged and dropped.
-  if (
-    !found ||
-    typeof message.href !== 'string' ||
-    !sameOrigin(message.href, event.origin)
-  )
-    return;
+  if (!found) return;
   const { frame, top } = found;
   const props = frame.props;
 
   if (message.type === 'post') {
     // As the device's web message listener reports it: the address of the frame that posted.
-    props.onMessage?.({ data: String(message.data ?? ''), url: message.href });
+    props.onMessage?.({ data: message.data, url: message.href });
     return;
   }
   if (!top) return;
@@ -153,7 +113,11 @@ function receive(event: MessageEvent): void {
     case 'start': {
       frame.sawStart = true;
       frame.address = message.href;
-      record(frame, message.href, message.navigationType ?? 'push');
+      frame.history = recordVisit(
+        frame.history,
+        message.href,
+        message.navigationType,
+      );
       if (frame.announced !== message.href)
         props.onLoadStart?.({ url: message.href });
       frame.announced = null;
@@ -164,7 +128,7 @@ function receive(event: MessageEvent): void {
       break;
     }
     case 'progress':
-      props.onLoadProgress?.({ progress: message.progress ?? 0.5 });
+      props.onLoadProgress?.({ progress: message.progress });
       break;
     case 'end': {
       if (props.injectedJavaScript)
@@ -178,14 +142,18 @@ function receive(event: MessageEvent): void {
     }
     case 'nav': {
       frame.address = message.href;
-      record(frame, message.href, message.navigationType ?? 'push');
+      frame.history = recordVisit(
+        frame.history,
+        message.href,
+        message.navigationType,
+      );
       props.onNavigationStateChange?.(
         navigationState(frame, false, message.title),
       );
       break;
     }
     case 'shouldStart': {
-      const url = String(message.url ?? '');
+      const url = message.url;
       const allow = props.onShouldStartLoadWithRequest
         ? props.onShouldStartLoadWithRequest({
             url,
@@ -207,7 +175,7 @@ function receive(event: MessageEvent): void {
     case 'touch': {
       const handlers = props.touchHandlers;
       if (!handlers) break;
-      const touch = touchEvent(frame, message.x ?? 0, message.y ?? 0);
+      const touch = touchEvent(frame, message.x, message.y);
       if (message.phase === 'start') {
         if (handlers.onStartShouldSetResponder?.(touch) ?? true)
           handlers.onResponderGrant?.(touch);
@@ -275,8 +243,7 @@ export const ShellWebView = function BrowserWebView(props: ShellWebViewProps) {
     const frame: Frame = {
       iframe,
       props: frameRef.current?.props ?? props,
-      entries: [],
-      index: -1,
+      history: EMPTY_HISTORY,
       sawStart: false,
       announced: null,
       gone: false,
@@ -309,13 +276,13 @@ export const ShellWebView = function BrowserWebView(props: ShellWebViewProps) {
       reload: () => {
         const frame = frameRef.current;
         if (!frame) return;
-        if (frame.gone || frame.entries.length === 0)
+        if (frame.gone || frame.history.entries.length === 0)
           navigate(frame, frame.address);
         else command(frame, { type: 'reload' });
       },
       goBack: () => {
         const frame = frameRef.current;
-        if (frame && frame.index > 0) command(frame, { type: 'back' });
+        if (frame && canGoBack(frame.history)) command(frame, { type: 'back' });
       },
       injectJavaScript: script => {
         if (frameRef.current)
@@ -355,13 +322,12 @@ export const browserWebViews = {
     if (!frame) return null;
     return {
       address: frame.address,
-      canGoBack: frame.index > 0,
+      canGoBack: canGoBack(frame.history),
       killContentProcess() {
         frame.gone = true;
         markShellLoad(frame, 'about:blank');
         frame.iframe.src = 'about:blank';
-        frame.entries = [];
-        frame.index = -1;
+        frame.history = EMPTY_HISTORY;
         frame.props.onContentProcessGone?.();
       },
     };

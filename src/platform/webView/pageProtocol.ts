@@ -1,0 +1,51 @@
+// What the browser preview's web view and the bootstrap inside its pages say to each other over
+// window.postMessage. The iframe binding (browser.tsx) and the page side (web/server/bootstrap.js,
+// checked against these types) both use it; every message carries the mark so other posts on the
+// same window are left alone.
+
+export const PROTOCOL_MARK = 'zentroWebView';
+
+/** How the document came to be shown, as the Navigation API names it. */
+export type NavigationKind = 'push' | 'replace' | 'reload' | 'traverse';
+
+type FromPageFields =
+  /** A call of window.ReactNativeWebView.postMessage, from the view's page or a sub-frame. */
+  | { type: 'post'; data: string }
+  /** The document started: it carries the bootstrap. */
+  | { type: 'start'; navigationType: NavigationKind; title: string }
+  | { type: 'progress'; progress: number }
+  | { type: 'end'; title: string }
+  /** The current history entry changed inside the document. */
+  | { type: 'nav'; navigationType: NavigationKind; title: string }
+  /** The page is about to leave for `url`; the shell answers with a decision for `id`. */
+  | {
+      type: 'shouldStart';
+      id: number;
+      url: string;
+      navigationType: NavigationKind;
+    }
+  | { type: 'scroll'; x: number; y: number }
+  | { type: 'touch'; phase: 'start' | 'end' | 'cancel'; x: number; y: number };
+
+/** A message from a page, with the address of the document that sent it. */
+export type PageMessage = FromPageFields & {
+  [PROTOCOL_MARK]: 1;
+  href: string;
+};
+
+/** The body of a page message before the bootstrap stamps the mark and the address on it. */
+export type PageMessageBody = FromPageFields;
+
+/** What the shell tells the view's page to do. */
+export type ShellCommandBody =
+  | { type: 'run'; script: string }
+  | { type: 'message'; data: string }
+  | { type: 'decision'; id: number; allow: boolean }
+  | { type: 'back' }
+  | { type: 'reload' };
+
+export type ShellCommand = ShellCommandBody & { [PROTOCOL_MARK]: 1 };
+
+export function shellCommand(body: ShellCommandBody): ShellCommand {
+  return { [PROTOCOL_MARK]: 1, ...body };
+}
