@@ -1,5 +1,5 @@
 import crypto from 'crypto';
-import { LAST_APPLIED_JS_VERSION } from '../src/context/getVersionUploaded';
+import { LAST_APPLIED_JS_VERSION } from '../src/storage/persistedKeys';
 import { files } from '../src/platform/files';
 import { filesSimulation } from '../src/platform/files/simulated';
 import { kvStore } from '../src/platform/kvStore';

@@ -4,7 +4,13 @@ import { renderHook } from '@testing-library/react-native';
 import { CommunicationProvider } from '../src/bridge/CommunicationProvider';
 import { useMessageHandler } from '../src/bridge/useMessageHandler';
 import { config } from '../src/config';
-import { LAST_APPLIED_JS_VERSION } from '../src/context/getVersionUploaded';
+import {
+  LAST_APPLIED_JS_VERSION,
+  PERMISSION_ASKED_KEY,
+  PROFILE_CLIENT_ID_KEY,
+  SAVED_TOKEN_KEY,
+  TOKEN_SYNC_KEY,
+} from '../src/storage/persistedKeys';
 import { filesSimulation } from '../src/platform/files/simulated';
 import { kvStoreSimulation } from '../src/platform/kvStore/simulated';
 import { notificationPermissionSimulation } from '../src/platform/notificationPermission/simulated';
@@ -47,9 +53,9 @@ const registered = (
   time: number,
   extra: Stored = {},
 ): Stored => ({
-  push_token_value: token,
-  client_id_webview_data: CLIENT,
-  push_token_sync_timestamp: String(time),
+  [SAVED_TOKEN_KEY]: token,
+  [PROFILE_CLIENT_ID_KEY]: CLIENT,
+  [TOKEN_SYNC_KEY]: String(time),
   ...extra,
 });
 
@@ -79,7 +85,7 @@ const CASES: Case[] = [
     path: '/api/v1/device-tokens/enable',
     permission: 'granted',
     stored: () =>
-      registered(TOKEN, Date.now(), { push_permission_asked: TOKEN }),
+      registered(TOKEN, Date.now(), { [PERMISSION_ASKED_KEY]: TOKEN }),
     done: () => registered(TOKEN, Date.now()),
     retried: 1,
   },
@@ -89,16 +95,17 @@ const CASES: Case[] = [
     path: '/api/v1/device-tokens/disable',
     permission: 'blocked',
     stored: () => registered(TOKEN, Date.now()),
-    done: () => registered(TOKEN, Date.now(), { push_permission_asked: TOKEN }),
+    done: () =>
+      registered(TOKEN, Date.now(), { [PERMISSION_ASKED_KEY]: TOKEN }),
     retried: 1,
   },
 ];
 
 const REGISTRATION_KEYS = [
-  'push_token_value',
-  'client_id_webview_data',
-  'push_token_sync_timestamp',
-  'push_permission_asked',
+  SAVED_TOKEN_KEY,
+  PROFILE_CLIENT_ID_KEY,
+  TOKEN_SYNC_KEY,
+  PERMISSION_ASKED_KEY,
 ];
 
 /** The registration state, with the sync time reduced to whether there is one. */
@@ -106,9 +113,7 @@ const withoutTimes = (stored: Stored) =>
   JSON.stringify(
     REGISTRATION_KEYS.map(key => [
       key,
-      key === 'push_token_sync_timestamp' && stored[key]
-        ? 'a time'
-        : stored[key],
+      key === TOKEN_SYNC_KEY && stored[key] ? 'a time' : stored[key],
     ]),
   );
 

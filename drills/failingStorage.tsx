@@ -1,7 +1,17 @@
 import crypto from 'crypto';
 import { act, fireEvent } from '@testing-library/react-native';
 import { config } from '../src/config';
-import { LAST_APPLIED_JS_VERSION } from '../src/context/getVersionUploaded';
+import {
+  IN_APP_REVIEW_LAST_SHOWN_KEY,
+  LAST_APPLIED_JS_VERSION,
+  MODAL_LAST_SHOWN_KEY,
+  PERMISSION_ASKED_KEY,
+  PERMISSION_REQUEST_KEY,
+  PROFILE_CLIENT_ID_KEY,
+  SAVED_TOKEN_KEY,
+  TOKEN_SYNC_KEY,
+} from '../src/storage/persistedKeys';
+import type { PersistedKey } from '../src/storage/persistedKeys';
 import { filesSimulation } from '../src/platform/files/simulated';
 import { kvStoreSimulation } from '../src/platform/kvStore/simulated';
 import { notificationPermissionSimulation } from '../src/platform/notificationPermission/simulated';
@@ -28,39 +38,36 @@ export const OFFERED_DIGEST = crypto
   .update(OFFERED_BUNDLE)
   .digest('hex');
 
-// The labels under which each unit logs a failing store call of its keys.
-const LABELS: Record<string, string[]> = {
-  LAST_APPLIED_JS_VERSION: [
+// The labels under which each unit logs a failing store call of its keys; every key has its row.
+const LABELS: Record<PersistedKey, string[]> = {
+  [LAST_APPLIED_JS_VERSION]: [
     '[OTA] getVerisonUploaded:',
     '[OTA] markUpdateApplied:',
   ],
-  notification_modal_last_shown: [
+  [MODAL_LAST_SHOWN_KEY]: [
     'Error reading modal timestamp:',
     'Error saving modal timestamp:',
   ],
-  notification_permission_request: [
-    'Error reading denied:',
-    'Error saving denied:',
-  ],
-  push_token_value: [
+  [PERMISSION_REQUEST_KEY]: ['Error reading denied:', 'Error saving denied:'],
+  [SAVED_TOKEN_KEY]: [
     'useSetTokenInNotificationService:',
     'api.notifications.setFCMToken',
   ],
-  client_id_webview_data: [
+  [PROFILE_CLIENT_ID_KEY]: [
     'useSetTokenInNotificationService:',
     'api.notifications.setFCMToken',
   ],
-  push_token_sync_timestamp: [
+  [TOKEN_SYNC_KEY]: [
     'useSetTokenInNotificationService:',
     'api.notifications.setFCMToken',
   ],
-  push_permission_asked: [
+  [PERMISSION_ASKED_KEY]: [
     'useSetTokenInNotificationService:',
     'api.notifications.setFCMToken',
     'PushTokenService.disableTokenOnBackend',
     'PushTokenService.enableTokenOnBackend',
   ],
-  in_app_review_last_shown: [
+  [IN_APP_REVIEW_LAST_SHOWN_KEY]: [
     'Error parsing review message:',
     'Failed to save last review shown time:',
   ],
@@ -121,10 +128,7 @@ async function road(server: TestServer): Promise<{ running: string[] }> {
 function missingWork(server: TestServer): string[] {
   const stored = kvStoreSimulation.snapshot();
   const missing: string[] = [];
-  if (
-    stored.push_token_value !== 'fcm-token-1' ||
-    !stored.push_token_sync_timestamp
-  )
+  if (stored[SAVED_TOKEN_KEY] !== 'fcm-token-1' || !stored[TOKEN_SYNC_KEY])
     missing.push('the registration');
   if (
     !server.requests.some(
@@ -138,8 +142,8 @@ function missingWork(server: TestServer): string[] {
     !filesSimulation.bytes(getLocalBundlePath())
   )
     missing.push('the offered bundle');
-  if (!stored.in_app_review_last_shown) missing.push('the review time');
-  if (!stored.notification_modal_last_shown) missing.push('the dialog answer');
+  if (!stored[IN_APP_REVIEW_LAST_SHOWN_KEY]) missing.push('the review time');
+  if (!stored[MODAL_LAST_SHOWN_KEY]) missing.push('the dialog answer');
   return missing;
 }
 
@@ -147,7 +151,7 @@ function prepare(): void {
   resetSimulations();
   // Blocked with the alternation flag set: this start offers the explanatory dialog.
   notificationPermissionSimulation.set({ status: 'blocked' });
-  kvStoreSimulation.load({ notification_permission_request: 'true' });
+  kvStoreSimulation.load({ [PERMISSION_REQUEST_KEY]: 'true' });
 }
 
 function loggedWithLabel(output: ConsoleCapture, error: Error): string | null {
@@ -236,7 +240,7 @@ async function faultyRoads(
     const key = error.message
       .slice('store failed: '.length)
       .replace(/^\w+\((.*)\) #\d+$/, '$1');
-    const wanted = LABELS[key];
+    const wanted = (LABELS as Partial<Record<string, string[]>>)[key];
     if (label === null) problems.push(`${error.message} was not logged`);
     else if (wanted && !wanted.includes(label) && failing !== 'all')
       problems.push(`${error.message} logged as "${label}"`);

@@ -1,9 +1,12 @@
 import fc from 'fast-check';
 import * as apiTokenWait from '../src/context/apiTokenWait';
-import { IN_APP_REVIEW_LAST_SHOWN_KEY } from '../src/bridge/handlers/useInAppReview';
 import { firebaseMessagingSimulation } from '../src/platform/firebaseMessaging/simulated';
 import { kvStoreSimulation } from '../src/platform/kvStore/simulated';
 import { shareSimulation } from '../src/platform/share/simulated';
+import {
+  IN_APP_REVIEW_LAST_SHOWN_KEY,
+  PROFILE_CLIENT_ID_KEY,
+} from '../src/storage/persistedKeys';
 import { pageMessageText } from './pageMessageTexts';
 import { expectedFor } from './pageMessageOracle';
 import type { Expected } from './pageMessageOracle';
@@ -12,7 +15,6 @@ import type { DrillReport } from './support/report';
 import { startShell } from './support/shell';
 import { captureConsole, nextTurn, watchUnhandled } from './support/watch';
 
-const CLIENT_ID_KEY = 'client_id_webview_data';
 const CHUNK = 500;
 
 const prototypeShape = () =>
@@ -105,7 +107,7 @@ export async function malformedMessagesDrill(
               call => call.key === IN_APP_REVIEW_LAST_SHOWN_KEY,
             ).length,
             profileReads: kvStoreSimulation.calls.filter(
-              call => call.key === CLIENT_ID_KEY,
+              call => call.key === PROFILE_CLIENT_ID_KEY,
             ).length,
           }),
         );

@@ -1,6 +1,7 @@
 import { kvStore } from '../platform/kvStore';
+import { LAST_APPLIED_JS_VERSION } from '../storage/persistedKeys';
 
-export const LAST_APPLIED_JS_VERSION = 'LAST_APPLIED_JS_VERSION';
+export { LAST_APPLIED_JS_VERSION };
 
 /** The applied script-bundle version, or undefined when none is stored or the store fails. */
 export async function getVersionUploaded(): Promise<string | undefined> {

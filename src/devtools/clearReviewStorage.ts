@@ -1,4 +1,4 @@
-import { IN_APP_REVIEW_LAST_SHOWN_KEY } from '../bridge/handlers/useInAppReview';
+import { IN_APP_REVIEW_LAST_SHOWN_KEY } from '../storage/persistedKeys';
 import { kvStore } from '../platform/kvStore';
 
 /** Forgets when the page-requested review was last shown, so the page may ask again at once. */

@@ -1,5 +1,5 @@
 import crypto from 'crypto';
-import { LAST_APPLIED_JS_VERSION } from '../context/getVersionUploaded';
+import { LAST_APPLIED_JS_VERSION } from '../storage/persistedKeys';
 import { filesSimulation } from '../platform/files/simulated';
 import { kvStoreSimulation } from '../platform/kvStore/simulated';
 import { startTestServer } from '../testing/httpServer';

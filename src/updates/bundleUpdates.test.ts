@@ -1,7 +1,7 @@
 import crypto from 'crypto';
 import { renderHook } from '@testing-library/react-native';
 import { getNativeAppVersion } from '../context/getNativeAppVersion';
-import { LAST_APPLIED_JS_VERSION } from '../context/getVersionUploaded';
+import { LAST_APPLIED_JS_VERSION } from '../storage/persistedKeys';
 import { files, filesSimulation } from '../platform/files/simulated';
 import { kvStoreSimulation } from '../platform/kvStore/simulated';
 import { refusedUrl, startTestServer } from '../testing/httpServer';

@@ -1,4 +1,4 @@
-import { LAST_APPLIED_JS_VERSION } from '../context/getVersionUploaded';
+import { LAST_APPLIED_JS_VERSION } from '../storage/persistedKeys';
 import { files } from '../platform/files';
 import { kvStore } from '../platform/kvStore';
 import {

@@ -1,4 +1,4 @@
-import { LAST_APPLIED_JS_VERSION } from '../context/getVersionUploaded';
+import { LAST_APPLIED_JS_VERSION } from '../storage/persistedKeys';
 import { kvStore } from '../platform/kvStore';
 
 /** Records the applied bundle's version; the empty text means none. Never rejects; true once stored. */

@@ -2,7 +2,7 @@ import crypto from 'crypto';
 import React from 'react';
 import type { ComponentType } from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
-import { LAST_APPLIED_JS_VERSION } from '../context/getVersionUploaded';
+import { LAST_APPLIED_JS_VERSION } from '../storage/persistedKeys';
 import { storeUpdateSimulation } from '../platform/appUpdate/simulated';
 import { filesSimulation } from '../platform/files/simulated';
 import { kvStoreSimulation } from '../platform/kvStore/simulated';

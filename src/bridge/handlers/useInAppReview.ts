@@ -1,13 +1,14 @@
 import { useCallback } from 'react';
 import { kvStore } from '../../platform/kvStore';
 import { review } from '../../platform/review';
+import { IN_APP_REVIEW_LAST_SHOWN_KEY } from '../../storage/persistedKeys';
 import { isHuaweiDevice } from '../../push/deviceKind';
 import { FROM_WEBVIEW_MESSAGES } from '../messages';
 import { schemas } from '../schemas';
 import { useHandleMessage } from '../useHandleMessage';
 import { isValidationError, validationReport } from '../validationError';
 
-export const IN_APP_REVIEW_LAST_SHOWN_KEY = 'in_app_review_last_shown';
+export { IN_APP_REVIEW_LAST_SHOWN_KEY };
 
 const DAY_MS = 86400000;
 const REVIEW_GATE_DAYS = 60;

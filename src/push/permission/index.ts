@@ -6,8 +6,6 @@ export type {
   PermissionStatus,
 } from './checkAndRequestNotificationPermission';
 export {
-  MODAL_LAST_SHOWN_KEY,
-  PERMISSION_REQUEST_KEY,
   NOTIFICATION_MODAL_INTERVAL_MS,
   getLastModalShown,
   saveModalShown,

@@ -1,7 +1,10 @@
 import { kvStore } from '../../platform/kvStore';
+import {
+  MODAL_LAST_SHOWN_KEY,
+  PERMISSION_REQUEST_KEY,
+} from '../../storage/persistedKeys';
 
-export const MODAL_LAST_SHOWN_KEY = 'notification_modal_last_shown';
-export const PERMISSION_REQUEST_KEY = 'notification_permission_request';
+export { MODAL_LAST_SHOWN_KEY, PERMISSION_REQUEST_KEY };
 
 /** The dialog is offered again only this long after the user last answered it: 30 days. */
 export const NOTIFICATION_MODAL_INTERVAL_MS = 2592000000;

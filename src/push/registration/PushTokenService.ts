@@ -6,17 +6,20 @@ import {
 } from '../../api/notifications';
 import type { SetTokenBody } from '../../api/notifications';
 import { kvStore } from '../../platform/kvStore';
+import {
+  PERMISSION_ASKED_KEY,
+  PROFILE_CLIENT_ID_KEY,
+  SAVED_TOKEN_KEY,
+  TOKEN_SYNC_KEY,
+} from '../../storage/persistedKeys';
 import { isHuaweiDevice } from '../deviceKind';
 
+// The registration's four keys (described in the persisted-keys module).
 const STORAGE = Object.freeze({
-  /** When the last registration succeeded: ms since the epoch as decimal text. */
-  TOKEN_SYNC_KEY: 'push_token_sync_timestamp',
-  /** The last token registered, which the service knows. */
-  SAVED_TOKEN_KEY: 'push_token_value',
-  /** The token disabled on the service for want of permission; absent when none is. */
-  PERMISSION_ASKED_KEY: 'push_permission_asked',
-  /** The client id sent with the last registration; absent when it had none. */
-  PROFILE_CLIENT_ID_KEY: 'client_id_webview_data',
+  TOKEN_SYNC_KEY,
+  SAVED_TOKEN_KEY,
+  PERMISSION_ASKED_KEY,
+  PROFILE_CLIENT_ID_KEY,
 });
 
 export const SYNC_INTERVAL_MS = 3 * 24 * 60 * 60 * 1000;
