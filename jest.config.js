@@ -3,6 +3,7 @@ module.exports = {
   resolver: '<rootDir>/jest/resolver.js',
   reporters: ['default', '<rootDir>/jest/summaryReporter.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+  testEnvironment: '<rootDir>/jest/environment.js',
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/scripts/**/*.test.js',

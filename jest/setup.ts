@@ -1,10 +1,33 @@
 import { resetSimulations } from '../src/platform/simulation';
+import {
+  installLoopbackGuard,
+  takeViolations,
+} from '../src/testing/loopbackGuard';
+import { HELD_CONSOLE, holdConsole } from './heldConsole';
 
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+installLoopbackGuard();
+// Only where jest/environment.js runs, since it shows held output again for a failed test.
+const slot = globalThis as { [HELD_CONSOLE]?: unknown };
+if (slot[HELD_CONSOLE] === null && !process.env.SHOW_TEST_CONSOLE) {
+  slot[HELD_CONSOLE] = holdConsole(console);
+}
+
 beforeEach(() => {
   resetSimulations();
+});
+
+afterEach(() => {
+  const violations = takeViolations();
+  if (violations.length > 0) {
+    throw new Error(
+      `The test reached off this machine: ${violations
+        .map(({ kind, host }) => `${kind} ${host}`)
+        .join(', ')}. Tests talk only to loopback.`,
+    );
+  }
 });
