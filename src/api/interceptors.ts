@@ -83,6 +83,8 @@ async function rawJsonFields(data: unknown): Promise<Record<string, unknown>> {
   }
 }
 
+// Method, address and status only: the failure value holds the request's body and headers
+// (push token, customer id, credentials), and log lines end in a file that can be shared.
 function errorLine(error: AxiosError, status: number): string {
   const { config } = error;
   const call = config ? `: ${config.method} ${joinedUrl(config)}` : '';
@@ -95,8 +97,7 @@ export async function handleRejectedResponse(
   if (error.code === 'ERR_CANCELED') throw error;
 
   const { response } = error;
-  if (response) console.error(errorLine(error, response.status));
-  else console.error(error);
+  console.error(errorLine(error, response ? response.status : 0));
 
   const bodyFields =
     response && isJsonObject(response.data) ? response.data : {};

@@ -1,4 +1,5 @@
-import axios, { AxiosError } from 'axios';
+import axios from 'axios';
+import { inspect } from 'util';
 import { config } from '../config';
 import { refusedUrl, startTestServer } from '../testing/httpServer';
 import type { TestServer } from '../testing/httpServer';
@@ -214,17 +215,72 @@ describe('failures', () => {
       },
     ],
   ])(
-    'a %s connection logs the client failure and rejects with status 0 only',
+    'a %s connection logs one line with status 0 and rejects with status 0 only',
     async (_name, base) => {
       const failing = createRequest('unused');
-      failing.defaults.baseURL = await base();
+      const address = await base();
+      failing.defaults.baseURL = address;
 
       const outcome = await failing.get('/x').catch((error: unknown) => error);
 
       expect(outcome).toEqual({ status: 0 });
       expect(Object.keys(outcome as object)).toEqual(['status']);
-      expect(errorSpy).toHaveBeenCalledTimes(1);
-      expect(errorSpy.mock.calls[0][0]).toBeInstanceOf(AxiosError);
+      expect(errorSpy.mock.calls).toEqual([
+        [
+          `Ошибка запроса: get ${address}/x. Статус: 0. ERR_NETWORK. Network Error.`,
+        ],
+      ]);
+    },
+  );
+
+  // Every device-token call carries the push token, and registration the customer id too; the
+  // log file that holds every console line can be shared from the developer panel.
+  test.each([
+    ['an error status', () => server.respond({ status: 500, body: {} })],
+    ['a dropped connection', () => server.respond({ close: true })],
+    [
+      'a refused connection',
+      async () => {
+        request.defaults.baseURL = `${await refusedUrl()}/api/v1`;
+      },
+    ],
+  ])(
+    '%s of any device-token call logs neither token nor customer id',
+    async (_name, fail) => {
+      const TOKEN = 'push-token-5f1e9c';
+      const CUSTOMER = 734019;
+      const consoleSpies = (['log', 'info', 'warn', 'debug'] as const).map(
+        level => jest.spyOn(console, level).mockImplementation(() => {}),
+      );
+      await fail();
+      const body = {
+        web_direction: 'kelvo',
+        user_market_id: CUSTOMER,
+        operation_system: 'android',
+        push_driver: 'firebase',
+        token: TOKEN,
+      };
+      for (const call of [
+        () => api.notifications.setFCMToken(body),
+        () => api.notifications.deleteFCMToken({ token: TOKEN }),
+        () => api.notifications.enableFCMToken({ token: TOKEN }),
+        () => api.notifications.disableFCMToken({ token: TOKEN }),
+      ]) {
+        await expect(call()).rejects.toHaveProperty('status');
+      }
+      const lines = [errorSpy, logSpy, ...consoleSpies].flatMap(spy =>
+        spy.mock.calls.map((args: unknown[]) =>
+          args.map(arg => inspect(arg, { depth: null })).join(' '),
+        ),
+      );
+      expect(lines).toHaveLength(4);
+      for (const line of lines) {
+        expect(line).toMatch(
+          /^'Ошибка запроса: (post|delete) .+\. Статус: \d+\./,
+        );
+        expect(line).not.toContain(TOKEN);
+        expect(line).not.toContain(String(CUSTOMER));
+      }
     },
   );
 
@@ -245,11 +301,11 @@ describe('failures', () => {
     await jest.advanceTimersByTimeAsync(1);
     await new Promise(resolve => setImmediate(resolve));
     expect(outcome).toEqual({ status: 0 });
-    expect(errorSpy).toHaveBeenCalledTimes(1);
-    expect(errorSpy.mock.calls[0][0]).toBeInstanceOf(AxiosError);
-    expect(errorSpy.mock.calls[0][0].message).toBe(
-      'timeout of 60000ms exceeded',
-    );
+    expect(errorSpy.mock.calls).toEqual([
+      [
+        `Ошибка запроса: get ${server.url}/api/v1/slow. Статус: 0. ETIMEDOUT. timeout of 60000ms exceeded.`,
+      ],
+    ]);
   });
 
   test('a cancelled call rejects with the cancellation itself and logs nothing', async () => {

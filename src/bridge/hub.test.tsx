@@ -246,6 +246,7 @@ describe('the sender check', () => {
   test.each([
     ['the shop host', 'https://shop.example/cart'],
     ['its "www." variant', 'https://www.shop.example/'],
+    ['its default port written out', 'https://shop.example:443/'],
     ['the staging row', 'https://stage.shop.example/p'],
     ['a test row', 'https://shop2.test.shop.example/'],
     ['the local row', 'http://localhost:3020/'],
@@ -259,37 +260,72 @@ describe('the sender check', () => {
     [
       'a foreign host',
       'https://evil.example/login?session=s3cret',
-      'evil.example',
+      'https://evil.example',
     ],
-    ['an allowed outside host', 'https://pay.example/checkout', 'pay.example'],
+    [
+      'an allowed outside host',
+      'https://pay.example/checkout',
+      'https://pay.example',
+    ],
     [
       'a subdomain of the shop',
       'https://blog.shop.example/',
-      'blog.shop.example',
+      'https://blog.shop.example',
     ],
     [
       'a host that only begins with the shop host',
       'https://shop.example.evil.example/',
-      'shop.example.evil.example',
+      'https://shop.example.evil.example',
     ],
     [
       'another port of a foreign host',
       'http://evil.example:8080/',
-      'evil.example:8080',
+      'http://evil.example:8080',
+    ],
+    // The shop's host under another scheme or port is another origin.
+    ['the shop over plain HTTP', 'http://shop.example/', 'http://shop.example'],
+    [
+      'the shop on another port',
+      'https://shop.example:8443/',
+      'https://shop.example:8443',
+    ],
+    [
+      'the local host on another port',
+      'http://localhost:9999/',
+      'http://localhost:9999',
+    ],
+    [
+      'the staging host over plain HTTP',
+      'http://www.stage.shop.example/',
+      'http://www.stage.shop.example',
+    ],
+    [
+      'a "www." inside the host',
+      'https://shwww.op.example/',
+      'https://shwww.op.example',
+    ],
+    [
+      'a page of another scheme',
+      'file:///data/user/0/com.zentro/files/a.html',
+      'file:',
     ],
     ['a page without address', '', ''],
     ['an address that does not parse', 'not an address', 'not an address'],
+    [
+      'an unparseable address with a path and a query',
+      'https://sh op.example/login?session=s3cret',
+      'https://sh op.example',
+    ],
   ])(
-    'drops a page on %s with a debug line naming its host',
+    'drops a page on %s with a debug line naming its origin only',
     async (_label, url, logged) => {
       const { listener, post } = await renderUnit();
       const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
       post(url);
       expect(listener).not.toHaveBeenCalled();
-      expect(debug).toHaveBeenCalledWith(
-        'Page message from a page outside the shop dropped:',
-        logged,
-      );
+      expect(debug.mock.calls).toEqual([
+        ['Page message from a page outside the shop dropped:', logged],
+      ]);
       debug.mockRestore();
     },
   );
@@ -313,7 +349,7 @@ describe('the sender check', () => {
       const {
         setRuntimePageAddress,
         isOwnPageAddress,
-      } = require('./ownPageHosts');
+      } = require('./ownPageOrigins');
       setRuntimePageAddress('https://preview.example/');
       expect(isOwnPageAddress('https://preview.example/a')).toBe(false);
     });
@@ -327,9 +363,11 @@ describe('the sender check', () => {
       const {
         setRuntimePageAddress,
         isOwnPageAddress,
-      } = require('./ownPageHosts');
+      } = require('./ownPageOrigins');
       setRuntimePageAddress('https://www.preview.example/');
       expect(isOwnPageAddress('https://preview.example/a')).toBe(true);
+      expect(isOwnPageAddress('http://preview.example/a')).toBe(false);
+      expect(isOwnPageAddress('https://preview.example:8443/a')).toBe(false);
       setRuntimePageAddress('https://other.example/');
       expect(isOwnPageAddress('https://preview.example/a')).toBe(false);
       setRuntimePageAddress(null);

@@ -63,7 +63,7 @@ test('a share request from the shop page opens the share sheet; the same from an
   expect(shareSimulation.opened).toEqual([]);
   expect(debug).toHaveBeenCalledWith(
     'Page message from a page outside the shop dropped:',
-    'pay.example',
+    'https://pay.example',
   );
   await postFrom(`${server.url}/p/1`, request);
   expect(shareSimulation.opened).toEqual([

@@ -1,8 +1,7 @@
 import { useContext, useMemo } from 'react';
-import { parseUrl } from '../platform/url';
 import type { PageMessage } from '../platform/webView';
 import { CommunicationContext } from './CommunicationContext';
-import { isOwnPageAddress } from './ownPageHosts';
+import { isOwnPageAddress, senderForLog } from './ownPageOrigins';
 import { parseBridgeMessage } from './parseBridgeMessage';
 
 /** The web view's page-message callback, routing into the nearest hub's subscriptions. */
@@ -14,10 +13,9 @@ export function useMessageHandler(): {
     () => ({
       handleMessage: (event: PageMessage) => {
         if (!isOwnPageAddress(event.url)) {
-          // The host only: a foreign page's address may carry its own session data.
           console.debug(
             'Page message from a page outside the shop dropped:',
-            parseUrl(event.url)?.host || event.url,
+            senderForLog(event.url),
           );
           return;
         }

@@ -7,7 +7,7 @@ import {
   screen,
   within,
 } from '@testing-library/react-native';
-import { isOwnPageAddress } from '../bridge/ownPageHosts';
+import { isOwnPageAddress } from '../bridge/ownPageOrigins';
 import { config } from '../config/config';
 import { urlOptions } from '../config/urlOptions';
 import { AppProvider, useAppContext } from '../context/AppContext';

@@ -16,7 +16,7 @@ import {
   View,
 } from 'react-native';
 import { TO_WEBVIEW_MESSAGES } from '../bridge/messages';
-import { setRuntimePageAddress } from '../bridge/ownPageHosts';
+import { setRuntimePageAddress } from '../bridge/ownPageOrigins';
 import { useSendToWebView } from '../bridge/useSendToWebView';
 import { useAppContext } from '../context/AppContext';
 import { alertBox } from '../platform/alert';

@@ -82,24 +82,36 @@ describe('navigation veto', () => {
       top('https://shop.example/'),
       false,
     ],
+    // Only a leading "www." goes: one elsewhere belongs to another owner's name.
     [
-      '"www." removed at its first occurrence only',
+      'a leading "www." removed once only',
       'https://shop.example/',
       top('https://www.www.shop.example/'),
       false,
     ],
     [
-      '"www." inside the name is removed',
+      '"www." at the end of a label',
       'https://shop.example/',
       top('https://shopwww.example/'),
       false,
     ],
-    // The first "www." goes wherever it stands, so this one collapses onto the base host.
     [
-      'the first "www." anywhere in the name',
+      '"www." inside the name',
+      'https://shop.example/',
+      top('https://shwww.op.example/'),
+      false,
+    ],
+    [
+      '"www." as a later label',
       'https://shop.example/',
       top('https://shop.www.example/'),
-      true,
+      false,
+    ],
+    [
+      '"www." inside the base name',
+      'https://shwww.op.example/',
+      top('https://shop.example/'),
+      false,
     ],
     // The two allowed outside hosts, with or without "www.".
     ['captcha host', BASE, top(`https://${CAPTCHA}/challenge`), true],

@@ -25,9 +25,9 @@ function isTopFrame({
   return true;
 }
 
-/** Only the first "www." goes, wherever it stands in the name. */
+/** A leading "www." goes; one elsewhere in the name is part of another host. */
 function withoutWww(hostname: string): string {
-  return hostname.replace('www.', '');
+  return hostname.startsWith('www.') ? hostname.slice(4) : hostname;
 }
 
 function staysInside(requestHost: string, base: string): boolean {

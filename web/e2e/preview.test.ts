@@ -163,7 +163,7 @@ test('a foreign host is handed to the opener, an allowed outside host loads insi
         message =>
           message.type() === 'debug' &&
           message.text() ===
-            `Page message from a page outside the shop dropped: elsewhere.localhost:${port}`,
+            `Page message from a page outside the shop dropped: http://elsewhere.localhost:${port}`,
       ),
     'the foreign message to be dropped',
   );
