@@ -4,6 +4,7 @@ import {
   takeViolations,
 } from '../src/testing/loopbackGuard';
 import { HELD_CONSOLE, holdConsole } from './heldConsole';
+import { beginTestSettings, endTestSettings } from '../src/testing/loadRoot';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -19,6 +20,11 @@ if (slot[HELD_CONSOLE] === null && !process.env.SHOW_TEST_CONSOLE) {
 
 beforeEach(() => {
   resetSimulations();
+  beginTestSettings();
+});
+
+afterEach(() => {
+  endTestSettings();
 });
 
 afterEach(() => {

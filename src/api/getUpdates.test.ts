@@ -1,16 +1,14 @@
 import { startTestServer } from '../testing/httpServer';
 import type { Answer, TestServer } from '../testing/httpServer';
-import { setOtaUrl } from '../testing/movableOtaUrl';
+import { mockSettings } from '../testing/loadRoot';
 import { getUpdates } from './getUpdates';
-
-jest.mock('../config', () => require('../testing/movableOtaUrl').mockConfig());
 
 let server: TestServer;
 let errorSpy: jest.SpyInstance;
 
 beforeEach(async () => {
   server = await startTestServer();
-  setOtaUrl(`${server.url}/ota/api`);
+  mockSettings({ otaApiUrl: `${server.url}/ota/api` });
   jest.spyOn(console, 'log').mockImplementation(() => {});
   errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
 });

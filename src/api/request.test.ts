@@ -3,6 +3,7 @@ import { inspect } from 'util';
 import { config } from '../config';
 import { refusedUrl, startTestServer } from '../testing/httpServer';
 import type { TestServer } from '../testing/httpServer';
+import { mockSettings } from '../testing/loadRoot';
 import { api } from './api';
 import { createRequest, request, VersionKeys } from './request';
 
@@ -17,7 +18,7 @@ beforeAll(() => {
 
 beforeEach(async () => {
   server = await startTestServer();
-  request.defaults.baseURL = `${server.url}/api/v1`;
+  mockSettings({ notificationApiUrl: `${server.url}/api` });
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
   errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
 });

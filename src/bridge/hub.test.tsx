@@ -3,12 +3,14 @@ import { act, render, renderHook } from '@testing-library/react-native';
 import { AppProvider, useAppContext } from '../context/AppContext';
 import { ShellWebView } from '../platform/webView';
 import { webViewSimulation } from '../platform/webView/simulated';
+import { mockSettings } from '../testing/loadRoot';
 import { CommunicationContext } from './CommunicationContext';
 import type { CommunicationValue } from './CommunicationContext';
 import { CommunicationProvider } from './CommunicationProvider';
 import { MessageHandler } from './MessageHandler';
 import type { MessageListener } from './MessageHandler';
 import { FROM_WEBVIEW_MESSAGES, TO_WEBVIEW_MESSAGES } from './messages';
+import { isOwnPageAddress, setRuntimePageAddress } from './ownPageOrigins';
 import type { FromWebViewType } from './messages';
 import { parseBridgeMessage } from './parseBridgeMessage';
 import { useHandleMessage } from './useHandleMessage';
@@ -345,35 +347,19 @@ describe('the sender check', () => {
   });
 
   test('an address applied at run time is trusted in developer builds only', () => {
-    jest.isolateModules(() => {
-      const {
-        setRuntimePageAddress,
-        isOwnPageAddress,
-      } = require('./ownPageOrigins');
-      setRuntimePageAddress('https://preview.example/');
-      expect(isOwnPageAddress('https://preview.example/a')).toBe(false);
-    });
-    jest.isolateModules(() => {
-      jest.doMock('../config/config', () => ({
-        config: {
-          ...jest.requireActual('../config/config').config,
-          is_dev_mode: true,
-        },
-      }));
-      const {
-        setRuntimePageAddress,
-        isOwnPageAddress,
-      } = require('./ownPageOrigins');
-      setRuntimePageAddress('https://www.preview.example/');
-      expect(isOwnPageAddress('https://preview.example/a')).toBe(true);
-      expect(isOwnPageAddress('http://preview.example/a')).toBe(false);
-      expect(isOwnPageAddress('https://preview.example:8443/a')).toBe(false);
-      setRuntimePageAddress('https://other.example/');
-      expect(isOwnPageAddress('https://preview.example/a')).toBe(false);
-      setRuntimePageAddress(null);
-      expect(isOwnPageAddress('https://other.example/')).toBe(false);
-      expect(isOwnPageAddress('https://shop.example/')).toBe(true);
-    });
+    setRuntimePageAddress('https://preview.example/');
+    expect(isOwnPageAddress('https://preview.example/a')).toBe(false);
+
+    mockSettings({ isDevMode: true });
+    setRuntimePageAddress('https://www.preview.example/');
+    expect(isOwnPageAddress('https://preview.example/a')).toBe(true);
+    expect(isOwnPageAddress('http://preview.example/a')).toBe(false);
+    expect(isOwnPageAddress('https://preview.example:8443/a')).toBe(false);
+    setRuntimePageAddress('https://other.example/');
+    expect(isOwnPageAddress('https://preview.example/a')).toBe(false);
+    setRuntimePageAddress(null);
+    expect(isOwnPageAddress('https://other.example/')).toBe(false);
+    expect(isOwnPageAddress('https://shop.example/')).toBe(true);
   });
 });
 

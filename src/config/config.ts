@@ -13,13 +13,31 @@ export type Config = {
   };
 };
 
+// Each value is read from the settings when it is asked for: the same on a device, where they are
+// compiled in, and it lets a test change them after the modules have loaded.
 export const config: Config = Object.freeze({
-  is_dev_mode: buildSettings.isDevMode,
-  show_webview_logs: buildSettings.showWebviewLogs,
-  url_ios_app: buildSettings.urlIosApp,
-  web_url: buildSettings.webUrl,
+  get is_dev_mode() {
+    return buildSettings.isDevMode;
+  },
+  get show_webview_logs() {
+    return buildSettings.showWebviewLogs;
+  },
+  get url_ios_app() {
+    return buildSettings.urlIosApp;
+  },
+  get web_url() {
+    return buildSettings.webUrl;
+  },
   api: Object.freeze({
-    notification: Object.freeze({ url: buildSettings.notificationApiUrl }),
-    ota: Object.freeze({ url: buildSettings.otaApiUrl }),
+    notification: Object.freeze({
+      get url() {
+        return buildSettings.notificationApiUrl;
+      },
+    }),
+    ota: Object.freeze({
+      get url() {
+        return buildSettings.otaApiUrl;
+      },
+    }),
   }),
 });

@@ -21,15 +21,13 @@ import { kvStoreSimulation } from '../platform/kvStore/simulated';
 import { localNotificationSimulation } from '../platform/localNotification/simulated';
 import { reviewSimulation } from '../platform/review/simulated';
 import { shareSimulation } from '../platform/share/simulated';
+import { mockSettings } from '../testing/loadRoot';
 import { advance, flushPromises } from '../testing/time';
 import { EnvSwitcher } from './EnvSwitcher';
 import type { EnvSwitcherHandle } from './EnvSwitcher';
 import { LOG_FILE_PATH } from './fileLogger';
 
-jest.mock('../config/buildSettings.generated', () => {
-  const actual = jest.requireActual('../config/buildSettings.generated');
-  return { buildSettings: { ...actual.buildSettings, isDevMode: true } };
-});
+mockSettings({ isDevMode: true });
 
 let panel: EnvSwitcherHandle;
 

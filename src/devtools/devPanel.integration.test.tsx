@@ -8,10 +8,10 @@ import { startTestServer } from '../testing/httpServer';
 import type { TestServer } from '../testing/httpServer';
 import { flushPromises } from '../testing/time';
 import { CAPTURED_CONSOLE_METHODS } from './installLogCapture';
-import { loadRootWith } from '../testing/loadRoot';
+import { loadRootWith, mockSettings } from '../testing/loadRoot';
 
-// A developer build whose site is a local server, so that the availability check lets the web
-// view show. The modules that read the settings are loaded only once the server's address is known.
+// A developer build (the last test: a shipped one) whose site is a local server, so that the
+// availability check lets the web view show. The root is loaded once the server's address is known.
 let server: TestServer;
 let AppWithContext: React.ComponentType;
 const consoleBefore = Object.fromEntries(
@@ -99,4 +99,16 @@ test('"CLEAR ALL STORAGE" after a full start empties the store and says so', asy
       autoDismissMs: 4000,
     }),
   );
+});
+
+test('a shipped build has no label and no panel, and the long press does nothing', async () => {
+  mockSettings({ isDevMode: false });
+  await start();
+  const touchTarget = screen.getByTestId('shell-web-view');
+  await fireEvent(touchTarget, 'responderGrant', {
+    nativeEvent: { pageY: 10 },
+  });
+  await act(() => new Promise<void>(resolve => setTimeout(resolve, 1100)));
+  expect(screen.queryByText('App Settings')).toBeNull();
+  expect(screen.queryByText('1.0.0')).toBeNull();
 });

@@ -1,30 +1,17 @@
-// The update service's base address is compiled in. Tests that point it at a local server mock
-// the configuration with `jest.mock('../config', () => require('../testing/movableOtaUrl').mockConfig())`
-// and then call `setOtaUrl`.
+// Kept for tools outside the tree that still call these; tests here use `mockSettings` directly.
 
 import type * as ConfigModule from '../config';
+import { mockSettings } from './loadRoot';
 
-let otaUrl = '';
-
+/** Points the update service at `url`; the same as `mockSettings({ otaApiUrl: url })`. */
 export function setOtaUrl(url: string): void {
-  otaUrl = url;
+  mockSettings({ otaApiUrl: url });
 }
 
-/** The configuration module with the update service's address following `setOtaUrl`. */
+/**
+ * The configuration module itself: its values follow the settings, so mocking it with this is no
+ * longer needed (and changes nothing).
+ */
 export function mockConfig(): typeof ConfigModule {
-  const actual: typeof ConfigModule = jest.requireActual('../config');
-  return {
-    ...actual,
-    config: {
-      ...actual.config,
-      api: {
-        notification: actual.config.api.notification,
-        ota: {
-          get url() {
-            return otaUrl;
-          },
-        },
-      },
-    },
-  };
+  return jest.requireActual('../config');
 }

@@ -10,7 +10,7 @@ import type {
   RecordedRequest,
   TestServer,
 } from '../testing/httpServer';
-import { setOtaUrl } from '../testing/movableOtaUrl';
+import { mockSettings } from '../testing/loadRoot';
 import { checkForUpdates } from './checkForUpdates';
 import { downloadUpdate } from './downloadUpdate';
 import { getCurrentUpdateInfo } from './getCurrentUpdateInfo';
@@ -20,8 +20,6 @@ import {
 } from './getLocalBundlePath';
 import { removeUpdate } from './removeUpdate';
 import { useForUpdateApp } from './useForUpdateApp';
-
-jest.mock('../config', () => require('../testing/movableOtaUrl').mockConfig());
 
 const CHECK_PATH = '/ota/api/v1/updates/check';
 const NEW_BUNDLE = Buffer.from(
@@ -87,7 +85,7 @@ function installOldBundle(): void {
 
 beforeEach(async () => {
   server = await startTestServer();
-  setOtaUrl(`${server.url}/ota/api`);
+  mockSettings({ otaApiUrl: `${server.url}/ota/api` });
   checkAnswer = { status: 200, body: { updateAvailable: false } };
   bundleAnswer = { status: 200, body: NEW_BUNDLE };
   server.respond((request: RecordedRequest) =>
@@ -179,7 +177,7 @@ describe('checkForUpdates', () => {
   });
 
   test('the service unreachable: failure case, logged', async () => {
-    setOtaUrl(`${await refusedUrl()}/ota/api`);
+    mockSettings({ otaApiUrl: `${await refusedUrl()}/ota/api` });
     const result = await checkForUpdates();
     expect(result).toEqual({
       updateAvailable: false,
@@ -431,7 +429,7 @@ describe('useForUpdateApp', () => {
   });
 
   test('the service unreachable starts no download', async () => {
-    setOtaUrl(`${await refusedUrl()}/ota/api`);
+    mockSettings({ otaApiUrl: `${await refusedUrl()}/ota/api` });
     await renderHook(() => useForUpdateApp());
     await until(() => otaLines(error).length === 1);
     expect(bundleRequests()).toEqual([]);

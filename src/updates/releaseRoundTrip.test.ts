@@ -7,12 +7,10 @@ import { getNativeAppVersion } from '../context/getNativeAppVersion';
 import { filesSimulation } from '../platform/files/simulated';
 import { startTestServer } from '../testing/httpServer';
 import type { TestServer } from '../testing/httpServer';
-import { setOtaUrl } from '../testing/movableOtaUrl';
+import { mockSettings } from '../testing/loadRoot';
 import { checkForUpdates } from './checkForUpdates';
 import { downloadUpdate } from './downloadUpdate';
 import { getLocalBundlePath } from './getLocalBundlePath';
-
-jest.mock('../config', () => require('../testing/movableOtaUrl').mockConfig());
 
 const ROOT = path.join(__dirname, '..', '..');
 const TOOL = path.join(ROOT, 'scripts', 'release-bundle.js');
@@ -22,7 +20,7 @@ let workDir: string;
 
 beforeEach(async () => {
   server = await startTestServer();
-  setOtaUrl(`${server.url}/ota/api`);
+  mockSettings({ otaApiUrl: `${server.url}/ota/api` });
   workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'release-bundle-'));
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });

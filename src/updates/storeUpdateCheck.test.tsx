@@ -11,29 +11,13 @@ import { googlePlayServicesSimulation } from '../platform/googlePlayServices/sim
 import { lifecycleSimulation } from '../platform/lifecycle/simulated';
 import { startTestServer } from '../testing/httpServer';
 import type { TestServer } from '../testing/httpServer';
+import { mockSettings } from '../testing/loadRoot';
 import { flushPromises } from '../testing/time';
 import { checkAndUpdate } from './checkAndUpdate';
 import { getIOSData } from './getIOSData';
 import { isExternalVersionNewer } from './isExternalVersionNewer';
 import { UpdateIosApp } from './UpdateIosApp';
 import { useInAppUpdateRegistrar } from './useInAppUpdateRegistrar';
-
-let mockLookupUrl = '';
-
-// The lookup address is compiled in; point it at the local server.
-jest.mock('../config/buildSettings.generated', () => {
-  const { buildSettings } = jest.requireActual(
-    '../config/buildSettings.generated',
-  );
-  return {
-    buildSettings: {
-      ...buildSettings,
-      get appStoreLookupUrl() {
-        return mockLookupUrl;
-      },
-    },
-  };
-});
 
 let log: jest.SpyInstance;
 let warn: jest.SpyInstance;
@@ -159,7 +143,7 @@ describe('App Store lookup', () => {
   let server: TestServer;
   beforeEach(async () => {
     server = await startTestServer();
-    mockLookupUrl = `${server.url}/lookup`;
+    mockSettings({ appStoreLookupUrl: `${server.url}/lookup` });
   });
   afterEach(() => server.close());
 

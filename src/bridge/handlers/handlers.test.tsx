@@ -1,6 +1,5 @@
 import React from 'react';
 import { render } from '@testing-library/react-native';
-import { config } from '../../config/config';
 import {
   AppContext,
   AppProvider,
@@ -9,6 +8,7 @@ import {
 import type { AppContextValue } from '../../context/AppContext';
 import { share } from '../../platform/share';
 import { shareSimulation } from '../../platform/share/simulated';
+import { mockSettings } from '../../testing/loadRoot';
 import { flushPromises } from '../../testing/time';
 import { CommunicationProvider } from '../CommunicationProvider';
 import { useMessageHandler } from '../useMessageHandler';
@@ -19,12 +19,6 @@ import {
   useWebViewConsoleMessages,
 } from './index';
 import { useInAppReview } from './useInAppReview';
-
-jest.mock('../../config/config', () => ({
-  config: { ...jest.requireActual('../../config/config').config },
-}));
-
-const mutableConfig = config as { show_webview_logs: boolean };
 
 type Entry = ReturnType<typeof useMessageHandler>['handleMessage'];
 
@@ -74,7 +68,6 @@ function spyConsole() {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  mutableConfig.show_webview_logs = false;
 });
 
 describe('the units index', () => {
@@ -100,7 +93,7 @@ describe('useWebViewConsoleMessages', () => {
   });
 
   test('with it on every level is echoed at the log level', async () => {
-    mutableConfig.show_webview_logs = true;
+    mockSettings({ showWebviewLogs: true });
     await renderUnits();
     const spies = spyConsole();
     post('console', {
@@ -118,7 +111,7 @@ describe('useWebViewConsoleMessages', () => {
   });
 
   test('with it on a malformed message logs the label and the report', async () => {
-    mutableConfig.show_webview_logs = true;
+    mockSettings({ showWebviewLogs: true });
     await renderUnits();
     const spies = spyConsole();
     post('console', { level: 'trace', message: 'm' });

@@ -1,9 +1,9 @@
-import { request } from '../../api/request';
 import { deviceInfoSimulation } from '../../platform/deviceInfo/simulated';
 import { googlePlayServicesSimulation } from '../../platform/googlePlayServices/simulated';
 import { kvStoreSimulation } from '../../platform/kvStore/simulated';
 import { startTestServer } from '../../testing/httpServer';
 import type { TestServer } from '../../testing/httpServer';
+import { mockSettings } from '../../testing/loadRoot';
 import { PushTokenService, toUserMarketId } from './PushTokenService';
 
 const NOW = 1_700_000_000_000;
@@ -12,7 +12,7 @@ let server: TestServer;
 
 beforeEach(async () => {
   server = await startTestServer();
-  request.defaults.baseURL = `${server.url}/api/v1`;
+  mockSettings({ notificationApiUrl: `${server.url}/api` });
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });

@@ -1,8 +1,8 @@
-import { request } from '../../api/request';
 import { kvStoreSimulation } from '../../platform/kvStore/simulated';
 import { notificationPermissionSimulation } from '../../platform/notificationPermission/simulated';
 import { startTestServer } from '../../testing/httpServer';
 import type { TestServer } from '../../testing/httpServer';
+import { mockSettings } from '../../testing/loadRoot';
 import { handlePermissionLogic } from './handlePermissionLogic';
 
 let server: TestServer;
@@ -10,7 +10,7 @@ let errorSpy: jest.SpyInstance;
 
 beforeEach(async () => {
   server = await startTestServer();
-  request.defaults.baseURL = `${server.url}/api/v1`;
+  mockSettings({ notificationApiUrl: `${server.url}/api` });
   jest.spyOn(console, 'log').mockImplementation(() => {});
   errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
 });

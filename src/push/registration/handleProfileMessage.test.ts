@@ -1,10 +1,10 @@
-import { request } from '../../api/request';
 import { deviceInfoSimulation } from '../../platform/deviceInfo/simulated';
 import { googlePlayServicesSimulation } from '../../platform/googlePlayServices/simulated';
 import { kvStoreSimulation } from '../../platform/kvStore/simulated';
 import { notificationPermissionSimulation } from '../../platform/notificationPermission/simulated';
 import { startTestServer } from '../../testing/httpServer';
 import type { TestServer } from '../../testing/httpServer';
+import { mockSettings } from '../../testing/loadRoot';
 import { handleProfileMessage } from './handleProfileMessage';
 
 const T0 = 1_700_000_000_000;
@@ -21,7 +21,7 @@ let errorSpy: jest.SpyInstance;
 
 beforeEach(async () => {
   server = await startTestServer();
-  request.defaults.baseURL = `${server.url}/api/v1`;
+  mockSettings({ notificationApiUrl: `${server.url}/api` });
   jest.useFakeTimers({
     doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
     now: T0,

@@ -1,6 +1,5 @@
 import React from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
-import { request } from '../../api/request';
 import { CommunicationProvider } from '../../bridge/CommunicationProvider';
 import { useMessageHandler } from '../../bridge/useMessageHandler';
 import { config } from '../../config';
@@ -9,6 +8,7 @@ import { kvStoreSimulation } from '../../platform/kvStore/simulated';
 import { notificationPermissionSimulation } from '../../platform/notificationPermission/simulated';
 import { startTestServer } from '../../testing/httpServer';
 import type { TestServer } from '../../testing/httpServer';
+import { mockSettings } from '../../testing/loadRoot';
 import { useSetTokenInNotificationService } from './useSetTokenInNotificationService';
 
 let server: TestServer;
@@ -45,7 +45,7 @@ const registrations = () =>
 
 beforeEach(async () => {
   server = await startTestServer();
-  request.defaults.baseURL = `${server.url}/api/v1`;
+  mockSettings({ notificationApiUrl: `${server.url}/api` });
   notificationPermissionSimulation.set({ status: 'granted' });
   jest.spyOn(console, 'log').mockImplementation(() => {});
   errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
