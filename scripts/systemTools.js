@@ -184,6 +184,11 @@ function findChromium({ install = false } = {}) {
   return ensure('chromium', findChromiumPath, { install });
 }
 
+// Under Jest, Chromium resolves no name but loopback ones, not even for its own background calls:
+// tests talk to this machine alone.
+const LOOPBACK_ONLY =
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE *.localhost, EXCLUDE 127.0.0.1';
+
 /**
  * Options for playwright's `chromium.launch` (`install` as for findChromium). Chromium's sandbox
  * cannot start as root, so only then is it turned off.
@@ -192,7 +197,11 @@ function chromiumLaunchOptions({ install = false, ...options } = {}) {
   return {
     ...options,
     executablePath: findChromium({ install }),
-    args: [...(options.args ?? []), ...(isRoot() ? ['--no-sandbox'] : [])],
+    args: [
+      ...(options.args ?? []),
+      ...(isRoot() ? ['--no-sandbox'] : []),
+      ...(process.env.JEST_WORKER_ID ? [LOOPBACK_ONLY] : []),
+    ],
   };
 }
 

@@ -39,6 +39,10 @@ test('a CHROMIUM_PATH that can be run is taken, silently', () => {
     // The sandbox is only turned off where it cannot start.
     expect(options.args.includes('--no-sandbox')).toBe(process.getuid() === 0);
     expect(options.args[0]).toBe('--mute-audio');
+    // Under Jest no name but loopback resolves.
+    expect(options.args).toContain(
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE *.localhost, EXCLUDE 127.0.0.1',
+    );
   } finally {
     delete process.env.CHROMIUM_PATH;
   }
