@@ -1,45 +1,54 @@
-import { z } from 'zod';
+import * as v from 'valibot';
+import { parseUrl } from '../platform/url';
+import { validator } from '../validation';
 
-export const BundleManifestSchema = z.object({
-  version: z.string(),
-  // Only web addresses: the bundle is downloaded from here.
-  bundleUrl: z.url({ protocol: /^https?$/ }),
-  hash: z.string(),
-  isMandatory: z.boolean(),
-  description: z.string().default(''),
+// Only web addresses: the bundle is downloaded from here.
+const isWebAddress = (value: string) =>
+  /^https?:$/.test(parseUrl(value)?.protocol ?? '');
+
+const BundleManifest = v.object({
+  version: v.string(),
+  bundleUrl: v.pipe(v.string(), v.check(isWebAddress, 'Invalid URL')),
+  hash: v.string(),
+  isMandatory: v.boolean(),
+  description: v.optional(v.string(), ''),
 });
 
-const NoUpdateSchema = z.object({
-  updateAvailable: z.literal(false),
+export const BundleManifestSchema = validator(BundleManifest);
+
+const NoUpdateSchema = v.object({
+  updateAvailable: v.literal(false),
 });
 
-const UpdateSchema = z.object({
-  updateAvailable: z.literal(true),
-  shouldRollbackToEmbedded: z.literal(false).optional(),
-  shouldRollback: z.boolean().optional(),
-  targetVersion: z.string(),
-  manifest: BundleManifestSchema,
+const UpdateSchema = v.object({
+  updateAvailable: v.literal(true),
+  shouldRollbackToEmbedded: v.optional(v.literal(false)),
+  shouldRollback: v.optional(v.boolean()),
+  targetVersion: v.string(),
+  manifest: BundleManifest,
 });
 
-const RollbackSchema = z.object({
-  updateAvailable: z.literal(true),
-  shouldRollbackToEmbedded: z.literal(true),
-  description: z.string().optional(),
+const RollbackSchema = v.object({
+  updateAvailable: v.literal(true),
+  shouldRollbackToEmbedded: v.literal(true),
+  description: v.optional(v.string()),
 });
 
 /** Tried in this order; the first shape that fits wins, unnamed fields are dropped. */
-export const CheckUpdateResponseSchema = z.union([
-  NoUpdateSchema,
-  UpdateSchema,
-  RollbackSchema,
-]);
+export const CheckUpdateResponseSchema = validator(
+  v.union([NoUpdateSchema, UpdateSchema, RollbackSchema]),
+);
 
-export const CheckUpdatePayloadSchema = z.object({
-  version: z.string(),
-  project: z.enum(['kelvo']),
-  platform: z.enum(['android', 'huawei', 'ios']),
-});
+export const CheckUpdatePayloadSchema = validator(
+  v.object({
+    version: v.string(),
+    project: v.picklist(['kelvo']),
+    platform: v.picklist(['android', 'huawei', 'ios']),
+  }),
+);
 
-export type BundleManifest = z.infer<typeof BundleManifestSchema>;
-export type CheckUpdateResponse = z.infer<typeof CheckUpdateResponseSchema>;
-export type CheckUpdatePayload = z.infer<typeof CheckUpdatePayloadSchema>;
+export type BundleManifest = v.InferOutput<typeof BundleManifestSchema>;
+export type CheckUpdateResponse = v.InferOutput<
+  typeof CheckUpdateResponseSchema
+>;
+export type CheckUpdatePayload = v.InferOutput<typeof CheckUpdatePayloadSchema>;

@@ -1,14 +1,16 @@
+import type { GenericSchema, InferOutput } from 'valibot';
 import type { AxiosResponse } from 'axios';
-import { z } from 'zod';
+import { issueTree } from '../validation';
+import type { Validator } from '../validation';
 
 export const FETCH_FAILED_MESSAGE = 'Failed to fetch data from API';
 export const VALIDATION_FAILED_MESSAGE = 'API Response Validation Failed';
 
 /** Waits for a started call and lets its answer through only when it fits `schema`. */
-export async function validatedRequest<Schema extends z.ZodType>(
+export async function validatedRequest<Schema extends GenericSchema>(
   pending: Promise<AxiosResponse>,
-  schema: Schema,
-): Promise<z.output<Schema>> {
+  schema: Validator<Schema>,
+): Promise<InferOutput<Schema>> {
   let response: AxiosResponse;
   try {
     response = await pending;
@@ -23,7 +25,7 @@ export async function validatedRequest<Schema extends z.ZodType>(
 
   console.error(
     '❌ API response validation error:',
-    JSON.stringify(z.treeifyError(result.error), null, 2),
+    JSON.stringify(issueTree(result.error.issues), null, 2),
   );
   console.error('Received Data:', value);
   throw new Error(VALIDATION_FAILED_MESSAGE);

@@ -1,50 +1,62 @@
-import { z } from 'zod';
+import * as v from 'valibot';
+import { validator } from '../validation';
 
-// zod never coerces unless asked, and `z.object` strips undeclared fields: both are wanted here.
-const consoleSchema = z.object({
-  level: z.enum(['log', 'warn', 'error', 'info', 'debug']),
-  message: z.string(),
-  timestamp: z.string(),
-});
+// Nothing is coerced, and `v.object` drops undeclared fields: both are wanted here.
+const consoleSchema = validator(
+  v.object({
+    level: v.picklist(['log', 'warn', 'error', 'info', 'debug']),
+    message: v.string(),
+    timestamp: v.string(),
+  }),
+);
 
-const apiTokenSchema = z.string();
+const apiTokenSchema = validator(v.string());
 
-const shareRequestSchema = z.object({
-  url: z.string().nullable(),
-  title: z.string().nullable(),
-});
+const shareRequestSchema = validator(
+  v.object({
+    url: v.nullable(v.string()),
+    title: v.nullable(v.string()),
+  }),
+);
 
-const inAppReviewSchema = z.object({
-  isOpen: z.boolean(),
-});
+const inAppReviewSchema = validator(
+  v.object({
+    isOpen: v.boolean(),
+  }),
+);
 
-const profileSchema = z.object({
-  id: z.number(),
-  user_device_id: z.number().optional(),
-  client_id: z.string().nullish(),
-  name: z.string().nullish(),
-  surname: z.string().nullish(),
-  patronymic: z.string().nullish(),
-  phone: z.string().nullish(),
-  email: z.string().nullish(),
-  is_authorized: z.boolean(),
-  registration_at: z.string().nullish(),
-  is_adult: z.boolean(),
-  // The default fills only an absent field; null passes the inner schema and stays null.
-  recipients_edit_enabled: z.boolean().nullish().default(false),
-  sl_percent: z.number().nullish(),
-  service_ids: z.array(z.number()).optional(),
-  favorite_offers_count: z.number().optional(),
-  orders_count: z.number().optional(),
-  orders_in_process_count: z.number().optional(),
-  orders_in_payment_count: z.number().optional(),
-  questions_count: z.number().optional(),
-  reviews_count: z.number().optional(),
-  promocodes_count: z.number().optional(),
-  chips_count: z.number().optional(),
-  is_abuse: z.boolean().optional().default(false),
-  disputes_count: z.number().optional(),
-});
+const count = v.optional(v.number());
+const optionalText = v.nullish(v.string());
+
+const profileSchema = validator(
+  v.object({
+    id: v.number(),
+    user_device_id: count,
+    client_id: optionalText,
+    name: optionalText,
+    surname: optionalText,
+    patronymic: optionalText,
+    phone: optionalText,
+    email: optionalText,
+    is_authorized: v.boolean(),
+    registration_at: optionalText,
+    is_adult: v.boolean(),
+    // The default fills only an absent field; null passes the inner schema and stays null.
+    recipients_edit_enabled: v.optional(v.nullable(v.boolean()), false),
+    sl_percent: v.nullish(v.number()),
+    service_ids: v.optional(v.array(v.number())),
+    favorite_offers_count: count,
+    orders_count: count,
+    orders_in_process_count: count,
+    orders_in_payment_count: count,
+    questions_count: count,
+    reviews_count: count,
+    promocodes_count: count,
+    chips_count: count,
+    is_abuse: v.optional(v.boolean(), false),
+    disputes_count: count,
+  }),
+);
 
 /** Payload schemas of the page-to-shell types, keyed by wire value ("loaded" has none). */
 export const schemas = Object.freeze({
@@ -55,7 +67,7 @@ export const schemas = Object.freeze({
   profile: profileSchema,
 });
 
-export type ConsolePayload = z.output<typeof consoleSchema>;
-export type ShareRequestPayload = z.output<typeof shareRequestSchema>;
-export type InAppReviewPayload = z.output<typeof inAppReviewSchema>;
-export type ProfilePayload = z.output<typeof profileSchema>;
+export type ConsolePayload = v.InferOutput<typeof consoleSchema>;
+export type ShareRequestPayload = v.InferOutput<typeof shareRequestSchema>;
+export type InAppReviewPayload = v.InferOutput<typeof inAppReviewSchema>;
+export type ProfilePayload = v.InferOutput<typeof profileSchema>;

@@ -1,15 +1,12 @@
-import { z } from 'zod';
+import { isValidationError, issueReport } from '../validation';
+import type { ValidationError } from '../validation';
 
-export type ValidationError = z.ZodError;
-
-/** True for the failure that a schema's `parse` raises, false for any other failure. */
-export function isValidationError(error: unknown): error is ValidationError {
-  return error instanceof z.ZodError;
-}
+export { isValidationError };
+export type { ValidationError };
 
 /** Every failing field on its own line, with its path, e.g. "✖ Invalid input\n  → at title". */
 export function validationReport(error: ValidationError): string {
-  return z.prettifyError(error);
+  return issueReport(error.issues);
 }
 
 /**
