@@ -10,6 +10,7 @@ import {
   ScrollView,
   StatusBar,
   StyleSheet,
+  View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import {
@@ -217,7 +218,13 @@ export function App() {
           )}
         </ScrollView>
       ) : (
-        <NoInternetScreen handleRefresh={handleRefresh} />
+        // Developer builds open their panel from here too: a wrong environment must not trap them.
+        <View
+          style={styles.fill}
+          {...(config.is_dev_mode ? longPressHandlers : undefined)}
+        >
+          <NoInternetScreen handleRefresh={handleRefresh} />
+        </View>
       )}
       {config.is_dev_mode && (
         <>

@@ -191,13 +191,16 @@ describe('sections', () => {
     },
   );
 
-  test('"CLEAR REVIEW STORAGE" removes the review time only, and warns when it cannot', async () => {
+  test('"CLEAR REVIEW STORAGE" removes the review time only and says so, and warns when it cannot', async () => {
     await kvStore.setItem('in_app_review_last_shown', '1700000000000');
     await kvStore.setItem('push_token_value', 'kept');
     await showPanel();
     await press('CLEAR REVIEW STORAGE');
     await flushPromises();
     expect(kvStoreSimulation.snapshot()).toEqual({ push_token_value: 'kept' });
+    expect(localNotificationSimulation.popups).toEqual([
+      expect.objectContaining({ title: 'Отзыв сброшен', autoDismissMs: 4000 }),
+    ]);
 
     const failure = new Error('locked');
     kvStoreSimulation.faults.failNext('removeItem', failure);
@@ -207,6 +210,7 @@ describe('sections', () => {
       'Failed to clear last review shown time:',
       failure,
     );
+    expect(localNotificationSimulation.popups).toHaveLength(1);
   });
 
   test.each(['getAllKeys', 'removeMany'] as const)(

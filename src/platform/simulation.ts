@@ -10,6 +10,24 @@ export function onSimulationReset(reset: () => void): void {
   resets.add(reset);
 }
 
+const changeListeners = new Set<() => void>();
+
+/**
+ * Listens for any change a person could see (a stored value, a file, a sheet or prompt opened), so
+ * that a view of the simulated phone redraws on events rather than by polling. Returns the removal.
+ */
+export function onSimulationChange(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => {
+    changeListeners.delete(listener);
+  };
+}
+
+/** Simulations call this after each such change. */
+export function simulationChanged(): void {
+  [...changeListeners].forEach(listener => listener());
+}
+
 /** Puts every loaded simulation back into its start state. */
 export function resetSimulations(): void {
   resets.forEach(reset => reset());

@@ -187,5 +187,10 @@ export async function openPreview(
   };
   await shellPage.control('reset', {});
   await page.goto(`${origin}/`);
+  // A fresh start asks for the notification permission; the drawn prompt covers the phone until
+  // the control panel's answer (granted) is given.
+  const prompt = page.getByTestId('permission-prompt');
+  await prompt.waitFor();
+  await prompt.waitFor({ state: 'detached' });
   return shellPage;
 }

@@ -12,6 +12,7 @@ const LEVELS = ['log', 'info', 'debug', 'warn', 'error'] as const;
 const LIMIT = 400;
 
 const lines: ConsoleLine[] = [];
+const listeners = new Set<() => void>();
 let nextId = 1;
 
 function textOf(value: unknown): string {
@@ -32,6 +33,15 @@ function add(level: string, values: unknown[]): void {
     time: new Date().toISOString().slice(11, 23),
   });
   if (lines.length > LIMIT) lines.splice(0, lines.length - LIMIT);
+  listeners.forEach(listener => listener());
+}
+
+/** Calls `listener` after each new line; returns the removal. */
+export function onConsoleLine(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
 /** Starts keeping console lines; called once, before the shell first runs. */

@@ -27,6 +27,41 @@ export const DEFAULT_DEVICE: Device = {
   tokenGeneration: 1,
 };
 
+/** Phones worth trying, as the brand and Google services that decide the push provider. */
+export const DEVICE_PRESETS = [
+  {
+    id: 'google',
+    label: 'Google phone',
+    brand: 'google',
+    googleServices: true,
+  },
+  {
+    id: 'huawei-gms',
+    label: 'Huawei with Google services',
+    brand: 'HUAWEI',
+    googleServices: true,
+  },
+  {
+    id: 'huawei',
+    label: 'Huawei without Google services',
+    brand: 'HUAWEI',
+    googleServices: false,
+  },
+] as const;
+
+/**
+ * Which push provider the app takes on `device`, and why: the app's device-kind check takes
+ * Huawei's only for the brand HUAWEI without Google Play services.
+ */
+export function pushProviderOf(device: Device): string {
+  const huaweiBrand = device.brand.toLowerCase() === 'huawei';
+  if (huaweiBrand && !device.googleServices)
+    return 'Push provider: Huawei (brand HUAWEI and no Google services)';
+  if (huaweiBrand)
+    return 'Push provider: Firebase (Google services are on; Huawei push also needs them off)';
+  return 'Push provider: Firebase (Huawei push needs the brand HUAWEI and Google services off)';
+}
+
 export function applyDevice(shell: ShellInstance, device: Device): void {
   const { controls } = shell;
   controls.deviceInfo.set({ brand: device.brand });

@@ -31,6 +31,36 @@ function phonePortalPlugin() {
   };
 }
 
+/**
+ * The browser has no native animation module, so react-native-web falls back to JavaScript
+ * animation and once warns to run iOS's `pod install`: advice for an iOS build, not this one.
+ * Marking the warning as given keeps the fallback and drops the advice.
+ */
+function quietNativeAnimationPlugin() {
+  const WARNED = 'let _warnedMissingNativeAnimated = false;';
+  return {
+    name: 'quiet-native-animation',
+    setup(build) {
+      build.onLoad(
+        { filter: /react-native-web[\\/].*NativeAnimatedHelper\.js$/ },
+        args => {
+          const source = fs.readFileSync(args.path, 'utf8');
+          // A new react-native-web that words this differently should be looked at, not missed.
+          if (!source.includes(WARNED))
+            throw new Error(`${args.path} no longer declares ${WARNED}`);
+          return {
+            contents: source.replace(
+              WARNED,
+              'let _warnedMissingNativeAnimated = true;',
+            ),
+            loader: 'js',
+          };
+        },
+      );
+    },
+  };
+}
+
 /** Images become `{ uri }` sources, which react-native-web's Image takes as they are. */
 function imagePlugin(assets) {
   return {
@@ -118,6 +148,7 @@ async function buildPreview(origin, env = process.env) {
         ? [
             platformSetPlugin(browserFor),
             phonePortalPlugin(),
+            quietNativeAnimationPlugin(),
             settingsPlugin(buildSettings),
             imagePlugin(assets),
           ]

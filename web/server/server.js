@@ -125,6 +125,20 @@ async function startPreviewServer({
   let built = null;
   let origin = '';
   let script = '';
+  // The control panel's event streams: each hears "changed" after the state below changes.
+  const watchers = new Set();
+  const changed = () =>
+    watchers.forEach(watcher => watcher.write('data: changed\n\n'));
+
+  function watch(req, res) {
+    res.writeHead(200, {
+      'Content-Type': 'text/event-stream',
+      'Cache-Control': 'no-store',
+    });
+    res.write('retry: 1000\n\n');
+    watchers.add(res);
+    req.on('close', () => watchers.delete(res));
+  }
 
   function serveStatic(res, root, relative, bootstrap = true) {
     const file = fileUnder(root, relative);
@@ -181,6 +195,7 @@ async function startPreviewServer({
   }
 
   async function control(req, res, name) {
+    if (name === 'events' && req.method === 'GET') return watch(req, res);
     if (name === 'state' && req.method === 'GET') {
       return send(res, 200, {
         origin,
@@ -262,8 +277,11 @@ async function startPreviewServer({
       if (!found) return send(res, 404, 'no release with this digest');
       return send(res, 200, found, { 'Content-Type': TYPES['.js'] });
     }
-    if (pathname.startsWith('/__preview/api/'))
-      return control(req, res, pathname.slice('/__preview/api/'.length));
+    if (pathname.startsWith('/__preview/api/')) {
+      const name = pathname.slice('/__preview/api/'.length);
+      if (req.method === 'POST') res.once('finish', changed);
+      return control(req, res, name);
+    }
     if (pathname === '/shop')
       return send(res, 301, '', { ...CORS, Location: '/shop/' });
     if (pathname.startsWith('/shop/'))
@@ -271,6 +289,7 @@ async function startPreviewServer({
     if (pathname.startsWith('/outside/'))
       return serveStatic(res, OUTSIDE, pathname.slice('/outside/'.length));
     if (pathname.startsWith('/notify/api/v1/')) {
+      res.once('finish', changed);
       const answer = notifications.handle(
         req.method,
         pathname.slice('/notify/api/v1'.length),
@@ -282,6 +301,7 @@ async function startPreviewServer({
       const relative = pathname.startsWith('/ota/api/')
         ? pathname.slice('/ota/api'.length)
         : pathname.slice('/ota'.length);
+      res.once('finish', changed);
       const answer = updates.handle(req.method, relative, url.searchParams);
       if (answer && answer.raw)
         return send(res, answer.status, answer.raw, {

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { alertSimulation } from '../../src/platform/alert/simulated';
 import type { ShownAlert } from '../../src/platform/alert/simulated';
@@ -6,20 +6,13 @@ import { localNotificationSimulation } from '../../src/platform/localNotificatio
 import type { PopupRequest } from '../../src/platform/localNotification/types';
 import { splashScreenSimulation } from '../../src/platform/splashScreen/simulated';
 
-// What the device's system draws over the application: the splash, alert boxes and the popups of
-// the LocalNotification module.
+import { PermissionPrompt } from './PermissionPrompt';
+import { SystemSheets } from './SystemSheets';
+import { useSimulated } from './useSimulated';
 
-function useSplashVisible(): boolean {
-  const [visible, setVisible] = useState(splashScreenSimulation.visible);
-  useEffect(() => {
-    const timer = setInterval(
-      () => setVisible(splashScreenSimulation.visible),
-      100,
-    );
-    return () => clearInterval(timer);
-  }, []);
-  return visible;
-}
+// What the device's system draws over the application: the splash, alert boxes, the popups of
+// the LocalNotification module, the permission prompt and the system's sheets. Everything is
+// redrawn on the simulations' change events.
 
 function useAlerts(): [ShownAlert[], () => void] {
   const [alerts, setAlerts] = useState<ShownAlert[]>([]);
@@ -36,17 +29,16 @@ function useAlerts(): [ShownAlert[], () => void] {
 type ShownPopup = PopupRequest & { key: number };
 
 function usePopup(): [ShownPopup | null, () => void] {
+  const count = useSimulated(() => localNotificationSimulation.popups.length);
   const [popup, setPopup] = useState<ShownPopup | null>(null);
+  const seen = useRef(count);
   useEffect(() => {
-    let seen = localNotificationSimulation.popups.length;
-    const timer = setInterval(() => {
+    if (count > seen.current) {
       const popups = localNotificationSimulation.popups;
-      if (popups.length === seen) return;
-      seen = popups.length;
-      setPopup({ ...popups[popups.length - 1], key: seen });
-    }, 100);
-    return () => clearInterval(timer);
-  }, []);
+      setPopup({ ...popups[popups.length - 1], key: count });
+    }
+    seen.current = count;
+  }, [count]);
   useEffect(() => {
     if (!popup || !popup.autoDismissMs) return undefined;
     const timer = setTimeout(() => setPopup(null), popup.autoDismissMs);
@@ -56,12 +48,13 @@ function usePopup(): [ShownPopup | null, () => void] {
 }
 
 export function PhoneOverlays() {
-  const splashVisible = useSplashVisible();
+  const splashVisible = useSimulated(() => splashScreenSimulation.visible);
   const [alerts, dismissAlert] = useAlerts();
   const [popup, closePopup] = usePopup();
   const alert = alerts[0];
   return (
-    <>
+    <View style={styles.layer} pointerEvents="box-none">
+      <SystemSheets />
       {popup ? (
         <View style={styles.popupSlot} testID="popup">
           <Pressable
@@ -101,11 +94,13 @@ export function PhoneOverlays() {
           <Text style={styles.splashText}>zentro</Text>
         </View>
       ) : null}
-    </>
+      <PermissionPrompt />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill },
   popupSlot: {
     position: 'absolute',
     top: 8,

@@ -1,4 +1,5 @@
 import React from 'react';
+import { createPortal } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { StyleSheet, View } from 'react-native';
@@ -20,6 +21,7 @@ import { notificationPermissionSimulation } from '../../src/platform/notificatio
 import { reviewSimulation } from '../../src/platform/review/simulated';
 import { shareSimulation } from '../../src/platform/share/simulated';
 import { splashScreenSimulation } from '../../src/platform/splashScreen/simulated';
+import { onSimulationChange } from '../../src/platform/simulation';
 import { browserWebViews } from '../../src/platform/webView/browser';
 import { PhoneOverlays } from './PhoneOverlays';
 
@@ -55,10 +57,16 @@ const controls = {
   splashScreen: splashScreenSimulation,
   storeUpdate: storeUpdateSimulation,
   webView: browserWebViews,
-  /** Removes every key and every file, as clearing the application's data does. */
+  /** Calls `listener` after each change of any simulation; returns the removal. */
+  onChange: onSimulationChange,
+  /**
+   * Removes every key and every file, as clearing the application's data does; the system
+   * forgets the notification permission too, so the next request asks again.
+   */
   async clearStorage(): Promise<void> {
     kvStoreSimulation.load({});
     await Promise.all(filesSimulation.paths().map(path => files.unlink(path)));
+    notificationPermissionSimulation.set({ status: 'denied' });
   },
 };
 
@@ -92,11 +100,19 @@ const instance = {
     lifecycleSimulation.setInitialUrl(launch.url ?? null);
     beforeStart?.();
     performance.mark('zentro:shell-start');
+    // What the system draws lies in a layer of its own above the application's modal windows.
+    const systemLayer = document.querySelector<HTMLElement>(
+      '[data-phone-system]',
+    );
     root = createRoot(container);
     root.render(
       <View style={styles.screen}>
         <AppWithContext />
-        <PhoneOverlays />
+        {systemLayer ? (
+          createPortal(<PhoneOverlays />, systemLayer)
+        ) : (
+          <PhoneOverlays />
+        )}
       </View>,
     );
   },

@@ -1,13 +1,16 @@
-import { Faults, onSimulationReset } from '../simulation';
+import { Faults, onSimulationReset, simulationChanged } from '../simulation';
 import type { Clipboard } from './types';
 
 let content = '';
+let copies = 0;
 const faults = new Faults<keyof Clipboard>();
 
 export const clipboard = {
   setString(text: string) {
     faults.check('setString');
     content = text;
+    copies += 1;
+    simulationChanged();
   },
 } satisfies Clipboard;
 
@@ -18,9 +21,14 @@ export const clipboardSimulation = {
   get content(): string {
     return content;
   },
+  /** How many copies were made, the same text again included. */
+  get copies(): number {
+    return copies;
+  },
 };
 
 onSimulationReset(() => {
   content = '';
+  copies = 0;
   faults.heal();
 });

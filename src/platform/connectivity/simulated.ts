@@ -1,4 +1,4 @@
-import { Listeners, onSimulationReset } from '../simulation';
+import { Listeners, onSimulationReset, simulationChanged } from '../simulation';
 import type { Connectivity, ConnectivityState } from './types';
 
 const UNDETERMINED: ConnectivityState = { type: 'unknown', isConnected: null };
@@ -19,6 +19,7 @@ export const connectivitySimulation = {
   set(state: ConnectivityState): void {
     current = state;
     listeners.emit(state);
+    simulationChanged();
   },
   online: (): void =>
     connectivitySimulation.set({ type: 'wifi', isConnected: true }),

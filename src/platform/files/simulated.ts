@@ -1,4 +1,4 @@
-import { Faults, onSimulationReset } from '../simulation';
+import { Faults, onSimulationReset, simulationChanged } from '../simulation';
 import type { DownloadRequest, Files } from './types';
 
 type Operation = Exclude<keyof Files, 'documentsDirectory' | 'cachesDirectory'>;
@@ -39,6 +39,7 @@ function entry(operation: string, path: string): Entry {
 
 function put(path: string, bytes: Uint8Array): void {
   entries.set(path, { bytes, modified: Date.now() });
+  simulationChanged();
 }
 
 function appendBytes(path: string, bytes: Uint8Array): void {
@@ -129,6 +130,7 @@ export const files = {
     faults.check('unlink');
     entry('unlink', path);
     entries.delete(path);
+    simulationChanged();
   },
   async move(from: string, to: string) {
     faults.check('move');

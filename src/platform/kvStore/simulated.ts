@@ -1,4 +1,4 @@
-import { Faults, onSimulationReset } from '../simulation';
+import { Faults, onSimulationReset, simulationChanged } from '../simulation';
 import type { KeyValueStore } from './types';
 
 type Operation = keyof KeyValueStore;
@@ -17,11 +17,13 @@ export const kvStore = {
     calls.push({ operation: 'setItem', key });
     faults.check('setItem');
     values.set(key, String(value));
+    simulationChanged();
   },
   async removeItem(key: string) {
     calls.push({ operation: 'removeItem', key });
     faults.check('removeItem');
     values.delete(key);
+    simulationChanged();
   },
   async getAllKeys() {
     calls.push({ operation: 'getAllKeys' });
@@ -32,6 +34,7 @@ export const kvStore = {
     calls.push({ operation: 'removeMany' });
     faults.check('removeMany');
     keys.forEach(key => values.delete(key));
+    simulationChanged();
   },
 } satisfies KeyValueStore;
 
@@ -46,6 +49,7 @@ export const kvStoreSimulation = {
   load(entries: Record<string, string>): void {
     values.clear();
     Object.entries(entries).forEach(([key, value]) => values.set(key, value));
+    simulationChanged();
   },
 };
 

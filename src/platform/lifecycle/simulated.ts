@@ -1,4 +1,9 @@
-import { Faults, Listeners, onSimulationReset } from '../simulation';
+import {
+  Faults,
+  Listeners,
+  onSimulationReset,
+  simulationChanged,
+} from '../simulation';
 import type { AppStateStatus, Lifecycle } from './types';
 
 let appState: AppStateStatus = 'active';
@@ -30,6 +35,7 @@ export const lifecycle = {
   async openUrl(url: string) {
     faults.check('openUrl');
     opened.push(url);
+    simulationChanged();
   },
 } satisfies Lifecycle;
 
@@ -41,6 +47,7 @@ export const lifecycleSimulation = {
   setAppState(state: AppStateStatus): void {
     appState = state;
     appStateListeners.emit(state);
+    simulationChanged();
   },
   /** Presses hardware back; true when a handler consumed it (false: the system would act). */
   pressBack(): boolean {
@@ -68,6 +75,9 @@ export const lifecycleSimulation = {
   },
   openLink(url: string): void {
     urlListeners.emit(url);
+  },
+  get appState(): AppStateStatus {
+    return appState;
   },
 };
 

@@ -1,4 +1,9 @@
-import { Faults, Listeners, onSimulationReset } from '../simulation';
+import {
+  Faults,
+  Listeners,
+  onSimulationReset,
+  simulationChanged,
+} from '../simulation';
 import type {
   LocalNotificationEvents,
   LocalNotificationModule,
@@ -21,6 +26,7 @@ const faults = new Faults<'getInitialNotificationData'>();
 const withInitialData = {
   showPopup(request: PopupRequest) {
     popups.push({ ...request });
+    simulationChanged();
   },
   async getInitialNotificationData() {
     faults.check('getInitialNotificationData');

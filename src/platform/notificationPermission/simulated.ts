@@ -1,4 +1,4 @@
-import { Faults, onSimulationReset } from '../simulation';
+import { Faults, onSimulationReset, simulationChanged } from '../simulation';
 import type { NotificationPermission, PermissionStatus } from './types';
 
 const DEFAULTS = {
@@ -10,10 +10,24 @@ const DEFAULTS = {
   showRationale: false,
 };
 
+/** Draws the system's question and resolves with the user's answer. */
+export type PermissionPrompt = (
+  proposed: PermissionStatus,
+) => Promise<PermissionStatus>;
+
 const state = { ...DEFAULTS };
+let prompt: PermissionPrompt | null = null;
 const requests: { options: string[] }[] = [];
 let settingsOpened = 0;
 const faults = new Faults<keyof NotificationPermission>();
+
+// As the system does: an answer already given, or a permanent refusal, is returned without asking.
+function asked(ask: PermissionPrompt): Promise<PermissionStatus> {
+  if (state.status === 'granted' || state.status === 'blocked')
+    return Promise.resolve(state.status);
+  if (state.answer === 'blocked') return Promise.resolve('blocked');
+  return ask(state.answer);
+}
 
 export const notificationPermission = {
   async check() {
@@ -24,8 +38,9 @@ export const notificationPermission = {
     requests.push({ options: [...options] });
     faults.check('request');
     if (state.showRationale) await rationale();
-    state.status = state.answer;
-    return state.answer;
+    state.status = prompt ? await asked(prompt) : state.answer;
+    simulationChanged();
+    return state.status;
   },
   async openSettings() {
     settingsOpened += 1;
@@ -47,11 +62,19 @@ export const notificationPermissionSimulation = {
   get settingsOpened(): number {
     return settingsOpened;
   },
+  /**
+   * With a prompt, requests ask it, as a device draws its question; without one (the default),
+   * a request answers `answer` at once.
+   */
+  setPrompt(ask: PermissionPrompt | null): void {
+    prompt = ask;
+  },
 };
 
 onSimulationReset(() => {
   Object.assign(state, DEFAULTS);
   requests.length = 0;
   settingsOpened = 0;
+  prompt = null;
   faults.heal();
 });

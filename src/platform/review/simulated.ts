@@ -1,4 +1,4 @@
-import { Faults, onSimulationReset } from '../simulation';
+import { Faults, onSimulationReset, simulationChanged } from '../simulation';
 import type { InAppReview } from './types';
 
 type Flow = 'review' | 'appGallery';
@@ -24,11 +24,13 @@ export const review = {
   requestReview() {
     faults.check('requestReview');
     started.push('review');
+    simulationChanged();
     return settle();
   },
   requestAppGalleryComment() {
     faults.check('requestAppGalleryComment');
     started.push('appGallery');
+    simulationChanged();
     return settle();
   },
 } satisfies InAppReview;
@@ -49,6 +51,10 @@ export const reviewSimulation = {
   /** Every following flow rejects with `error`. */
   rejectWith(error: Error): void {
     outcome = { rejectWith: error };
+  },
+  /** How the next flow ends. */
+  get outcome(): Outcome {
+    return outcome;
   },
   /** Keeps every flow open until the returned release is called. */
   hold(): () => void {

@@ -1,4 +1,4 @@
-import { Faults, onSimulationReset } from '../simulation';
+import { Faults, onSimulationReset, simulationChanged } from '../simulation';
 import type { ShareContent, Share } from './types';
 
 const opened: ShareContent[] = [];
@@ -7,6 +7,7 @@ const faults = new Faults<'open'>();
 export const share = {
   async open(content: ShareContent) {
     opened.push({ ...content });
+    simulationChanged();
     faults.check('open');
   },
 } satisfies Share;

@@ -1,4 +1,4 @@
-import { Faults, onSimulationReset } from '../simulation';
+import { Faults, onSimulationReset, simulationChanged } from '../simulation';
 import type { SplashScreen } from './types';
 
 let visible = true;
@@ -10,6 +10,7 @@ export const splashScreen = {
     hideCalls.push({ ...options });
     faults.check('hide');
     visible = false;
+    simulationChanged();
   },
   async isVisible() {
     faults.check('isVisible');

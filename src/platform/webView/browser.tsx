@@ -73,14 +73,20 @@ function navigationState(
 
 function touchEvent(frame: Frame, x: number, y: number): GestureResponderEvent {
   const rect = frame.iframe.getBoundingClientRect();
-  const screen = frame.iframe
-    .closest('[data-phone-screen]')
-    ?.getBoundingClientRect() ?? { left: 0, top: 0 };
+  const screenElement = frame.iframe.closest<HTMLElement>(
+    '[data-phone-screen]',
+  );
+  const screen = screenElement?.getBoundingClientRect() ?? { left: 0, top: 0 };
+  // The preview may draw the phone scaled down; the page's own points are not.
+  const scale =
+    screenElement && screenElement.offsetWidth > 0
+      ? screenElement.getBoundingClientRect().width / screenElement.offsetWidth
+      : 1;
   const nativeEvent = {
     locationX: x,
     locationY: y,
-    pageX: rect.left - screen.left + x,
-    pageY: rect.top - screen.top + y,
+    pageX: (rect.left - screen.left) / scale + x,
+    pageY: (rect.top - screen.top) / scale + y,
     timestamp: Date.now(),
     identifier: 0,
     touches: [],

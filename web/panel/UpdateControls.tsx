@@ -1,0 +1,123 @@
+import { validateStrict } from 'compare-versions';
+import React, { useEffect, useState } from 'react';
+import type { PanelActions } from './panelActions';
+import { serverApi } from './serverApi';
+import { Button, Field, Group } from './widgets';
+
+type Offer =
+  | { step: 'idle' }
+  | { step: 'compiling'; version: string; seconds: number }
+  | { step: 'offered'; version: string };
+
+/** Why `text` cannot be offered as an update's version, or null when it can. */
+export function versionProblem(text: string): string | null {
+  if (!text.trim()) return 'Enter the version to offer, such as 1.0.1';
+  if (!validateStrict(text.trim()))
+    return `"${text}" is not a version: use three numbers, such as 1.0.1`;
+  return null;
+}
+
+export function UpdateControls({ panel }: { panel: PanelActions }) {
+  const { server, guarded, say } = panel;
+  const [version, setVersion] = useState('1.0.1');
+  const [offer, setOffer] = useState<Offer>({ step: 'idle' });
+  const problem = versionProblem(version);
+  const compiling = offer.step === 'compiling';
+
+  // The seconds shown while the release compiles: a clock for the person, not a poll.
+  useEffect(() => {
+    if (!compiling) return undefined;
+    const timer = setInterval(
+      () =>
+        setOffer(current =>
+          current.step === 'compiling'
+            ? { ...current, seconds: current.seconds + 1 }
+            : current,
+        ),
+      1000,
+    );
+    return () => clearInterval(timer);
+  }, [compiling]);
+
+  const offerUpdate = async () => {
+    if (problem) {
+      say(problem);
+      return;
+    }
+    const wanted = version.trim();
+    setOffer({ step: 'compiling', version: wanted, seconds: 0 });
+    try {
+      await serverApi.setUpdateAnswer('update', wanted, panel.developerBuild);
+      setOffer({ step: 'offered', version: wanted });
+    } catch (error) {
+      setOffer({ step: 'idle' });
+      throw error;
+    }
+  };
+  const answer = (mode: 'none' | 'rollback' | 'error', text: string) =>
+    guarded(async () => {
+      await serverApi.setUpdateAnswer(mode);
+      setOffer({ step: 'idle' });
+      say(text);
+    });
+
+  return (
+    <Group
+      title="Update service"
+      explain={
+        <span data-testid="update-progress">
+          {offer.step === 'compiling'
+            ? `Compiling release ${offer.version} with Hermes… ${offer.seconds} s`
+            : offer.step === 'offered'
+            ? `Release ${offer.version} offered. Next start: the app downloads and verifies it, and still runs the version it has. The start after: it runs ${offer.version}.`
+            : problem ??
+              'Offer a release to the app: it is compiled first, which takes a few seconds.'}
+        </span>
+      }
+    >
+      <Field
+        id="update-version"
+        value={version}
+        onChange={setVersion}
+        placeholder="version"
+        width={80}
+        invalid={problem !== null}
+      />
+      <Button
+        id="updates-update"
+        active={server?.updates.mode === 'update'}
+        disabled={compiling}
+        onClick={guarded(offerUpdate)}
+      >
+        {compiling ? 'Compiling…' : 'Offer update'}
+      </Button>
+      <Button
+        id="updates-none"
+        active={server?.updates.mode === 'none'}
+        onClick={answer('none', 'The update service offers nothing')}
+      >
+        No update
+      </Button>
+      <Button
+        id="updates-rollback"
+        active={server?.updates.mode === 'rollback'}
+        onClick={answer(
+          'rollback',
+          'Rollback answered: at the next start the app removes its downloaded bundle; the start after runs the built-in one',
+        )}
+      >
+        Rollback
+      </Button>
+      <Button
+        id="updates-error"
+        active={server?.updates.mode === 'error'}
+        onClick={answer(
+          'error',
+          'The update service fails its checks: the app keeps what it runs',
+        )}
+      >
+        Error
+      </Button>
+    </Group>
+  );
+}

@@ -1,0 +1,107 @@
+import { useEffect, useState } from 'react';
+import type { ShellInstance } from '../shell/entry';
+import { consoleLines, onConsoleLine } from './consoleCapture';
+import type { ConsoleLine } from './consoleCapture';
+import { serverApi } from './serverApi';
+import type { ServerState } from './serverApi';
+
+// What the panel's live views show, read again on events: the shell's simulation changes, new
+// console lines and the preview server's change stream. Nothing polls.
+
+export type ShellLive = {
+  store: Record<string, string>;
+  files: { path: string; size: number; text?: string }[];
+  opened: string[];
+  shares: unknown[];
+  clipboard: string;
+  permission: string;
+};
+
+const NO_SHELL: ShellLive = {
+  store: {},
+  files: [],
+  opened: [],
+  shares: [],
+  clipboard: '',
+  permission: '',
+};
+
+function readShell(shell: ShellInstance | null): ShellLive {
+  if (!shell) return NO_SHELL;
+  const { files, kvStore, lifecycle, share, clipboard, permission } =
+    shell.controls;
+  return {
+    store: kvStore.snapshot(),
+    files: files.paths().map(path => ({
+      path,
+      size: files.bytes(path)?.length ?? 0,
+      text: path.endsWith('.log') ? files.text(path) : undefined,
+    })),
+    opened: [...lifecycle.opened],
+    shares: [...share.opened],
+    clipboard: clipboard.content,
+    permission: permission.status,
+  };
+}
+
+/** Runs `update` once per burst of calls, after the current task's synchronous work. */
+function coalesced(update: () => void): () => void {
+  let queued = false;
+  return () => {
+    if (queued) return;
+    queued = true;
+    queueMicrotask(() => {
+      queued = false;
+      update();
+    });
+  };
+}
+
+export function useShellLive(shell: ShellInstance | null): ShellLive {
+  const [live, setLive] = useState<ShellLive>(() => readShell(shell));
+  useEffect(() => {
+    const update = coalesced(() => setLive(readShell(shell)));
+    update();
+    return shell?.controls.onChange(update);
+  }, [shell]);
+  return live;
+}
+
+export function useConsoleLines(): readonly ConsoleLine[] {
+  const [lines, setLines] = useState<readonly ConsoleLine[]>(() => [
+    ...consoleLines(),
+  ]);
+  useEffect(() => {
+    const update = coalesced(() => setLines([...consoleLines()]));
+    update();
+    return onConsoleLine(update);
+  }, []);
+  return lines;
+}
+
+/** The preview server's state, fetched at start and after each change it announces. */
+export function useServerState(): ServerState | null {
+  const [state, setState] = useState<ServerState | null>(null);
+  useEffect(() => {
+    let stopped = false;
+    let asked = 0;
+    const refresh = () => {
+      const ask = ++asked;
+      serverApi
+        .state()
+        .then(next => {
+          // An older answer arriving late must not replace a newer one.
+          if (!stopped && ask === asked) setState(next);
+        })
+        .catch(() => undefined);
+    };
+    const events = new EventSource('/__preview/api/events');
+    events.onmessage = refresh;
+    events.onopen = refresh;
+    return () => {
+      stopped = true;
+      events.close();
+    };
+  }, []);
+  return state;
+}
