@@ -1,14 +1,16 @@
-import { parseUrl } from '../platform/url';
+import { isWebAddress } from '../navigation/webViewSource';
 
 export type AddressMode = 'dropdown' | 'custom';
 
-/** The address "Apply" would load: the selected row, or the trimmed typed text; null when not absolute. */
+/**
+ * The address "Apply" would load: the selected row, or the trimmed typed text; null unless it is
+ * an absolute http: or https: address.
+ */
 export function chooseAddress(
   mode: AddressMode,
   selected: string,
   customText: string,
 ): string | null {
   const chosen = mode === 'dropdown' ? selected : customText.trim();
-  if (chosen === '' || parseUrl(chosen) === null) return null;
-  return chosen;
+  return isWebAddress(chosen) ? chosen : null;
 }

@@ -132,15 +132,21 @@ describe('useDeepLinkHandler in AppProvider', () => {
     expect(sentToPage()).toEqual([]);
   });
 
-  test('links opened while running are taken, web links unchanged, and each announced', async () => {
+  test('web links opened while running are taken unchanged and each announced; others are refused', async () => {
     await start();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await act(async () =>
       lifecycleSimulation.openLink('https://other.example/sale'),
     );
     expect(context.webUrl).toBe('https://other.example/sale');
     await act(async () => lifecycleSimulation.openLink('KELVO://catalog'));
-    expect(context.webUrl).toBe('KELVO://catalog');
-    expect(sentToPage()).toEqual([navigate('/sale', ''), navigate('', '')]);
+    expect(context.webUrl).toBe('https://other.example/sale');
+    await act(async () => lifecycleSimulation.openLink('HTTP://other.example'));
+    expect(context.webUrl).toBe('HTTP://other.example');
+    expect(sentToPage()).toEqual([navigate('/sale', ''), navigate('/', '')]);
+    expect(warn.mock.calls).toEqual([
+      ['Not a web address, not loaded:', 'kelvo:'],
+    ]);
   });
 
   test('an unparseable link is ignored with "Invalid base URL:"', async () => {

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { TO_WEBVIEW_MESSAGES } from '../bridge/messages';
 import { useSendToWebView } from '../bridge/useSendToWebView';
 import { lifecycle } from '../platform/lifecycle';
 import { convertOrNormalizeUrl } from './convertOrNormalizeUrl';
+import { useWebViewSource } from './useWebViewSource';
 
 /**
  * Holds the web view's address and takes in the launch link and every link opened while the
@@ -11,15 +12,16 @@ import { convertOrNormalizeUrl } from './convertOrNormalizeUrl';
 export function useDeepLinkHandler(
   initialUrl: string = '',
 ): [string, (url: string) => void] {
-  const [webUrl, setWebUrl] = useState(initialUrl);
+  const [webUrl, setWebUrl] = useWebViewSource(initialUrl);
   const sendToWebView = useSendToWebView();
 
   useEffect(() => {
     let running = true;
     const accept = (link: string) => {
-      const address = convertOrNormalizeUrl(link, initialUrl);
-      if (!address) return;
-      setWebUrl(address);
+      const converted = convertOrNormalizeUrl(link, initialUrl);
+      if (!converted) return;
+      const address = setWebUrl(converted);
+      if (address === null) return;
       try {
         const { pathname, search } = new URL(address);
         sendToWebView({
@@ -42,7 +44,7 @@ export function useDeepLinkHandler(
       running = false;
       removeListener();
     };
-  }, [initialUrl, sendToWebView]);
+  }, [initialUrl, sendToWebView, setWebUrl]);
 
   return [webUrl, setWebUrl];
 }
