@@ -6,7 +6,7 @@
 const { execFileSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
-const { writeSettings, SettingsError } = require('./settings');
+const { runSettingsStep } = require('./settings');
 
 const root = path.join(__dirname, '..');
 const outIndex = process.argv.indexOf('--out');
@@ -15,13 +15,7 @@ const outDir = path.resolve(
   outIndex > 0 ? process.argv[outIndex + 1] : 'build/android',
 );
 
-try {
-  writeSettings(process.env, { release: true });
-} catch (error) {
-  if (!(error instanceof SettingsError)) throw error;
-  console.error(`settings: ${error.message}`);
-  process.exit(1);
-}
+runSettingsStep(process.env, { release: true });
 
 fs.mkdirSync(path.join(outDir, 'res'), { recursive: true });
 const bundle = path.join(outDir, 'index.android.bundle');

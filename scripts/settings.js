@@ -1,18 +1,23 @@
 #!/usr/bin/env node
-// Build-time step: turns the build environment into the compiled-in settings module.
+// Build-time step: turns the build environment into the compiled-in settings module and the
+// Android build's inputs (manifest placeholders, version), so one setting drives both sides.
 // Usage: node scripts/settings.js [--release]
 'use strict';
 
 const fs = require('fs');
 const path = require('path');
 
-const OUTPUT = path.join(
-  __dirname,
-  '..',
-  'src',
-  'config',
-  'buildSettings.generated.ts',
+const ROOT = path.join(__dirname, '..');
+const OUTPUT = path.join(ROOT, 'src', 'config', 'buildSettings.generated.ts');
+const ANDROID_OUTPUT = path.join(
+  ROOT,
+  'android',
+  'app',
+  'buildSettings.generated.properties',
 );
+
+/** The application's own link scheme; the shell maps "kelvo://" links onto the site. */
+const DEEP_LINK_SCHEME = 'kelvo';
 
 // Defaults serve local work and tests; they name reserved example hosts only.
 const DEFAULTS = {
@@ -172,20 +177,83 @@ function render(settings) {
   ].join('\n');
 }
 
-function writeSettings(env, options) {
-  const text = render(resolveSettings(env, options));
-  const current = fs.existsSync(OUTPUT) ? fs.readFileSync(OUTPUT, 'utf8') : '';
-  if (current !== text) fs.writeFileSync(OUTPUT, text);
+/**
+ * Android's versionCode for a "MAJOR.MINOR.PATCH" version: MAJOR * 10000 + MINOR * 100 + PATCH,
+ * so codes grow with versions; Play refuses codes above 2100000000.
+ */
+function versionCode(version) {
+  const match = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
+  if (!match) {
+    throw new SettingsError(
+      `the application version must be MAJOR.MINOR.PATCH, got "${version}"`,
+    );
+  }
+  const [major, minor, patch] = match.slice(1).map(Number);
+  if (minor > 99 || patch > 99 || major > 209999) {
+    throw new SettingsError(
+      `the application version "${version}" does not fit a versionCode (minor and patch up to 99)`,
+    );
+  }
+  return major * 10000 + minor * 100 + patch;
 }
 
-module.exports = { resolveSettings, writeSettings, SettingsError, DEFAULTS };
+/** What the Android build reads: the manifest placeholders and the version, from the same settings. */
+function androidSettings(settings, version) {
+  return {
+    deepLinkScheme: DEEP_LINK_SCHEME,
+    appLinkHost: new URL(settings.webUrl).hostname,
+    versionName: version,
+    versionCode: String(versionCode(version)),
+  };
+}
 
-if (require.main === module) {
+function renderAndroid(values) {
+  return [
+    '# Written by scripts/settings.js from the build environment. Do not edit.',
+    ...Object.entries(values).map(([key, value]) => `${key}=${value}`),
+    '',
+  ].join('\n');
+}
+
+function writeIfChanged(file, text) {
+  const current = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+  if (current !== text) fs.writeFileSync(file, text);
+}
+
+function appVersion() {
+  return JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'))
+    .version;
+}
+
+function writeSettings(env, options) {
+  const settings = resolveSettings(env, options);
+  const android = androidSettings(settings, appVersion());
+  writeIfChanged(OUTPUT, render(settings));
+  writeIfChanged(ANDROID_OUTPUT, renderAndroid(android));
+}
+
+/** Runs the step for a build; a settings fault ends the process with one line on stderr. */
+function runSettingsStep(env, options) {
   try {
-    writeSettings(process.env, { release: process.argv.includes('--release') });
+    writeSettings(env, options);
   } catch (error) {
     if (!(error instanceof SettingsError)) throw error;
     console.error(`settings: ${error.message}`);
     process.exit(1);
   }
+}
+
+module.exports = {
+  resolveSettings,
+  androidSettings,
+  versionCode,
+  writeSettings,
+  runSettingsStep,
+  SettingsError,
+  DEFAULTS,
+  ANDROID_OUTPUT,
+};
+
+if (require.main === module) {
+  runSettingsStep(process.env, { release: process.argv.includes('--release') });
 }

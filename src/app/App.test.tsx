@@ -382,25 +382,29 @@ describe('navigation state and a dead content process', () => {
     ]);
   });
 
-  test('recovery loads the last tracked page of a test host, with its credentials, header and veto', async () => {
+  test('recovery draws a new web view at the last tracked page of a test host, with its credentials, header and veto', async () => {
     await start();
-    const webView = webViewSimulation.require();
-    const shopVeto = webView.props.onShouldStartLoadWithRequest;
+    const deadView = webViewSimulation.require();
+    const shopVeto = deadView.props.onShouldStartLoadWithRequest;
     expect(shopVeto?.({ url: `${TEST_HOST_PAGE}?x=1`, isTopFrame: true })).toBe(
       false,
     );
     expect(lifecycleSimulation.opened).toEqual([`${TEST_HOST_PAGE}?x=1`]);
 
     // The page went to a test host (say, through a link the policy let through), then died.
-    await fire(webView, props =>
+    await fire(deadView, props =>
       props.onNavigationStateChange?.({ url: TEST_HOST_PAGE, canGoBack: true }),
     );
-    await fire(webView, props => props.onContentProcessGone?.());
+    await fire(deadView, props => props.onContentProcessGone?.());
     await settleChecks();
 
-    expect(webViewSimulation.require()).toBe(webView);
+    // The dead view is never touched again; a fresh one shows the page.
+    const webView = webViewSimulation.require();
+    expect(webView).not.toBe(deadView);
+    expect(deadView.mounted).toBe(false);
+    expect(deadView.calls).toEqual([]);
+    expect(webView.calls).toEqual([]);
     expect(webView.props.url).toBe(TEST_HOST_PAGE);
-    expect(webView.calls).toEqual([{ method: 'reload' }]);
     expect(webView.props.basicAuthCredential).toEqual({
       username: BASIC_USERNAME,
       password: BASIC_PASSWORD,
@@ -426,15 +430,18 @@ describe('navigation state and a dead content process', () => {
     ]);
   });
 
-  test('recovery on the same address as webUrl only reloads it', async () => {
+  test('recovery on the same address as webUrl still draws a new web view there', async () => {
     await start();
-    const webView = webViewSimulation.require();
-    const veto = webView.props.onShouldStartLoadWithRequest;
-    await fire(webView, props => props.onContentProcessGone?.());
+    const deadView = webViewSimulation.require();
+    const veto = deadView.props.onShouldStartLoadWithRequest;
+    await fire(deadView, props => props.onContentProcessGone?.());
     await settleChecks();
+    const webView = webViewSimulation.require();
+    expect(webView).not.toBe(deadView);
+    expect(webViewSimulation.instances).toHaveLength(2);
     expect(webView.props.url).toBe(SHOP);
     expect(webView.props.onShouldStartLoadWithRequest).toBe(veto);
-    expect(webView.calls).toEqual([{ method: 'reload' }]);
+    expect(deadView.calls).toEqual([]);
     expect(siteChecks()).toEqual([
       ['HEAD', '/', undefined],
       ['HEAD', '/', undefined],

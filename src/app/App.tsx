@@ -91,6 +91,8 @@ export function App() {
   const [isRefreshing, setIsRefreshing] = useAutoResetBoolean(false, 5000);
   const [isPullEnabled, setIsPullEnabled] = useState(true);
   const [canGoBack, setCanGoBack] = useState(false);
+  // A new key draws a new web view: one whose content process is gone cannot be used again.
+  const [webViewInstance, setWebViewInstance] = useState(0);
   const lastTrackedUrl = useRef(webUrl);
   const isFirstLoadPending = useRef(true);
 
@@ -162,8 +164,10 @@ export function App() {
 
   const onContentProcessGone = useCallback(() => {
     setWebUrl(lastTrackedUrl.current);
-    handleRefresh();
-  }, [handleRefresh, setWebUrl]);
+    setWebViewInstance(instance => instance + 1);
+    setIsRefreshing(true);
+    checkSite();
+  }, [checkSite, setIsRefreshing, setWebUrl]);
 
   const basicAuthCredential = useMemo(
     () =>
@@ -194,6 +198,7 @@ export function App() {
         >
           {userAgent !== '' && (
             <ShellWebView
+              key={webViewInstance}
               ref={webViewRef}
               url={webUrl}
               userAgent={userAgent}

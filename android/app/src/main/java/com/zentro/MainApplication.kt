@@ -13,7 +13,7 @@ class MainApplication : Application(), ReactApplication {
   override val reactHost: ReactHost by lazy {
     getDefaultReactHost(
       context = applicationContext,
-      packageList = PackageList(this).packages,
+      packageList = PackageList(this).packages + ZentroPackage(),
       jsBundleFilePath = downloadedBundlePath(),
     )
   }
@@ -29,6 +29,7 @@ class MainApplication : Application(), ReactApplication {
 
   override fun onCreate() {
     super.onCreate()
+    NotificationChannels.createDefault(this)
     loadReactNative(this)
   }
 }
