@@ -1,6 +1,7 @@
 const DEVICE_LIBRARIES = [
   '@dr.pogodin/react-native-fs',
   '@hmscore/react-native-hms-push',
+  '@notifee/react-native',
   '@react-native-async-storage/async-storage',
   '@react-native-clipboard/clipboard',
   '@react-native-community/netinfo',
@@ -13,6 +14,7 @@ const DEVICE_LIBRARIES = [
   'react-native-share',
   'react-native-url-polyfill',
   'react-native-webview',
+  'sp-react-native-in-app-updates',
 ];
 
 module.exports = {

@@ -247,6 +247,7 @@ module.exports = {
   resolveSettings,
   androidSettings,
   versionCode,
+  renderAndroid,
   writeSettings,
   runSettingsStep,
   SettingsError,

@@ -1,6 +1,6 @@
 export type StoreUpdateModuleName = 'AppUpdateModule' | 'HuaweiAppUpdateModule';
 
-/** One of the application's own native store-update modules. */
+/** A store update check: Google Play through its in-app updates library, AppGallery through the app's own module. */
 export interface StoreUpdateModule {
   /** Asks the store; resolves to an empty value when no update is available; rejects when the check fails. */
   checkForUpdate(): Promise<unknown>;

@@ -1,10 +1,12 @@
+import { version } from '../../../package.json';
 import { Faults, onSimulationReset } from '../simulation';
 import type { DeviceInfo } from './types';
 
 const DEFAULTS = {
   userAgent:
     'Mozilla/5.0 (Linux; Android 14; Simulated) AppleWebKit/537.36 Chrome/126.0 Mobile',
-  version: '1.0.0',
+  // The version the Android build is given, so the preview reports the same one.
+  version,
   brand: 'google',
 };
 

@@ -1,9 +1,11 @@
-import { NativeModules } from 'react-native';
+import DeviceInfoLibrary from 'react-native-device-info';
 import type { GooglePlayServicesModule, GooglePlayServicesPort } from './types';
 
+const check: GooglePlayServicesModule = {
+  isAvailable: () => DeviceInfoLibrary.hasGms(),
+};
+
+/** Google Play Services as react-native-device-info reports them. */
 export const googlePlayServices: GooglePlayServicesPort = {
-  module: () =>
-    (NativeModules.GooglePlayServices as
-      | GooglePlayServicesModule
-      | undefined) ?? null,
+  module: () => check,
 };

@@ -1,0 +1,316 @@
+// The Android project declares what the script side relies on: read as data, since no Android SDK
+// builds it here. The manifest is checked after the build's placeholder step, for the default
+// settings and for a changed set.
+const { spawnSync } = require('child_process');
+const fs = require('fs');
+const path = require('path');
+const {
+  androidSettings,
+  renderAndroid,
+  resolveSettings,
+  ANDROID_OUTPUT,
+} = require('./settings');
+const {
+  convertOrNormalizeUrl,
+} = require('../src/navigation/convertOrNormalizeUrl');
+const {
+  NOTIFICATION_CHANNEL,
+} = require('../src/platform/localNotification/channel');
+
+const ROOT = path.join(__dirname, '..');
+const APP = path.join(ROOT, 'android', 'app');
+const read = file => fs.readFileSync(path.join(ROOT, file), 'utf8');
+const packageJson = JSON.parse(read('package.json'));
+const manifest = read('android/app/src/main/AndroidManifest.xml');
+const appGradle = read('android/app/build.gradle');
+const rootGradle = read('android/build.gradle');
+const strings = read('android/app/src/main/res/values/strings.xml');
+const styles = read('android/app/src/main/res/values/styles.xml');
+const javaSource = name => read(`android/app/src/main/java/com/zentro/${name}`);
+
+const CHANGED_ENV = {
+  ZENTRO_WEB_URL: 'https://www.other-shop.example:8443/ru/',
+};
+
+/** What the manifest merger does with the placeholders that build.gradle takes from the settings. */
+function mergedManifest(settings) {
+  const placeholders = /manifestPlaceholders = \[([^\]]*)\]/.exec(appGradle);
+  expect(placeholders).not.toBeNull();
+  const values = { usesCleartextTraffic: 'false' }; // set by React Native's Gradle plugin
+  for (const [, name, key] of placeholders[1].matchAll(
+    /(\w+): buildSettings\.(\w+)/g,
+  )) {
+    values[name] = settings[key];
+  }
+  return manifest.replace(/\$\{(\w+)\}/g, (_, name) => {
+    if (values[name] === undefined) throw new Error(`no value for \${${name}}`);
+    return values[name];
+  });
+}
+
+const intentFilters = xml =>
+  [...xml.matchAll(/<intent-filter([^>]*)>([\s\S]*?)<\/intent-filter>/g)].map(
+    ([, attributes, body]) => ({
+      autoVerify: /android:autoVerify="true"/.test(attributes),
+      actions: [...body.matchAll(/<action android:name="([^"]+)"/g)].map(
+        match => match[1],
+      ),
+      categories: [...body.matchAll(/<category android:name="([^"]+)"/g)].map(
+        match => match[1],
+      ),
+      schemes: [...body.matchAll(/android:scheme="([^"]+)"/g)].map(m => m[1]),
+      hosts: [...body.matchAll(/android:host="([^"]+)"/g)].map(m => m[1]),
+    }),
+  );
+
+const LINK_FILTER = {
+  actions: ['android.intent.action.VIEW'],
+  categories: expect.arrayContaining([
+    'android.intent.category.DEFAULT',
+    'android.intent.category.BROWSABLE',
+  ]),
+};
+
+describe.each([
+  ['the default settings', {}],
+  ['a changed site address', CHANGED_ENV],
+])('the manifest with %s', (_, env) => {
+  const settings = resolveSettings(env);
+  const android = androidSettings(settings, packageJson.version);
+  const filters = intentFilters(mergedManifest(android));
+
+  test('offers the own scheme, and links of that scheme map onto the site', () => {
+    expect(filters).toContainEqual({
+      ...LINK_FILTER,
+      autoVerify: false,
+      schemes: [android.deepLinkScheme],
+      hosts: [],
+    });
+    expect(
+      convertOrNormalizeUrl(
+        `${android.deepLinkScheme}://cart?x=1`,
+        settings.webUrl,
+      ),
+    ).toBe(`${settings.webUrl}/cart?x=1`);
+  });
+
+  test('verifies https links of exactly the site host', () => {
+    const host = new URL(settings.webUrl).hostname;
+    expect(filters).toContainEqual({
+      ...LINK_FILTER,
+      autoVerify: true,
+      schemes: ['https'],
+      hosts: [host],
+    });
+    expect(filters.filter(filter => filter.hosts.length > 0)).toHaveLength(1);
+  });
+});
+
+describe('generated Android settings', () => {
+  test('the file the build reads is what the settings step writes for this environment', () => {
+    const expected = renderAndroid(
+      androidSettings(resolveSettings(process.env), packageJson.version),
+    );
+    expect(fs.readFileSync(ANDROID_OUTPUT, 'utf8')).toBe(expected);
+    expect(path.dirname(ANDROID_OUTPUT)).toBe(APP);
+  });
+
+  test('the version comes from package.json, as the simulated device reports it', () => {
+    const { deviceInfo } = require('../src/platform/deviceInfo/simulated');
+    const android = androidSettings(resolveSettings({}), packageJson.version);
+    expect(android.versionName).toBe(packageJson.version);
+    expect(deviceInfo.getVersion()).toBe(packageJson.version);
+    expect(appGradle).toMatch(
+      /versionCode buildSettings\.versionCode\.toInteger\(\)/,
+    );
+    expect(appGradle).toMatch(/versionName buildSettings\.versionName/);
+  });
+
+  test.each([
+    ['1.0.0', 10000],
+    ['2.13.7', 21307],
+    ['0.0.1', 1],
+  ])('version %s is versionCode %i', (version, code) => {
+    expect(androidSettings(resolveSettings({}), version).versionCode).toBe(
+      String(code),
+    );
+  });
+
+  test.each(['1.0', '1.0.0-beta', '1.100.0', '1.0.100'])(
+    'version %s is refused: it has no versionCode that keeps the order',
+    version => {
+      expect(() => androidSettings(resolveSettings({}), version)).toThrow(
+        /versionCode|MAJOR\.MINOR\.PATCH/,
+      );
+    },
+  );
+});
+
+describe('activity and permissions', () => {
+  test('one activity, singleTask, so a link to the running app is a URL-open event', () => {
+    const activities = [...manifest.matchAll(/<activity([\s\S]*?)>/g)];
+    expect(activities).toHaveLength(1);
+    expect(activities[0][1]).toMatch(/android:launchMode="singleTask"/);
+    expect(activities[0][1]).toMatch(/android:name="\.MainActivity"/);
+  });
+
+  test('notifications may be asked for on Android 13+', () => {
+    expect(manifest).toMatch(
+      /<uses-permission android:name="android\.permission\.POST_NOTIFICATIONS" \/>/,
+    );
+  });
+});
+
+describe('notification channel', () => {
+  test('pushes shown by the system and popups share the channel the app creates', () => {
+    expect(manifest).toMatch(
+      /android:name="com\.google\.firebase\.messaging\.default_notification_channel_id"\s+android:value="@string\/notification_channel_id"/,
+    );
+    expect(strings).toContain(
+      `<string name="notification_channel_id" translatable="false">${NOTIFICATION_CHANNEL.id}</string>`,
+    );
+    expect(strings).toContain(
+      `<string name="notification_channel_name">${NOTIFICATION_CHANNEL.name}</string>`,
+    );
+    expect(javaSource('NotificationChannels.java')).toMatch(
+      /getString\(R\.string\.notification_channel_id\)/,
+    );
+    expect(javaSource('MainApplication.kt')).toMatch(
+      /NotificationChannels\.createDefault\(this\)/,
+    );
+  });
+});
+
+describe('native modules', () => {
+  test.each([
+    ['HmsPushTokenModule', 'src/platform/hmsPushToken/device.ts'],
+    ['HuaweiAppUpdateModule', 'src/platform/appUpdate/device.ts'],
+  ])(
+    '%s is registered in the app package under the name its binding reads',
+    (name, binding) => {
+      expect(javaSource(`${name}.java`)).toContain(
+        `public static final String NAME = "${name}";`,
+      );
+      expect(javaSource('ZentroPackage.java')).toContain(`${name}.NAME`);
+      expect(read(binding)).toContain(`NativeModules.${name}`);
+    },
+  );
+
+  test('the app package is added to the autolinked ones', () => {
+    expect(javaSource('MainApplication.kt')).toMatch(
+      /PackageList\(this\)\.packages \+ ZentroPackage\(\)/,
+    );
+  });
+
+  test.each([
+    ['@notifee/react-native', 'src/platform/localNotification/device.ts'],
+    ['react-native-device-info', 'src/platform/googlePlayServices/device.ts'],
+    ['sp-react-native-in-app-updates', 'src/platform/appUpdate/device.ts'],
+  ])(
+    'the library %s is an app dependency, so autolinking builds it in',
+    (library, binding) => {
+      expect(packageJson.dependencies[library]).toBeDefined();
+      expect(read(binding)).toContain(`'${library}'`);
+    },
+  );
+});
+
+describe('release build', () => {
+  const releaseType = /release \{([\s\S]*?)\n {8}\}/.exec(
+    appGradle.slice(appGradle.indexOf('buildTypes {')),
+  );
+
+  test('is signed with the given keystore or not at all, never with the debug key', () => {
+    expect(releaseType).not.toBeNull();
+    expect(releaseType[1]).not.toMatch(/signingConfigs\.debug/);
+    expect(releaseType[1]).toMatch(
+      /signingConfig missingReleaseSigning\.isEmpty\(\) \? signingConfigs\.release : null/,
+    );
+    expect(appGradle).toMatch(
+      /task\.name == "preReleaseBuild"\) task\.dependsOn\(checkReleaseSigning\)/,
+    );
+  });
+
+  test('bundles through the settings step, and refuses missing credentials as bundle:android does', () => {
+    expect(appGradle).toMatch(
+      /cliFile = file\("\.\.\/\.\.\/scripts\/gradle-cli\.js"\)/,
+    );
+    const env = { PATH: process.env.PATH, HOME: process.env.HOME };
+    const run = args =>
+      spawnSync(process.execPath, args, { cwd: ROOT, env, encoding: 'utf8' });
+    // The arguments React Native's Gradle plugin passes for a release variant.
+    const gradle = run([
+      'scripts/gradle-cli.js',
+      'bundle',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--entry-file',
+      'index.js',
+    ]);
+    const npm = run(['scripts/bundle-android.js']);
+    expect(gradle.status).toBe(1);
+    expect(npm.status).toBe(1);
+    expect(gradle.stderr).toBe(npm.stderr);
+    expect(gradle.stderr).toMatch(
+      /^settings: A release build needs ZENTRO_BASIC_USERNAME and ZENTRO_BASIC_PASSWORD/,
+    );
+  });
+});
+
+describe('push configuration', () => {
+  test.each([
+    [
+      'google-services.json',
+      'com.google.gms.google-services',
+      'com.google.gms:google-services:',
+    ],
+    [
+      'agconnect-services.json',
+      'com.huawei.agconnect',
+      'com.huawei.agconnect:agcp:',
+    ],
+  ])(
+    '%s: plugin applied, on the build classpath, file git-ignored and checked for',
+    (file, plugin, classpath) => {
+      expect(appGradle).toContain(`apply plugin: "${plugin}"`);
+      expect(rootGradle).toContain(classpath);
+      expect(read('.gitignore')).toContain(`/android/app/${file}`);
+      expect(appGradle).toMatch(new RegExp(`"${file.replace('.', '\\.')}":`));
+    },
+  );
+
+  test('the Huawei repository serves the plugin and the libraries', () => {
+    expect(
+      rootGradle.match(
+        /maven \{ url "https:\/\/developer\.huawei\.com\/repo\/" \}/g,
+      ),
+    ).toHaveLength(2);
+  });
+});
+
+describe('splash', () => {
+  test('the activity starts on the boot theme that MainActivity hands to the splash', () => {
+    expect(manifest).toMatch(/android:theme="@style\/BootTheme"/);
+    expect(styles).toMatch(
+      /<style name="BootTheme" parent="Theme\.BootSplash">/,
+    );
+    expect(styles).toMatch(
+      /<item name="postBootSplashTheme">@style\/AppTheme<\/item>/,
+    );
+    expect(javaSource('MainActivity.kt')).toMatch(
+      /RNBootSplash\.init\(this, R\.style\.BootTheme\)\s+super\.onCreate/,
+    );
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      expect(
+        fs.existsSync(
+          path.join(
+            APP,
+            `src/main/res/drawable-${density}/bootsplash_logo.png`,
+          ),
+        ),
+      ).toBe(true);
+    }
+  });
+});

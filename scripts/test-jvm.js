@@ -1,0 +1,79 @@
+#!/usr/bin/env node
+// Runs the Android project's plain-Java tests on the JVM, without Gradle or the Android SDK: javac
+// compiles every test under android/app/src/test/java, taking from the app's sources only the
+// classes the tests reach (-sourcepath), and JUnit's console launcher runs every test class found.
+// A plain class that starts to need an Android class fails here to compile, which is the point.
+'use strict';
+
+const { spawnSync } = require('child_process');
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+const { findJava, MissingTool } = require('./systemTools');
+
+const ROOT = path.join(__dirname, '..');
+const TESTS = path.join(ROOT, 'android', 'app', 'src', 'test', 'java');
+const SOURCES = path.join(ROOT, 'android', 'app', 'src', 'main', 'java');
+
+function javaFiles(dir) {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap(entry => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return javaFiles(file);
+    return entry.name.endsWith('.java') ? [file] : [];
+  });
+}
+
+function run(command, args) {
+  const result = spawnSync(command, args, { stdio: 'inherit' });
+  if (result.error) throw result.error;
+  return result.status ?? 1;
+}
+
+function main() {
+  let tools;
+  try {
+    tools = findJava({ install: true });
+  } catch (error) {
+    if (!(error instanceof MissingTool)) throw error;
+    console.error(error.message);
+    return 1;
+  }
+  const tests = javaFiles(TESTS);
+  if (tests.length === 0) {
+    console.error(`test:jvm: no tests under ${path.relative(ROOT, TESTS)}`);
+    return 1;
+  }
+  const classes = fs.mkdtempSync(path.join(os.tmpdir(), 'zentro-jvm-'));
+  try {
+    const compiled = run(tools.javac, [
+      '-d',
+      classes,
+      '-cp',
+      tools.junitConsole,
+      '-sourcepath',
+      SOURCES,
+      '-implicit:class',
+      '-Xlint:all',
+      ...tests,
+    ]);
+    if (compiled !== 0) return compiled;
+    return run(tools.java, [
+      '-jar',
+      tools.junitConsole,
+      '--disable-banner',
+      '--details=summary',
+      '--fail-if-no-tests',
+      '--class-path',
+      classes,
+      '--scan-class-path',
+      classes,
+      // Every class, whatever its name; the launcher's default takes only names ending in Test.
+      '--include-classname=.*',
+    ]);
+  } finally {
+    fs.rmSync(classes, { recursive: true, force: true });
+  }
+}
+
+process.exitCode = main();
