@@ -242,7 +242,7 @@ describe('failures', () => {
     [
       'a refused connection',
       async () => {
-        request.defaults.baseURL = `${await refusedUrl()}/api/v1`;
+        mockSettings({ notificationApiUrl: `${await refusedUrl()}/api` });
       },
     ],
   ])(
