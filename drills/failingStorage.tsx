@@ -1,4 +1,3 @@
-import crypto from 'crypto';
 import { act, fireEvent } from '@testing-library/react-native';
 import { config } from '../src/config';
 import {
@@ -18,6 +17,7 @@ import { notificationPermissionSimulation } from '../src/platform/notificationPe
 import { shareSimulation } from '../src/platform/share/simulated';
 import { resetSimulations } from '../src/platform/simulation';
 import type { TestServer } from '../src/testing/httpServer';
+import { sha256 } from '../src/testing/updateAnswers';
 import { getLocalBundlePath } from '../src/updates/getLocalBundlePath';
 import { Tally } from './support/report';
 import type { DrillReport } from './support/report';
@@ -33,10 +33,7 @@ import {
 import type { ConsoleCapture } from './support/watch';
 
 export const OFFERED_BUNDLE = Buffer.from('var release = "1.5.0";');
-export const OFFERED_DIGEST = crypto
-  .createHash('sha256')
-  .update(OFFERED_BUNDLE)
-  .digest('hex');
+export const OFFERED_DIGEST = sha256(OFFERED_BUNDLE);
 
 // The labels under which each unit logs a failing store call of its keys; every key has its row.
 const LABELS: Record<PersistedKey, string[]> = {

@@ -1,22 +1,12 @@
-import { startTestServer } from '../testing/httpServer';
 import type { Answer, TestServer } from '../testing/httpServer';
-import { mockSettings } from '../testing/loadRoot';
+import { startServiceTest, updatesAt } from '../testing/serviceTest';
 import { getUpdates } from './getUpdates';
 
 let server: TestServer;
 let errorSpy: jest.SpyInstance;
 
 beforeEach(async () => {
-  server = await startTestServer();
-  mockSettings({ otaApiUrl: `${server.url}/ota/api` });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await server.close();
+  ({ server, error: errorSpy } = await startServiceTest(updatesAt));
 });
 
 const payload = {

@@ -1,8 +1,9 @@
 import axios from 'axios';
 import { inspect } from 'util';
 import { config } from '../config';
-import { refusedUrl, startTestServer } from '../testing/httpServer';
+import { refusedUrl } from '../testing/httpServer';
 import type { TestServer } from '../testing/httpServer';
+import { notificationsAt, startServiceTest } from '../testing/serviceTest';
 import { mockSettings } from '../testing/loadRoot';
 import { api } from './api';
 import { createRequest, request, VersionKeys } from './request';
@@ -17,16 +18,11 @@ beforeAll(() => {
 });
 
 beforeEach(async () => {
-  server = await startTestServer();
-  mockSettings({ notificationApiUrl: `${server.url}/api` });
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
-  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await server.close();
+  ({
+    server,
+    log: logSpy,
+    error: errorSpy,
+  } = await startServiceTest(notificationsAt));
 });
 
 /** Fake clock and timers; Node's own I/O scheduling stays real so the sockets keep working. */

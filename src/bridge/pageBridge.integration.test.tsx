@@ -4,32 +4,24 @@ import type { ComponentType } from 'react';
 import { lifecycleSimulation } from '../platform/lifecycle/simulated';
 import { shareSimulation } from '../platform/share/simulated';
 import { webViewSimulation } from '../platform/webView/simulated';
-import { startTestServer } from '../testing/httpServer';
 import type { TestServer } from '../testing/httpServer';
+import { siteAt, startRootOnServer } from '../testing/rootOnServer';
 import {
   CONSOLE_INTERCEPTOR,
   GET_API_TOKEN_FROM_WEBVIEW,
   SET_SHARE_ANDROID,
 } from './injectedScripts';
-import { loadRootWith } from '../testing/loadRoot';
 
 // The whole root, with the shop's site on a local server so that the site check opens the gate.
 let server: TestServer;
 let AppWithContext: ComponentType;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  AppWithContext = loadRootWith({
-    webUrl: `${server.url}/`,
+  ({ server, AppWithContext } = await startRootOnServer(url => ({
+    ...siteAt(url),
     showWebviewLogs: true,
-  });
+  })));
 });
-
-afterAll(async () => {
-  await server.close();
-});
-
-afterEach(() => jest.restoreAllMocks());
 
 async function showApp() {
   const view = await render(<AppWithContext />);

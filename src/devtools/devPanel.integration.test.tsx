@@ -4,11 +4,11 @@ import { kvStore } from '../platform/kvStore';
 import { kvStoreSimulation } from '../platform/kvStore/simulated';
 import { localNotificationSimulation } from '../platform/localNotification/simulated';
 import { webViewSimulation } from '../platform/webView/simulated';
-import { startTestServer } from '../testing/httpServer';
 import type { TestServer } from '../testing/httpServer';
 import { flushPromises } from '../testing/time';
 import { CAPTURED_CONSOLE_METHODS } from './installLogCapture';
-import { loadRootWith, mockSettings } from '../testing/loadRoot';
+import { mockSettings } from '../testing/loadRoot';
+import { siteAt, startRootOnServer } from '../testing/rootOnServer';
 
 // A developer build (the last test: a shipped one) whose site is a local server, so that the
 // availability check lets the web view show. The root is loaded once the server's address is known.
@@ -19,15 +19,14 @@ const consoleBefore = Object.fromEntries(
 );
 
 beforeAll(async () => {
-  server = await startTestServer();
-  server.respond({ status: 200 });
-  const webUrl = `${server.url}/`;
-  AppWithContext = loadRootWith({ isDevMode: true, webUrl });
+  ({ server, AppWithContext } = await startRootOnServer(
+    url => ({ ...siteAt(url), isDevMode: true }),
+    { status: 200 },
+  ));
 });
 
-afterAll(async () => {
+afterAll(() => {
   Object.assign(console, consoleBefore);
-  await server.close();
 });
 
 beforeEach(() => {

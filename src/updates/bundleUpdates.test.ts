@@ -1,16 +1,17 @@
-import crypto from 'crypto';
 import { renderHook } from '@testing-library/react-native';
 import { getNativeAppVersion } from '../context/getNativeAppVersion';
 import { LAST_APPLIED_JS_VERSION } from '../storage/persistedKeys';
 import { files, filesSimulation } from '../platform/files/simulated';
 import { kvStoreSimulation } from '../platform/kvStore/simulated';
-import { refusedUrl, startTestServer } from '../testing/httpServer';
+import { refusedUrl } from '../testing/httpServer';
+import { mockSettings } from '../testing/loadRoot';
+import { startServiceTest, updatesAt } from '../testing/serviceTest';
+import { NO_UPDATE, sha256, updateOffered } from '../testing/updateAnswers';
 import type {
   Answer,
   RecordedRequest,
   TestServer,
 } from '../testing/httpServer';
-import { mockSettings } from '../testing/loadRoot';
 import { checkForUpdates } from './checkForUpdates';
 import { downloadUpdate } from './downloadUpdate';
 import { getCurrentUpdateInfo } from './getCurrentUpdateInfo';
@@ -26,8 +27,6 @@ const NEW_BUNDLE = Buffer.from(
   'var __BUNDLE__ = "1.4.0"; // ' + 'x'.repeat(5000),
 );
 const OLD_BUNDLE = Buffer.from('var __BUNDLE__ = "1.3.0";');
-const sha256 = (bytes: Buffer) =>
-  crypto.createHash('sha256').update(bytes).digest('hex');
 
 const bundlePath = getLocalBundlePath();
 const temporaryPath = getTemporaryBundlePath();
@@ -38,24 +37,9 @@ let bundleAnswer: Answer;
 let error: jest.SpyInstance;
 let log: jest.SpyInstance;
 
-function updateAnswer(manifest: Record<string, unknown> = {}): Answer {
-  return {
-    status: 200,
-    body: {
-      updateAvailable: true,
-      targetVersion: '1.4.0',
-      manifest: {
-        version: '1.4.0',
-        bundleUrl: `${server.url}/bundles/1.4.0.hbc`,
-        hash: sha256(NEW_BUNDLE),
-        isMandatory: false,
-        ...manifest,
-      },
-    },
-  };
-}
-
 const bundleUrl = () => `${server.url}/bundles/1.4.0.hbc`;
+const updateAnswer = (manifest: Record<string, unknown> = {}): Answer =>
+  updateOffered('1.4.0', NEW_BUNDLE, bundleUrl(), manifest);
 const applied = () => kvStoreSimulation.snapshot()[LAST_APPLIED_JS_VERSION];
 const checks = () => server.requests.filter(r => r.path === CHECK_PATH);
 const bundleRequests = () =>
@@ -84,20 +68,12 @@ function installOldBundle(): void {
 }
 
 beforeEach(async () => {
-  server = await startTestServer();
-  mockSettings({ otaApiUrl: `${server.url}/ota/api` });
-  checkAnswer = { status: 200, body: { updateAvailable: false } };
+  ({ server, log, error } = await startServiceTest(updatesAt));
+  checkAnswer = NO_UPDATE;
   bundleAnswer = { status: 200, body: NEW_BUNDLE };
   server.respond((request: RecordedRequest) =>
     request.path === CHECK_PATH ? checkAnswer : bundleAnswer,
   );
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  error = jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await server.close();
 });
 
 describe('checkForUpdates', () => {

@@ -5,9 +5,8 @@ import path from 'path';
 import { BundleManifestSchema } from '../api';
 import { getNativeAppVersion } from '../context/getNativeAppVersion';
 import { filesSimulation } from '../platform/files/simulated';
-import { startTestServer } from '../testing/httpServer';
 import type { TestServer } from '../testing/httpServer';
-import { mockSettings } from '../testing/loadRoot';
+import { startServiceTest, updatesAt } from '../testing/serviceTest';
 import { checkForUpdates } from './checkForUpdates';
 import { downloadUpdate } from './downloadUpdate';
 import { getLocalBundlePath } from './getLocalBundlePath';
@@ -19,15 +18,11 @@ let server: TestServer;
 let workDir: string;
 
 beforeEach(async () => {
-  server = await startTestServer();
-  mockSettings({ otaApiUrl: `${server.url}/ota/api` });
+  ({ server } = await startServiceTest(updatesAt));
   workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'release-bundle-'));
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await server.close();
+afterEach(() => {
   fs.rmSync(workDir, { recursive: true, force: true });
 });
 

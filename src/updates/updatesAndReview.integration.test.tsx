@@ -1,4 +1,3 @@
-import crypto from 'crypto';
 import React from 'react';
 import type { ComponentType } from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
@@ -9,10 +8,11 @@ import { kvStoreSimulation } from '../platform/kvStore/simulated';
 import { lifecycleSimulation } from '../platform/lifecycle/simulated';
 import { reviewSimulation } from '../platform/review/simulated';
 import { webViewSimulation } from '../platform/webView/simulated';
-import { startTestServer } from '../testing/httpServer';
 import type { TestServer } from '../testing/httpServer';
+import { startRootOnServer } from '../testing/rootOnServer';
+import { shellServices, updateOffered } from '../testing/updateAnswers';
 import { getLocalBundlePath } from './getLocalBundlePath';
-import { loadRootWith, servedFrom } from '../testing/loadRoot';
+import { servedFrom } from '../testing/loadRoot';
 
 // The whole root; one local server stands in for the site, both services and the bundle host.
 const BUNDLE = Buffer.from('var release = "1.4.0";');
@@ -20,37 +20,14 @@ let server: TestServer;
 let AppWithContext: ComponentType;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  server.respond(r => {
-    if (r.path === '/ota/v1/updates/check') {
-      return {
-        status: 200,
-        body: {
-          updateAvailable: true,
-          targetVersion: '1.4.0',
-          manifest: {
-            version: '1.4.0',
-            bundleUrl: `${server.url}/bundles/1.4.0.hbc`,
-            hash: crypto.createHash('sha256').update(BUNDLE).digest('hex'),
-            isMandatory: false,
-          },
-        },
-      };
-    }
-    if (r.path === '/bundles/1.4.0.hbc') return { status: 200, body: BUNDLE };
-    return { status: 200, body: {} };
-  });
-  AppWithContext = loadRootWith(servedFrom(server.url));
+  ({ server, AppWithContext } = await startRootOnServer(servedFrom));
+  server.respond(
+    shellServices(
+      updateOffered('1.4.0', BUNDLE, `${server.url}/bundles/1.4.0.hbc`),
+      { '/bundles/1.4.0.hbc': BUNDLE },
+    ),
+  );
 });
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
 
 test('at start the offered bundle lands at the bundle path and the store is asked, again on return', async () => {
   await render(<AppWithContext />);

@@ -1,4 +1,5 @@
-import { Faults, Listeners, onSimulationReset } from '../simulation';
+import { Faults, onSimulationReset } from '../simulation';
+import { simulatedPushChannel } from '../simulatedPushChannel';
 import type {
   FirebaseAuthorizationStatus,
   FirebaseMessaging,
@@ -12,8 +13,10 @@ const DEFAULTS = {
 };
 
 const state = { ...DEFAULTS };
-const messageListeners = new Listeners<[FirebaseRemoteMessage]>();
-const tokenListeners = new Listeners<[string]>();
+const channel = simulatedPushChannel(
+  state,
+  (message: FirebaseRemoteMessage) => message,
+);
 const faults = new Faults<
   Exclude<keyof FirebaseMessaging, 'onMessage' | 'onTokenRefresh'>
 >();
@@ -35,39 +38,22 @@ export const firebaseMessaging = {
     return state.initialNotification;
   },
   onMessage: (listener: (message: FirebaseRemoteMessage) => void) =>
-    messageListeners.add(listener),
+    channel.messages.add(listener),
   onTokenRefresh: (listener: (token: string) => void) =>
-    tokenListeners.add(listener),
+    channel.tokens.add(listener),
 } satisfies FirebaseMessaging;
 
 /** Controls: answer the authorisation, deliver messages, set the launch message, rotate the token. */
-export const firebaseMessagingSimulation = {
+export const firebaseMessagingSimulation = Object.assign(channel.controls, {
   faults,
   counts,
   set(values: Partial<typeof DEFAULTS>): void {
     Object.assign(state, values);
   },
-  /** A message arriving while the application is in the foreground. */
-  deliver(message: FirebaseRemoteMessage): void {
-    messageListeners.emit(message);
-  },
-  /** A new registration token, announced to every subscriber. */
-  rotateToken(token: string): void {
-    state.token = token;
-    tokenListeners.emit(token);
-  },
-  get messageListenerCount(): number {
-    return messageListeners.size;
-  },
-  get tokenListenerCount(): number {
-    return tokenListeners.size;
-  },
-};
+});
 
 onSimulationReset(() => {
   Object.assign(state, DEFAULTS);
-  messageListeners.clear();
-  tokenListeners.clear();
   counts.permissionRequests = 0;
   counts.tokenRequests = 0;
   faults.heal();

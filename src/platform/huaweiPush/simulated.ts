@@ -1,4 +1,5 @@
-import { Faults, Listeners, onSimulationReset } from '../simulation';
+import { Faults, onSimulationReset } from '../simulation';
+import { simulatedPushChannel } from '../simulatedPushChannel';
 import type { HuaweiPush, HuaweiRemoteMessage } from './types';
 
 /** What a simulated message carries. */
@@ -28,8 +29,7 @@ const DEFAULTS = {
 };
 
 const state = { ...DEFAULTS };
-const messageListeners = new Listeners<[HuaweiRemoteMessage]>();
-const tokenListeners = new Listeners<[string]>();
+const channel = simulatedPushChannel(state, toMessage);
 const faults = new Faults<'getToken' | 'getInitialNotification'>();
 const tokenScopes: string[] = [];
 
@@ -46,38 +46,23 @@ export const huaweiPush = {
       : null;
   },
   onRemoteMessageReceived: (listener: (message: HuaweiRemoteMessage) => void) =>
-    messageListeners.add(listener),
+    channel.messages.add(listener),
   onTokenReceived: (listener: (token: string) => void) =>
-    tokenListeners.add(listener),
+    channel.tokens.add(listener),
 } satisfies HuaweiPush;
 
 /** Controls: deliver messages, set the launch message, rotate the token, fail calls. */
-export const huaweiPushSimulation = {
+export const huaweiPushSimulation = Object.assign(channel.controls, {
   faults,
   /** The scope of every token request, oldest first. */
   tokenScopes,
   set(values: Partial<typeof DEFAULTS>): void {
     Object.assign(state, values);
   },
-  deliver(message: SimulatedHuaweiMessage): void {
-    messageListeners.emit(toMessage(message));
-  },
-  rotateToken(token: string): void {
-    state.token = token;
-    tokenListeners.emit(token);
-  },
-  get messageListenerCount(): number {
-    return messageListeners.size;
-  },
-  get tokenListenerCount(): number {
-    return tokenListeners.size;
-  },
-};
+});
 
 onSimulationReset(() => {
   Object.assign(state, DEFAULTS);
-  messageListeners.clear();
-  tokenListeners.clear();
   tokenScopes.length = 0;
   faults.heal();
 });

@@ -4,27 +4,16 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { firebaseMessagingSimulation } from '../../platform/firebaseMessaging/simulated';
 import { localNotificationSimulation } from '../../platform/localNotification/simulated';
 import { webViewSimulation } from '../../platform/webView/simulated';
-import { startTestServer } from '../../testing/httpServer';
 import type { TestServer } from '../../testing/httpServer';
-import { loadRootWith } from '../../testing/loadRoot';
+import { siteAt, startRootOnServer } from '../../testing/rootOnServer';
 
 // The whole root, with the shop's site on a local server so that the site check opens the gate.
 let server: TestServer;
 let AppWithContext: ComponentType;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  AppWithContext = loadRootWith({ webUrl: `${server.url}/` });
+  ({ server, AppWithContext } = await startRootOnServer(siteAt));
 });
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
 
 // Site checks answer over the network after the screen changes; let them land inside act.
 const settle = () =>

@@ -1,9 +1,8 @@
 import { deviceInfoSimulation } from '../../platform/deviceInfo/simulated';
 import { googlePlayServicesSimulation } from '../../platform/googlePlayServices/simulated';
 import { kvStoreSimulation } from '../../platform/kvStore/simulated';
-import { startTestServer } from '../../testing/httpServer';
 import type { TestServer } from '../../testing/httpServer';
-import { mockSettings } from '../../testing/loadRoot';
+import { notificationsAt, startServiceTest } from '../../testing/serviceTest';
 import { PushTokenService, toUserMarketId } from './PushTokenService';
 
 const NOW = 1_700_000_000_000;
@@ -11,16 +10,7 @@ const NOW = 1_700_000_000_000;
 let server: TestServer;
 
 beforeEach(async () => {
-  server = await startTestServer();
-  mockSettings({ notificationApiUrl: `${server.url}/api` });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await server.close();
+  ({ server } = await startServiceTest(notificationsAt));
 });
 
 test('the key table', () => {

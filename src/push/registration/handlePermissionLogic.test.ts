@@ -1,23 +1,14 @@
 import { kvStoreSimulation } from '../../platform/kvStore/simulated';
 import { notificationPermissionSimulation } from '../../platform/notificationPermission/simulated';
-import { startTestServer } from '../../testing/httpServer';
 import type { TestServer } from '../../testing/httpServer';
-import { mockSettings } from '../../testing/loadRoot';
+import { notificationsAt, startServiceTest } from '../../testing/serviceTest';
 import { handlePermissionLogic } from './handlePermissionLogic';
 
 let server: TestServer;
 let errorSpy: jest.SpyInstance;
 
 beforeEach(async () => {
-  server = await startTestServer();
-  mockSettings({ notificationApiUrl: `${server.url}/api` });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await server.close();
+  ({ server, error: errorSpy } = await startServiceTest(notificationsAt));
 });
 
 const mark = () => kvStoreSimulation.snapshot().push_permission_asked;

@@ -2,9 +2,8 @@ import { deviceInfoSimulation } from '../../platform/deviceInfo/simulated';
 import { googlePlayServicesSimulation } from '../../platform/googlePlayServices/simulated';
 import { kvStoreSimulation } from '../../platform/kvStore/simulated';
 import { notificationPermissionSimulation } from '../../platform/notificationPermission/simulated';
-import { startTestServer } from '../../testing/httpServer';
 import type { TestServer } from '../../testing/httpServer';
-import { mockSettings } from '../../testing/loadRoot';
+import { notificationsAt, startServiceTest } from '../../testing/serviceTest';
 import { handleProfileMessage } from './handleProfileMessage';
 
 const T0 = 1_700_000_000_000;
@@ -20,21 +19,12 @@ let server: TestServer;
 let errorSpy: jest.SpyInstance;
 
 beforeEach(async () => {
-  server = await startTestServer();
-  mockSettings({ notificationApiUrl: `${server.url}/api` });
+  ({ server, error: errorSpy } = await startServiceTest(notificationsAt));
   jest.useFakeTimers({
     doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
     now: T0,
   });
   notificationPermissionSimulation.set({ status: 'granted' });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await server.close();
 });
 
 /** The registration's own keys; the permission flow keeps keys of its own beside them. */

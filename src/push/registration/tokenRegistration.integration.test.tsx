@@ -4,32 +4,21 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { firebaseMessagingSimulation } from '../../platform/firebaseMessaging/simulated';
 import { kvStoreSimulation } from '../../platform/kvStore/simulated';
 import { webViewSimulation } from '../../platform/webView/simulated';
-import { startTestServer } from '../../testing/httpServer';
 import type { TestServer } from '../../testing/httpServer';
-import { loadRootWith, servedFrom } from '../../testing/loadRoot';
+import { servedFrom } from '../../testing/loadRoot';
+import { startRootOnServer } from '../../testing/rootOnServer';
+import { shellServices } from '../../testing/updateAnswers';
 
 // The whole root; one local server stands in for the shop's site and both backend services.
 let server: TestServer;
 let AppWithContext: ComponentType;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  server.respond(r =>
-    r.path === '/ota/v1/updates/check'
-      ? { status: 200, body: { updateAvailable: false } }
-      : { status: 200, body: {} },
-  );
-  AppWithContext = loadRootWith(servedFrom(server.url));
+  ({ server, AppWithContext } = await startRootOnServer(
+    servedFrom,
+    shellServices(),
+  ));
 });
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
 
 const settle = () =>
   act(() => new Promise<void>(resolve => setTimeout(resolve, 50)));

@@ -6,9 +6,8 @@ import { config } from '../../config';
 import { AppProvider } from '../../context/AppContext';
 import { kvStoreSimulation } from '../../platform/kvStore/simulated';
 import { notificationPermissionSimulation } from '../../platform/notificationPermission/simulated';
-import { startTestServer } from '../../testing/httpServer';
 import type { TestServer } from '../../testing/httpServer';
-import { mockSettings } from '../../testing/loadRoot';
+import { notificationsAt, startServiceTest } from '../../testing/serviceTest';
 import { useSetTokenInNotificationService } from './useSetTokenInNotificationService';
 
 let server: TestServer;
@@ -44,16 +43,8 @@ const registrations = () =>
     .map(r => JSON.parse(r.body).token);
 
 beforeEach(async () => {
-  server = await startTestServer();
-  mockSettings({ notificationApiUrl: `${server.url}/api` });
+  ({ server, error: errorSpy } = await startServiceTest(notificationsAt));
   notificationPermissionSimulation.set({ status: 'granted' });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await server.close();
 });
 
 test('a profile page message registers the token with the client id', async () => {
