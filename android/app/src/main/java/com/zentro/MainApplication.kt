@@ -1,12 +1,12 @@
 package com.zentro
 
 import android.app.Application
+import android.util.Log
 import com.facebook.react.PackageList
 import com.facebook.react.ReactApplication
 import com.facebook.react.ReactHost
 import com.facebook.react.ReactNativeApplicationEntryPoint.loadReactNative
 import com.facebook.react.defaults.DefaultReactHost.getDefaultReactHost
-import java.io.File
 
 class MainApplication : Application(), ReactApplication {
 
@@ -19,12 +19,14 @@ class MainApplication : Application(), ReactApplication {
   }
 
   /**
-   * The script bundle the shell downloaded and verified over the air, if there is one. The shell
-   * writes it only after its digest matched, so a file here is always a complete bundle.
+   * The script bundle the shell downloaded and verified over the air, while the boot guard lets it
+   * run: confirmed by an earlier start, or pending with starts left, and made under this build.
    */
   private fun downloadedBundlePath(): String? {
-    val bundle = File(filesDir, "downloaded.jsbundle")
-    return if (!BuildConfig.DEBUG && bundle.isFile) bundle.absolutePath else null
+    if (BuildConfig.DEBUG) return null
+    val decision = BootGuard.choose(filesDir, BuildConfig.VERSION_NAME, BuildConfig.VERSION_CODE.toLong())
+    Log.i("ZentroBootGuard", decision.reason)
+    return decision.bundlePath
   }
 
   override fun onCreate() {

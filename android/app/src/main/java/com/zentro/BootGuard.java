@@ -1,0 +1,192 @@
+package com.zentro;
+
+import java.io.File;
+import java.io.FileOutputStream;
+import java.io.IOException;
+import java.io.OutputStreamWriter;
+import java.io.Writer;
+import java.nio.charset.StandardCharsets;
+import java.nio.file.Files;
+import java.util.LinkedHashMap;
+import java.util.Map;
+import java.util.regex.Pattern;
+
+/**
+ * Chooses the script bundle for this start: the downloaded one while it is confirmed, or still
+ * pending with starts left, and made under this native build; the embedded one otherwise.
+ *
+ * <p>The shell writes the state file beside the bundle when it installs one (status pending, no
+ * starts) and marks it confirmed once its main screen has loaded a page. This class counts the
+ * starts of a pending bundle; when a pending bundle has had {@link #MAX_UNCONFIRMED_STARTS} starts
+ * without confirmation, it deletes the bundle and records its version as failed, for the shell to
+ * report and never install again.
+ *
+ * <p>State file: UTF-8 lines {@code key=value}; lines starting with "#" are ignored.
+ */
+public final class BootGuard {
+  public static final String BUNDLE_FILE = "downloaded.jsbundle";
+  public static final String STATE_FILE = "downloaded.jsbundle.state";
+  public static final int MAX_UNCONFIRMED_STARTS = 2;
+
+  static final String VERSION = "version";
+  static final String NATIVE_VERSION_NAME = "nativeVersionName";
+  static final String NATIVE_VERSION_CODE = "nativeVersionCode";
+  static final String STATUS = "status";
+  static final String STARTS = "starts";
+  static final String FAILED_VERSION = "failedVersion";
+  static final String FAILURE_REPORTED = "failureReported";
+
+  static final String PENDING = "pending";
+  static final String CONFIRMED = "confirmed";
+
+  private static final Pattern BUNDLE_VERSION = Pattern.compile("[0-9A-Za-z][0-9A-Za-z._+-]{0,63}");
+
+  private BootGuard() {}
+
+  /** What the loader does at this start. */
+  public static final class Decision {
+    /** The bundle to run; null for the embedded one. */
+    public final String bundlePath;
+    /** The state to write back; null to delete the state file. */
+    public final Map<String, String> newState;
+    public final boolean deleteBundle;
+    /** Why, in a few words, for the system log. */
+    public final String reason;
+
+    Decision(String bundlePath, Map<String, String> newState, boolean deleteBundle, String reason) {
+      this.bundlePath = bundlePath;
+      this.newState = newState;
+      this.deleteBundle = deleteBundle;
+      this.reason = reason;
+    }
+  }
+
+  /**
+   * The pure decision. {@code state} is the parsed state file, null when there is none, and
+   * {@code unreadable} is true when a state file exists but could not be read or parsed.
+   */
+  public static Decision decide(
+      Map<String, String> state,
+      boolean unreadable,
+      boolean bundleExists,
+      String bundlePath,
+      String nativeVersionName,
+      long nativeVersionCode) {
+    if (unreadable) {
+      // Nothing says whether the bundle ever started or which build it belongs to.
+      return new Decision(null, null, bundleExists, "unreadable state file");
+    }
+    Map<String, String> kept = new LinkedHashMap<>();
+    if (state != null && state.containsKey(FAILED_VERSION)) {
+      kept.put(FAILED_VERSION, state.get(FAILED_VERSION));
+      kept.put(FAILURE_REPORTED, state.getOrDefault(FAILURE_REPORTED, "false"));
+    }
+    Map<String, String> withoutBundle = kept.isEmpty() ? null : kept;
+    String version = state == null ? null : state.get(VERSION);
+    if (version == null) {
+      // A bundle nobody recorded (an older shell, a half-done install) has no known build.
+      return new Decision(null, withoutBundle, bundleExists, bundleExists ? "unrecorded bundle" : "no bundle");
+    }
+    if (!bundleExists) {
+      return new Decision(null, withoutBundle, false, "recorded bundle is missing");
+    }
+    if (!nativeVersionName.equals(state.get(NATIVE_VERSION_NAME))
+        || !String.valueOf(nativeVersionCode).equals(state.get(NATIVE_VERSION_CODE))) {
+      return new Decision(null, withoutBundle, true, "bundle of another native build");
+    }
+    if (CONFIRMED.equals(state.get(STATUS))) {
+      return new Decision(bundlePath, state, false, "confirmed bundle " + version);
+    }
+    int starts = Integer.parseInt(state.get(STARTS));
+    if (starts >= MAX_UNCONFIRMED_STARTS) {
+      Map<String, String> failed = new LinkedHashMap<>();
+      failed.put(FAILED_VERSION, version);
+      failed.put(FAILURE_REPORTED, "false");
+      return new Decision(null, failed, true, "bundle " + version + " never confirmed a start");
+    }
+    Map<String, String> counted = new LinkedHashMap<>(state);
+    counted.put(STARTS, String.valueOf(starts + 1));
+    return new Decision(bundlePath, counted, false, "pending bundle " + version + ", start " + (starts + 1));
+  }
+
+  /**
+   * Reads the state in {@code directory}, applies the decision to the files and returns it. A
+   * failure to write the new state gives the embedded bundle: an uncounted start must not run a
+   * pending bundle.
+   */
+  public static Decision choose(File directory, String nativeVersionName, long nativeVersionCode) {
+    File bundle = new File(directory, BUNDLE_FILE);
+    File stateFile = new File(directory, STATE_FILE);
+    Map<String, String> state = null;
+    boolean unreadable = false;
+    if (stateFile.exists()) {
+      try {
+        state = parse(new String(Files.readAllBytes(stateFile.toPath()), StandardCharsets.UTF_8));
+      } catch (IOException | IllegalArgumentException error) {
+        unreadable = true;
+      }
+    }
+    Decision decision =
+        decide(state, unreadable, bundle.isFile(), bundle.getAbsolutePath(), nativeVersionName, nativeVersionCode);
+    try {
+      if (decision.newState == null) {
+        if (stateFile.exists() && !stateFile.delete()) throw new IOException("state file stays");
+      } else if (!decision.newState.equals(state)) {
+        write(stateFile, decision.newState);
+      }
+    } catch (IOException error) {
+      bundle.delete();
+      return new Decision(null, decision.newState, true, "state file not writable: " + error.getMessage());
+    }
+    if (decision.deleteBundle) bundle.delete();
+    return decision;
+  }
+
+  /** Parses the state text; throws IllegalArgumentException when it is not a valid state. */
+  static Map<String, String> parse(String text) {
+    Map<String, String> state = new LinkedHashMap<>();
+    for (String line : text.split("\n", -1)) {
+      String trimmed = line.endsWith("\r") ? line.substring(0, line.length() - 1) : line;
+      if (trimmed.isEmpty() || trimmed.startsWith("#")) continue;
+      int equals = trimmed.indexOf('=');
+      if (equals <= 0) throw new IllegalArgumentException("not a key=value line");
+      state.put(trimmed.substring(0, equals), trimmed.substring(equals + 1));
+    }
+    if (state.containsKey(FAILED_VERSION) && !BUNDLE_VERSION.matcher(state.get(FAILED_VERSION)).matches()) {
+      throw new IllegalArgumentException("bad failed version");
+    }
+    if (!state.containsKey(VERSION)) return state;
+    if (!BUNDLE_VERSION.matcher(state.get(VERSION)).matches()) throw new IllegalArgumentException("bad version");
+    if (!state.containsKey(NATIVE_VERSION_NAME) || !state.containsKey(NATIVE_VERSION_CODE)) {
+      throw new IllegalArgumentException("no native build");
+    }
+    String status = state.get(STATUS);
+    if (!PENDING.equals(status) && !CONFIRMED.equals(status)) throw new IllegalArgumentException("bad status");
+    String starts = state.get(STARTS);
+    if (starts == null || !starts.matches("[0-9]{1,9}")) throw new IllegalArgumentException("bad starts");
+    return state;
+  }
+
+  static String render(Map<String, String> state) {
+    StringBuilder text = new StringBuilder();
+    for (Map.Entry<String, String> entry : state.entrySet()) {
+      text.append(entry.getKey()).append('=').append(entry.getValue()).append('\n');
+    }
+    return text.toString();
+  }
+
+  /** Beside the target and renamed onto it, so that a start killed half-way leaves the old state. */
+  private static void write(File stateFile, Map<String, String> state) throws IOException {
+    File temporary = new File(stateFile.getParentFile(), STATE_FILE + ".native");
+    try (FileOutputStream stream = new FileOutputStream(temporary);
+        Writer writer = new OutputStreamWriter(stream, StandardCharsets.UTF_8)) {
+      writer.write(render(state));
+      writer.flush();
+      stream.getFD().sync();
+    }
+    if (!temporary.renameTo(stateFile)) {
+      temporary.delete();
+      throw new IOException("rename failed");
+    }
+  }
+}

@@ -1,0 +1,122 @@
+package com.zentro;
+
+import static org.junit.jupiter.api.Assertions.assertEquals;
+import static org.junit.jupiter.api.Assertions.assertFalse;
+import static org.junit.jupiter.api.Assertions.assertNull;
+import static org.junit.jupiter.api.Assertions.assertTrue;
+
+import java.io.File;
+import java.io.IOException;
+import java.nio.charset.StandardCharsets;
+import java.nio.file.Files;
+import java.nio.file.Path;
+import java.util.stream.Stream;
+import org.junit.jupiter.api.Test;
+import org.junit.jupiter.api.io.TempDir;
+import org.junit.jupiter.params.ParameterizedTest;
+import org.junit.jupiter.params.provider.Arguments;
+import org.junit.jupiter.params.provider.MethodSource;
+
+class BootGuardTest {
+  private static final String BUILD = "nativeVersionName=1.0\nnativeVersionCode=3\n";
+  private static final String PENDING_0 = "version=1.0.1\n" + BUILD + "status=pending\nstarts=0\n";
+  private static final String PENDING_1 = "version=1.0.1\n" + BUILD + "status=pending\nstarts=1\n";
+  private static final String PENDING_2 = "version=1.0.1\n" + BUILD + "status=pending\nstarts=2\n";
+  private static final String CONFIRMED = "version=1.0.1\n" + BUILD + "status=confirmed\nstarts=1\n";
+  private static final String FAILED = "failedVersion=1.0.1\nfailureReported=false\n";
+
+  @TempDir Path directory;
+
+  /** state before (null: no file), bundle present, state after (null: no file), runs the bundle, bundle kept. */
+  static Stream<Arguments> starts() {
+    return Stream.of(
+        Arguments.of("fresh install", null, false, null, false, false),
+        Arguments.of("pending, first start", PENDING_0, true, PENDING_1, true, true),
+        Arguments.of("pending, second start", PENDING_1, true, PENDING_2, true, true),
+        Arguments.of("two starts without confirmation", PENDING_2, true, FAILED, false, false),
+        Arguments.of("confirmed", CONFIRMED, true, CONFIRMED, true, true),
+        Arguments.of(
+            "confirmed under another native build",
+            CONFIRMED.replace("nativeVersionCode=3", "nativeVersionCode=2"),
+            true,
+            null,
+            false,
+            false),
+        Arguments.of(
+            "pending under another version name",
+            PENDING_0.replace("nativeVersionName=1.0", "nativeVersionName=0.9"),
+            true,
+            null,
+            false,
+            false),
+        Arguments.of(
+            "a failure is kept across a native-build change",
+            FAILED + CONFIRMED.replace("1.0.1", "1.0.2").replace("nativeVersionCode=3", "nativeVersionCode=2"),
+            true,
+            FAILED,
+            false,
+            false),
+        Arguments.of(
+            "a new pending bundle keeps the earlier failure",
+            "failedVersion=1.0.1\nfailureReported=true\n" + PENDING_0.replace("1.0.1", "1.0.2"),
+            true,
+            "failedVersion=1.0.1\nfailureReported=true\n" + PENDING_1.replace("1.0.1", "1.0.2"),
+            true,
+            true),
+        Arguments.of("unreadable state file", "version=1.0.1\nstatus=maybe\n", true, null, false, false),
+        Arguments.of("state file of garbage", "\u0000\u0001garbage", true, null, false, false),
+        Arguments.of("bad start count", PENDING_0.replace("starts=0", "starts=-1"), true, null, false, false),
+        Arguments.of("recorded bundle is missing", CONFIRMED, false, null, false, false),
+        Arguments.of("unrecorded bundle", null, true, null, false, false),
+        Arguments.of("only a failure recorded", FAILED, false, FAILED, false, false));
+  }
+
+  @ParameterizedTest(name = "{0}")
+  @MethodSource("starts")
+  void choosesTheBundle(
+      String name, String before, boolean bundle, String after, boolean runsBundle, boolean bundleKept)
+      throws IOException {
+    File dir = directory.toFile();
+    File bundleFile = new File(dir, BootGuard.BUNDLE_FILE);
+    File stateFile = new File(dir, BootGuard.STATE_FILE);
+    if (before != null) Files.write(stateFile.toPath(), before.getBytes(StandardCharsets.UTF_8));
+    if (bundle) Files.write(bundleFile.toPath(), new byte[] {1, 2, 3});
+
+    BootGuard.Decision decision = BootGuard.choose(dir, "1.0", 3);
+
+    assertEquals(runsBundle ? bundleFile.getAbsolutePath() : null, decision.bundlePath);
+    assertEquals(bundleKept, bundleFile.exists());
+    if (after == null) assertFalse(stateFile.exists(), "no state file");
+    else assertEquals(BootGuard.parse(after), BootGuard.parse(read(stateFile)));
+  }
+
+  @Test
+  void aBundleThatNeverConfirmsRunsTwiceThenTheEmbeddedOne() throws IOException {
+    File dir = directory.toFile();
+    Files.write(new File(dir, BootGuard.STATE_FILE).toPath(), PENDING_0.getBytes(StandardCharsets.UTF_8));
+    Files.write(new File(dir, BootGuard.BUNDLE_FILE).toPath(), new byte[] {1});
+
+    assertTrue(BootGuard.choose(dir, "1.0", 3).bundlePath != null);
+    assertTrue(BootGuard.choose(dir, "1.0", 3).bundlePath != null);
+    assertNull(BootGuard.choose(dir, "1.0", 3).bundlePath);
+    assertNull(BootGuard.choose(dir, "1.0", 3).bundlePath);
+    assertEquals(BootGuard.parse(FAILED), BootGuard.parse(read(new File(dir, BootGuard.STATE_FILE))));
+  }
+
+  @Test
+  void anUnwritableStateRunsTheEmbeddedBundle() throws IOException {
+    File dir = directory.toFile();
+    File stateFile = new File(dir, BootGuard.STATE_FILE);
+    Files.write(stateFile.toPath(), PENDING_0.getBytes(StandardCharsets.UTF_8));
+    Files.write(new File(dir, BootGuard.BUNDLE_FILE).toPath(), new byte[] {1});
+    // A directory where the temporary state file goes makes the write fail.
+    assertTrue(new File(dir, BootGuard.STATE_FILE + ".native").mkdir());
+
+    assertNull(BootGuard.choose(dir, "1.0", 3).bundlePath);
+    assertFalse(new File(dir, BootGuard.BUNDLE_FILE).exists());
+  }
+
+  private static String read(File file) throws IOException {
+    return new String(Files.readAllBytes(file.toPath()), StandardCharsets.UTF_8);
+  }
+}
