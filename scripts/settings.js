@@ -4,6 +4,7 @@
 // Usage: node scripts/settings.js [--release]
 'use strict';
 
+const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 
@@ -35,6 +36,7 @@ const DEFAULTS = {
   ZENTRO_ALLOWED_OUTSIDE_HOSTS: 'pay.example,help.example',
   ZENTRO_BASIC_USERNAME: 'localuser',
   ZENTRO_BASIC_PASSWORD: 'localpassword01',
+  ZENTRO_OTA_PUBLIC_KEY: '',
 };
 
 const CREDENTIALS = ['ZENTRO_BASIC_USERNAME', 'ZENTRO_BASIC_PASSWORD'];
@@ -84,8 +86,59 @@ function list(name, value, count) {
   return items;
 }
 
-/** Resolves and checks the settings; `release` demands real credentials from the environment. */
-function resolveSettings(env, { release = false } = {}) {
+const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+/** Shipped builds fetch code over https only; loopback serves local release checks. */
+function secureUrl(name, value) {
+  const { protocol, hostname } = new URL(value);
+  if (protocol !== 'https:' && !LOOPBACK_HOSTS.test(hostname)) {
+    throw new SettingsError(
+      `${name} must be an https address in a release build, got "${value}"`,
+    );
+  }
+  return value;
+}
+
+/**
+ * The bundle-offer public key as 64 hex digits (the raw Ed25519 key), from a PEM public key, its
+ * base64 DER form, or the hex digits themselves; the empty text when unset.
+ */
+function otaPublicKey(value) {
+  const text = value.trim();
+  if (text === '') return '';
+  if (/^[0-9a-fA-F]{64}$/.test(text)) return text.toLowerCase();
+  let key;
+  try {
+    key = text.startsWith('-----BEGIN')
+      ? crypto.createPublicKey(text)
+      : crypto.createPublicKey({
+          key: Buffer.from(text, 'base64'),
+          format: 'der',
+          type: 'spki',
+        });
+  } catch {
+    throw new SettingsError(
+      'ZENTRO_OTA_PUBLIC_KEY must be an Ed25519 public key (PEM, base64 DER or 64 hex digits)',
+    );
+  }
+  if (key.asymmetricKeyType !== 'ed25519') {
+    throw new SettingsError(
+      `ZENTRO_OTA_PUBLIC_KEY must be an Ed25519 key, got ${key.asymmetricKeyType}`,
+    );
+  }
+  return Buffer.from(key.export({ format: 'jwk' }).x, 'base64url').toString(
+    'hex',
+  );
+}
+
+/**
+ * Resolves and checks the settings; `release` demands real credentials from the environment and
+ * https for the update service, and warns through `warn` about a build without an offer key.
+ */
+function resolveSettings(
+  env,
+  { release = false, warn = message => console.warn(message) } = {},
+) {
   if (release) {
     const missing = CREDENTIALS.filter(name => !env[name]);
     if (missing.length > 0) {
@@ -130,6 +183,18 @@ function resolveSettings(env, { release = false } = {}) {
     );
   }
 
+  const otaApiUrl = withoutTrailingSlash(
+    'ZENTRO_OTA_API_URL',
+    get('ZENTRO_OTA_API_URL'),
+  );
+  if (release) secureUrl('ZENTRO_OTA_API_URL', otaApiUrl);
+  const publicKey = otaPublicKey(get('ZENTRO_OTA_PUBLIC_KEY'));
+  if (release && !publicKey) {
+    warn(
+      'settings: ZENTRO_OTA_PUBLIC_KEY is not set: this release build installs bundle offers without checking a signature',
+    );
+  }
+
   return {
     isDevMode: flag('ZENTRO_DEV_MODE', get('ZENTRO_DEV_MODE')),
     showWebviewLogs: flag(
@@ -146,10 +211,8 @@ function resolveSettings(env, { release = false } = {}) {
       'ZENTRO_NOTIFICATION_API_URL',
       get('ZENTRO_NOTIFICATION_API_URL'),
     ),
-    otaApiUrl: withoutTrailingSlash(
-      'ZENTRO_OTA_API_URL',
-      get('ZENTRO_OTA_API_URL'),
-    ),
+    otaApiUrl,
+    otaPublicKey: publicKey,
     stageUrl,
     localUrl: withoutTrailingSlash('ZENTRO_LOCAL_URL', get('ZENTRO_LOCAL_URL')),
     testUrls,

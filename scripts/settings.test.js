@@ -1,4 +1,10 @@
+const crypto = require('crypto');
 const { resolveSettings, SettingsError } = require('./settings');
+
+const RELEASE_CREDENTIALS = {
+  ZENTRO_BASIC_USERNAME: 'abcdefghi',
+  ZENTRO_BASIC_PASSWORD: 'abcdefghij12345',
+};
 
 describe('build settings', () => {
   test('defaults name reserved example hosts and loopback only', () => {
@@ -42,13 +48,68 @@ describe('build settings', () => {
       /ZENTRO_BASIC_USERNAME and ZENTRO_BASIC_PASSWORD/,
     );
     expect(
-      resolveSettings(
-        {
-          ZENTRO_BASIC_USERNAME: 'abcdefghi',
-          ZENTRO_BASIC_PASSWORD: 'abcdefghij12345',
-        },
-        { release: true },
-      ).basicUsername,
+      resolveSettings(RELEASE_CREDENTIALS, { release: true, warn: () => {} })
+        .basicUsername,
     ).toBe('abcdefghi');
+  });
+
+  test.each([
+    ['http://ota.shop.example/api', false],
+    ['http://127.0.0.1:8080/ota', true],
+    ['http://localhost:8080/ota', true],
+    ['https://ota.shop.example/api', true],
+  ])(
+    'a release build fetches updates over https or loopback: %s',
+    (url, accepted) => {
+      const resolve = () =>
+        resolveSettings(
+          { ...RELEASE_CREDENTIALS, ZENTRO_OTA_API_URL: url },
+          { release: true, warn: () => {} },
+        );
+      if (accepted) expect(resolve().otaApiUrl).toBe(url);
+      else expect(resolve).toThrow(/must be an https address/);
+      // Local work keeps plain http.
+      expect(resolveSettings({ ZENTRO_OTA_API_URL: url }).otaApiUrl).toBe(url);
+    },
+  );
+
+  test('the offer key is read from PEM, base64 DER or hex; a release without it warns', () => {
+    const { publicKey } = crypto.generateKeyPairSync('ed25519');
+    const raw = Buffer.from(
+      publicKey.export({ format: 'jwk' }).x,
+      'base64url',
+    ).toString('hex');
+    const forms = [
+      publicKey.export({ format: 'pem', type: 'spki' }),
+      publicKey.export({ format: 'der', type: 'spki' }).toString('base64'),
+      raw.toUpperCase(),
+    ];
+    for (const form of forms) {
+      expect(
+        resolveSettings({ ZENTRO_OTA_PUBLIC_KEY: form }).otaPublicKey,
+      ).toBe(raw);
+    }
+    const rsa = crypto
+      .generateKeyPairSync('rsa', { modulusLength: 1024 })
+      .publicKey.export({ format: 'pem', type: 'spki' });
+    expect(() => resolveSettings({ ZENTRO_OTA_PUBLIC_KEY: rsa })).toThrow(
+      /must be an Ed25519 key, got rsa/,
+    );
+    expect(() =>
+      resolveSettings({ ZENTRO_OTA_PUBLIC_KEY: 'not a key' }),
+    ).toThrow(/must be an Ed25519 public key/);
+
+    const warn = jest.fn();
+    resolveSettings(RELEASE_CREDENTIALS, { release: true, warn });
+    expect(warn).toHaveBeenCalledWith(
+      'settings: ZENTRO_OTA_PUBLIC_KEY is not set: this release build installs bundle offers without checking a signature',
+    );
+    warn.mockClear();
+    resolveSettings(
+      { ...RELEASE_CREDENTIALS, ZENTRO_OTA_PUBLIC_KEY: raw },
+      { release: true, warn },
+    );
+    resolveSettings({});
+    expect(warn).not.toHaveBeenCalled();
   });
 });

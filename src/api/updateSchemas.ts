@@ -12,6 +12,18 @@ const BundleManifest = v.object({
   hash: v.string(),
   isMandatory: v.boolean(),
   description: v.optional(v.string(), ''),
+  // Optional, so that an answer without them reads as before. The version codes of the native
+  // builds the bundle is made for, both included.
+  nativeBuild: v.optional(
+    v.object({
+      minVersionCode: v.pipe(v.number(), v.integer(), v.minValue(0)),
+      maxVersionCode: v.pipe(v.number(), v.integer(), v.minValue(0)),
+    }),
+  ),
+  /** ISO 8601; no phone installs the offer from then on. */
+  expiresAt: v.optional(v.string()),
+  /** Ed25519 over the offer's signed text, 128 hex digits. */
+  signature: v.optional(v.string()),
 });
 
 export const BundleManifestSchema = validator(BundleManifest);

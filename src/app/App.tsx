@@ -84,7 +84,7 @@ export function App() {
   const longPressHandlers = useLongPress(openDevPanel, DEV_PANEL_PRESS);
   const { token } = usePushNotifications(setWebUrl);
   useSetTokenInNotificationService(token);
-  useForUpdateApp();
+  const confirmStart = useForUpdateApp();
 
   const [userAgent, setUserAgent] = useState('');
   const [version, setVersion] = useState('');
@@ -140,8 +140,10 @@ export function App() {
   }, [setIsRefreshing]);
 
   const onLoadEnd = useCallback(() => {
+    // Any first load, even of an error page: the bundle runs well enough to show the shop.
+    confirmStart();
     if (!isFirstLoadPending.current) setIsRefreshing(false);
-  }, [setIsRefreshing]);
+  }, [confirmStart, setIsRefreshing]);
 
   const onLoadProgress = useCallback(({ progress }: { progress: number }) => {
     if (progress !== 1) return;

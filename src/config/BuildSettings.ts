@@ -11,6 +11,8 @@ export type BuildSettings = {
   notificationApiUrl: string;
   /** No "/" at the end. */
   otaApiUrl: string;
+  /** Ed25519 public key of bundle offers, 64 hex digits; empty: offers need no signature. */
+  otaPublicKey: string;
   stageUrl: string;
   localUrl: string;
   /** Three hosts, each containing ".test.". */

@@ -9,7 +9,8 @@ export type Config = {
   readonly api: {
     /** Base addresses without a final "/"; request paths begin with "/". */
     readonly notification: { readonly url: string };
-    readonly ota: { readonly url: string };
+    /** `publicKey`: 64 hex digits; empty when offers need no signature. */
+    readonly ota: { readonly url: string; readonly publicKey: string };
   };
 };
 
@@ -38,6 +39,9 @@ export const config: Config = Object.freeze({
       get url() {
         return buildSettings.otaApiUrl;
       },
+      },
+      get publicKey() {
+        return buildSettings.otaPublicKey;
     }),
   }),
 });

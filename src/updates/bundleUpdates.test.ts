@@ -16,6 +16,7 @@ import { checkForUpdates } from './checkForUpdates';
 import { downloadUpdate } from './downloadUpdate';
 import { getCurrentUpdateInfo } from './getCurrentUpdateInfo';
 import {
+  getBootRecordPath,
   getLocalBundlePath,
   getTemporaryBundlePath,
 } from './getLocalBundlePath';
@@ -29,6 +30,7 @@ const NEW_BUNDLE = Buffer.from(
 const OLD_BUNDLE = Buffer.from('var __BUNDLE__ = "1.3.0";');
 
 const bundlePath = getLocalBundlePath();
+const bootRecordPath = getBootRecordPath();
 const temporaryPath = getTemporaryBundlePath();
 
 let server: TestServer;
@@ -201,7 +203,11 @@ describe('downloadUpdate', () => {
     expect(result).toEqual({ success: true, localPath: bundlePath });
     expect(bundlePath).toBe(`${files.documentsDirectory}/downloaded.jsbundle`);
     expect(Buffer.from(filesSimulation.bytes(bundlePath)!)).toEqual(NEW_BUNDLE);
-    expect(filesSimulation.paths()).toEqual([bundlePath]);
+    expect(filesSimulation.paths()).toEqual([bundlePath, bootRecordPath]);
+    // The loader runs it guarded: pending, under this native build, not started yet.
+    expect(filesSimulation.text(bootRecordPath)).toBe(
+      'version=1.4.0\nnativeVersionName=1.0.0\nnativeVersionCode=10000\nstatus=pending\nstarts=0\n',
+    );
     expect(await getNativeAppVersion()).toBe('1.4.0');
     expect(bundleRequests().map(r => r.target)).toEqual(['/bundles/1.4.0.hbc']);
     expect(otaLines(error)).toEqual([]);
@@ -326,7 +332,7 @@ describe('downloadUpdate', () => {
       expect(Buffer.from(filesSimulation.bytes(bundlePath)!)).toEqual(
         NEW_BUNDLE,
       );
-      expect(filesSimulation.paths()).toEqual([bundlePath]);
+      expect(filesSimulation.paths()).toEqual([bundlePath, bootRecordPath]);
     },
   );
 

@@ -1,9 +1,13 @@
 import { getUpdates } from '../api';
+import { config } from '../config';
 import { getNativeAppVersion } from '../context/getNativeAppVersion';
 import { files } from '../platform/files';
 import { isDownloadRunning } from './downloadUpdate';
 import { getTemporaryBundlePath } from './getLocalBundlePath';
+import { currentNativeBuild } from './nativeBuild';
+import { refusalOfOffer } from './refusalOfOffer';
 import { removeUpdate } from './removeUpdate';
+import { settleBootOutcome } from './settleBootOutcome';
 
 export type UpdateCheckResult =
   | {
@@ -14,7 +18,12 @@ export type UpdateCheckResult =
     }
   | {
       updateAvailable: false;
-      reason: 'remove_update' | 'no_update_for_platform' | 'already_installed';
+      /** "refused": the offer failed a check of this shell (signature, native build, ...). */
+      reason:
+        | 'remove_update'
+        | 'no_update_for_platform'
+        | 'already_installed'
+        | 'refused';
     }
   | { updateAvailable: false; error: string };
 
@@ -32,6 +41,7 @@ async function removeLeftoverDownload(): Promise<void> {
 /** Asks the update service about the version this shell reports. Never rejects. */
 export async function checkForUpdates(): Promise<UpdateCheckResult> {
   await removeLeftoverDownload();
+  const { failedVersion } = await settleBootOutcome();
   try {
     const currentAppVersion = await getNativeAppVersion();
     const answer = await getUpdates({
@@ -48,6 +58,17 @@ export async function checkForUpdates(): Promise<UpdateCheckResult> {
     const { version, bundleUrl, hash } = answer.manifest;
     if (!version || !bundleUrl)
       return { updateAvailable: false, reason: 'no_update_for_platform' };
+    const refusal = refusalOfOffer(answer.manifest, {
+      publicKey: config.api.ota.publicKey,
+      nativeBuild: currentNativeBuild(),
+      now: new Date(),
+      failedVersion,
+      requireHttps: !config.is_dev_mode,
+    });
+    if (refusal) {
+      console.error(`[OTA] Обновление ${version} отклонено: ${refusal}`);
+      return { updateAvailable: false, reason: 'refused' };
+    }
     return {
       updateAvailable: true,
       updateInfo: { version, hash },

@@ -1,11 +1,18 @@
 import { LAST_APPLIED_JS_VERSION } from '../storage/persistedKeys';
 import { files } from '../platform/files';
 import { kvStore } from '../platform/kvStore';
+import type { BootRecord } from './bootRecord';
+import {
+  forgetInstalledBundle,
+  readBootRecord,
+  writeBootRecord,
+} from './bootRecord';
 import {
   getLocalBundlePath,
   getTemporaryBundlePath,
 } from './getLocalBundlePath';
 import { markUpdateApplied } from './markUpdateApplied';
+import { currentNativeBuild } from './nativeBuild';
 
 export type DownloadUpdateResult = { success: true; localPath: string };
 
@@ -46,6 +53,23 @@ async function forgetAppliedVersion(): Promise<boolean> {
   return markUpdateApplied('');
 }
 
+/** The state before this install, to put back when the earlier bundle stays. */
+async function recordPendingInstall(version: string): Promise<BootRecord> {
+  const earlier = await readBootRecord();
+  // A removal the loader reported is settled: the applied version was emptied before this.
+  await writeBootRecord({
+    failedVersion: earlier?.failedVersion,
+    failureReported: earlier?.failureReported,
+    installed: {
+      version,
+      nativeBuild: currentNativeBuild(),
+      status: 'pending',
+      starts: 0,
+    },
+  });
+  return earlier ?? {};
+}
+
 /**
  * Downloads and verifies a bundle beside the bundle file and only then moves it into place, so the
  * loader never finds a partial or unverified file at the bundle path. Any failure leaves no bundle
@@ -59,6 +83,7 @@ export async function downloadUpdate(
 ): Promise<DownloadUpdateResult> {
   const localPath = getLocalBundlePath();
   const temporaryPath = getTemporaryBundlePath();
+  let earlierRecord: BootRecord | null = null;
   runningDownloads += 1;
   try {
     const { statusCode } = await files.download({
@@ -73,6 +98,8 @@ export async function downloadUpdate(
     // moment between two steps: it is emptied before the file changes and written after.
     if (!(await forgetAppliedVersion()))
       throw new Error('The applied version could not be emptied');
+    // Pending before the file is in place: the loader never runs a new bundle unguarded.
+    earlierRecord = await recordPendingInstall(version);
     await files.move(temporaryPath, localPath);
     markUpdateApplied(version);
     return { success: true, localPath };
@@ -81,7 +108,11 @@ export async function downloadUpdate(
     const isCleared = await markUpdateApplied('');
     await files.unlink(temporaryPath).catch(() => {});
     // While the version still names the earlier bundle, that bundle stays with it.
-    if (isCleared) await files.unlink(localPath).catch(() => {});
+    if (isCleared) {
+      await files.unlink(localPath).catch(() => {});
+      await forgetInstalledBundle();
+    } else if (earlierRecord)
+      await writeBootRecord(earlierRecord).catch(() => {});
     throw error;
   } finally {
     runningDownloads -= 1;

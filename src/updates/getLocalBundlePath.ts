@@ -6,6 +6,9 @@ export const BUNDLE_FILE_NAME = 'downloaded.jsbundle';
 /** Where a download lands until it is verified; the loader never looks at it. */
 const TEMPORARY_BUNDLE_FILE_NAME = `${BUNDLE_FILE_NAME}.download`;
 
+/** The boot guard's state, shared with the loader (android/.../BootGuard.java). */
+export const BOOT_RECORD_FILE_NAME = `${BUNDLE_FILE_NAME}.state`;
+
 /** The downloaded bundle's path: the documents directory, "/" and the file name. */
 export function getLocalBundlePath(): string {
   return `${files.documentsDirectory}/${BUNDLE_FILE_NAME}`;
@@ -14,4 +17,8 @@ export function getLocalBundlePath(): string {
 /** Beside the bundle file, so that moving it into place is a rename within one directory. */
 export function getTemporaryBundlePath(): string {
   return `${files.documentsDirectory}/${TEMPORARY_BUNDLE_FILE_NAME}`;
+}
+
+export function getBootRecordPath(): string {
+  return `${files.documentsDirectory}/${BOOT_RECORD_FILE_NAME}`;
 }

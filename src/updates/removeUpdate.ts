@@ -1,4 +1,5 @@
 import { getVersionUploaded } from '../context/getVersionUploaded';
+import { forgetInstalledBundle } from './bootRecord';
 import { files } from '../platform/files';
 import { getLocalBundlePath } from './getLocalBundlePath';
 import { markUpdateApplied } from './markUpdateApplied';
@@ -19,6 +20,7 @@ export async function removeUpdate(): Promise<boolean> {
       if (applied) await markUpdateApplied(applied);
       throw error;
     }
+    await forgetInstalledBundle();
     return true;
   } catch (error) {
     console.error('[OTA] Ошибка удаления обновления:', error);

@@ -1,4 +1,5 @@
 import type { Launch, Persisted, ShellInstance } from '../shell/entry';
+import { decideStart } from './bootGuard';
 
 // Plays the phone's process and its native start-up loader: every start loads the shell's bundle
 // afresh (the downloaded one when the files hold it, else the embedded build chosen), and hands
@@ -12,6 +13,9 @@ let script: HTMLScriptElement | null = null;
 let runs = 0;
 let runningDownloaded = false;
 
+/** The build the preview plays: the simulated device's version name and build number. */
+const NATIVE_BUILD = { versionName: '1.0.0', versionCode: 10000 };
+
 export type StartOptions = {
   developerBuild: boolean;
   launch?: Launch;
@@ -24,6 +28,32 @@ function downloadedBundle(): Uint8Array | null {
     path.endsWith('/downloaded.jsbundle'),
   );
   return found ? found[1] : null;
+}
+
+/** The native loader's boot guard on the stored files: may the downloaded bundle run this start? */
+function guardStart(build: { versionName: string; versionCode: number }) {
+  const bundle = persisted.files.find(([path]) =>
+    path.endsWith('/downloaded.jsbundle'),
+  );
+  const state = persisted.files.find(([path]) =>
+    path.endsWith('/downloaded.jsbundle.state'),
+  );
+  const decision = decideStart(
+    state ? new TextDecoder().decode(state[1]) : null,
+    bundle !== undefined,
+    build,
+  );
+  const statePath = state?.[0] ?? (bundle ? `${bundle[0]}.state` : undefined);
+  persisted.files = persisted.files.filter(
+    entry => entry !== state && !(decision.deleteBundle && entry === bundle),
+  );
+  if (decision.newState !== null && statePath)
+    persisted.files.push([
+      statePath,
+      new TextEncoder().encode(decision.newState),
+    ]);
+  console.info(`Boot guard: ${decision.reason}`);
+  return decision.runsBundle;
 }
 
 function load(src: string): Promise<ShellInstance> {
@@ -80,7 +110,7 @@ async function restart(
   if (previous) persisted = previous.unmount();
   current = null;
   runs += 1;
-  const bundle = downloadedBundle();
+  const bundle = guardStart(NATIVE_BUILD) ? downloadedBundle() : null;
   const release = bundle ? await downloadedScript(bundle) : null;
   if (bundle && !release)
     console.warn(

@@ -4,5 +4,6 @@ import type { DeviceInfo } from './types';
 export const deviceInfo: DeviceInfo = {
   getUserAgent: () => DeviceInfoLibrary.getUserAgent(),
   getVersion: () => DeviceInfoLibrary.getVersion(),
+  getBuildNumber: () => DeviceInfoLibrary.getBuildNumber(),
   getBrand: () => DeviceInfoLibrary.getBrand(),
 };

@@ -7,6 +7,13 @@ const DEFAULTS = {
     'Mozilla/5.0 (Linux; Android 14; Simulated) AppleWebKit/537.36 Chrome/126.0 Mobile',
   // The version the Android build is given, so the preview reports the same one.
   version,
+  // Its versionCode as the settings step derives it: MAJOR * 10000 + MINOR * 100 + PATCH.
+  buildNumber: String(
+    version
+      .split('.')
+      .map(Number)
+      .reduce((code, part) => code * 100 + part, 0),
+  ),
   brand: 'google',
 };
 
@@ -23,6 +30,10 @@ export const deviceInfo = {
   getVersion() {
     faults.check('getVersion');
     return state.version;
+  },
+  getBuildNumber() {
+    faults.check('getBuildNumber');
+    return state.buildNumber;
   },
   getBrand() {
     faults.check('getBrand');

@@ -4,6 +4,8 @@ export interface DeviceInfo {
   getUserAgent(): Promise<string>;
   /** The installed application's version name, such as "1.4.0"; throws when unknown. */
   getVersion(): string;
+  /** The installed application's build number (Android's version code), such as "12"; throws when unknown. */
+  getBuildNumber(): string;
   /** The maker's brand name as the device reports it, such as "HUAWEI". */
   getBrand(): string;
 }

@@ -35,6 +35,8 @@ public final class BootGuard {
   static final String STARTS = "starts";
   static final String FAILED_VERSION = "failedVersion";
   static final String FAILURE_REPORTED = "failureReported";
+  /** Why the loader deleted a bundle: failed, nativeBuild, unrecorded or unreadable; the shell clears it. */
+  static final String BUNDLE_REMOVED = "bundleRemoved";
 
   static final String PENDING = "pending";
   static final String CONFIRMED = "confirmed";
@@ -74,25 +76,27 @@ public final class BootGuard {
       long nativeVersionCode) {
     if (unreadable) {
       // Nothing says whether the bundle ever started or which build it belongs to.
-      return new Decision(null, null, bundleExists, "unreadable state file");
+      if (!bundleExists) return new Decision(null, null, false, "unreadable state file");
+      return new Decision(null, removed(new LinkedHashMap<>(), "unreadable"), true, "unreadable state file");
     }
     Map<String, String> kept = new LinkedHashMap<>();
-    if (state != null && state.containsKey(FAILED_VERSION)) {
-      kept.put(FAILED_VERSION, state.get(FAILED_VERSION));
-      kept.put(FAILURE_REPORTED, state.getOrDefault(FAILURE_REPORTED, "false"));
+    if (state != null) {
+      for (String key : new String[] {FAILED_VERSION, FAILURE_REPORTED, BUNDLE_REMOVED}) {
+        if (state.containsKey(key)) kept.put(key, state.get(key));
+      }
     }
-    Map<String, String> withoutBundle = kept.isEmpty() ? null : kept;
     String version = state == null ? null : state.get(VERSION);
     if (version == null) {
       // A bundle nobody recorded (an older shell, a half-done install) has no known build.
-      return new Decision(null, withoutBundle, bundleExists, bundleExists ? "unrecorded bundle" : "no bundle");
+      if (!bundleExists) return new Decision(null, orNull(kept), false, "no bundle");
+      return new Decision(null, removed(kept, "unrecorded"), true, "unrecorded bundle");
     }
     if (!bundleExists) {
-      return new Decision(null, withoutBundle, false, "recorded bundle is missing");
+      return new Decision(null, orNull(kept), false, "recorded bundle is missing");
     }
     if (!nativeVersionName.equals(state.get(NATIVE_VERSION_NAME))
         || !String.valueOf(nativeVersionCode).equals(state.get(NATIVE_VERSION_CODE))) {
-      return new Decision(null, withoutBundle, true, "bundle of another native build");
+      return new Decision(null, removed(kept, "nativeBuild"), true, "bundle of another native build");
     }
     if (CONFIRMED.equals(state.get(STATUS))) {
       return new Decision(bundlePath, state, false, "confirmed bundle " + version);
@@ -102,11 +106,20 @@ public final class BootGuard {
       Map<String, String> failed = new LinkedHashMap<>();
       failed.put(FAILED_VERSION, version);
       failed.put(FAILURE_REPORTED, "false");
-      return new Decision(null, failed, true, "bundle " + version + " never confirmed a start");
+      return new Decision(null, removed(failed, "failed"), true, "bundle " + version + " never confirmed a start");
     }
     Map<String, String> counted = new LinkedHashMap<>(state);
     counted.put(STARTS, String.valueOf(starts + 1));
     return new Decision(bundlePath, counted, false, "pending bundle " + version + ", start " + (starts + 1));
+  }
+
+  private static Map<String, String> removed(Map<String, String> state, String why) {
+    state.put(BUNDLE_REMOVED, why);
+    return state;
+  }
+
+  private static Map<String, String> orNull(Map<String, String> state) {
+    return state.isEmpty() ? null : state;
   }
 
   /**

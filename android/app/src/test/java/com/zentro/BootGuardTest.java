@@ -23,7 +23,9 @@ class BootGuardTest {
   private static final String PENDING_1 = "version=1.0.1\n" + BUILD + "status=pending\nstarts=1\n";
   private static final String PENDING_2 = "version=1.0.1\n" + BUILD + "status=pending\nstarts=2\n";
   private static final String CONFIRMED = "version=1.0.1\n" + BUILD + "status=confirmed\nstarts=1\n";
-  private static final String FAILED = "failedVersion=1.0.1\nfailureReported=false\n";
+  private static final String FAILED = "failedVersion=1.0.1\nfailureReported=false\nbundleRemoved=failed\n";
+
+  private static final String UNREADABLE = "bundleRemoved=unreadable\n";
 
   @TempDir Path directory;
 
@@ -39,21 +41,22 @@ class BootGuardTest {
             "confirmed under another native build",
             CONFIRMED.replace("nativeVersionCode=3", "nativeVersionCode=2"),
             true,
-            null,
+            "bundleRemoved=nativeBuild\n",
             false,
             false),
         Arguments.of(
             "pending under another version name",
             PENDING_0.replace("nativeVersionName=1.0", "nativeVersionName=0.9"),
             true,
-            null,
+            "bundleRemoved=nativeBuild\n",
             false,
             false),
         Arguments.of(
             "a failure is kept across a native-build change",
-            FAILED + CONFIRMED.replace("1.0.1", "1.0.2").replace("nativeVersionCode=3", "nativeVersionCode=2"),
+            "failedVersion=1.0.1\nfailureReported=true\n"
+                + CONFIRMED.replace("1.0.1", "1.0.2").replace("nativeVersionCode=3", "nativeVersionCode=2"),
             true,
-            FAILED,
+            "failedVersion=1.0.1\nfailureReported=true\nbundleRemoved=nativeBuild\n",
             false,
             false),
         Arguments.of(
@@ -63,11 +66,19 @@ class BootGuardTest {
             "failedVersion=1.0.1\nfailureReported=true\n" + PENDING_1.replace("1.0.1", "1.0.2"),
             true,
             true),
-        Arguments.of("unreadable state file", "version=1.0.1\nstatus=maybe\n", true, null, false, false),
-        Arguments.of("state file of garbage", "\u0000\u0001garbage", true, null, false, false),
-        Arguments.of("bad start count", PENDING_0.replace("starts=0", "starts=-1"), true, null, false, false),
+        Arguments.of("unreadable state file", "version=1.0.1\nstatus=maybe\n", true, UNREADABLE, false, false),
+        Arguments.of("state file of garbage", "\u0000\u0001garbage", true, UNREADABLE, false, false),
+        Arguments.of("bad start count", PENDING_0.replace("starts=0", "starts=-1"), true, UNREADABLE, false, false),
+        Arguments.of("unreadable state file, no bundle", "garbage", false, null, false, false),
         Arguments.of("recorded bundle is missing", CONFIRMED, false, null, false, false),
-        Arguments.of("unrecorded bundle", null, true, null, false, false),
+        Arguments.of("unrecorded bundle", null, true, "bundleRemoved=unrecorded\n", false, false),
+        Arguments.of(
+            "the shell has not yet seen a removal",
+            "bundleRemoved=nativeBuild\n",
+            false,
+            "bundleRemoved=nativeBuild\n",
+            false,
+            false),
         Arguments.of("only a failure recorded", FAILED, false, FAILED, false, false));
   }
 

@@ -1,0 +1,64 @@
+import * as ed25519 from '@noble/ed25519';
+import { sha512 } from '@noble/hashes/sha2.js';
+import type { NativeBuildRange } from './nativeBuild';
+
+// Synchronous SHA-512 from JavaScript: Hermes has no WebCrypto for the library's default.
+ed25519.hashes.sha512 = sha512;
+
+/** What a release signs: everything that decides which code a phone runs, and until when. */
+export type SignedOffer = {
+  version: string;
+  hash: string;
+  bundleUrl: string;
+  nativeBuild: NativeBuildRange;
+  expiresAt: string;
+};
+
+/** The signed text; scripts/release-bundle.js writes the same lines. */
+export function offerSigningText(offer: SignedOffer): string {
+  return [
+    'zentro-ota-offer/1',
+    `version=${offer.version}`,
+    `hash=${offer.hash}`,
+    `bundleUrl=${offer.bundleUrl}`,
+    `nativeBuild=${offer.nativeBuild.minVersionCode}-${offer.nativeBuild.maxVersionCode}`,
+    `expiresAt=${offer.expiresAt}`,
+    '',
+  ].join('\n');
+}
+
+function asciiBytes(text: string): Uint8Array | null {
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code > 0x7e || (code < 0x20 && code !== 0x0a)) return null;
+    bytes[i] = code;
+  }
+  return bytes;
+}
+
+function hexBytes(text: string, length: number): Uint8Array | null {
+  if (!new RegExp(`^[0-9a-fA-F]{${length * 2}}$`).test(text)) return null;
+  return ed25519.etc.hexToBytes(text.toLowerCase());
+}
+
+/**
+ * True when `signature` (128 hex digits) is the Ed25519 signature of the offer under `publicKey`
+ * (64 hex digits, the raw key). False for anything malformed, never throws.
+ */
+export function isOfferSignatureValid(
+  offer: SignedOffer,
+  signature: string,
+  publicKey: string,
+): boolean {
+  const message = asciiBytes(offerSigningText(offer));
+  const signatureBytes = hexBytes(signature, 64);
+  const keyBytes = hexBytes(publicKey, 32);
+  if (!message || !signatureBytes || !keyBytes) return false;
+  try {
+    // The strict RFC 8032 check: no second signature of the same message passes.
+    return ed25519.verify(signatureBytes, message, keyBytes, { zip215: false });
+  } catch {
+    return false;
+  }
+}

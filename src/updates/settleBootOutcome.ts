@@ -1,0 +1,46 @@
+import { files } from '../platform/files';
+import type { BootRecord } from './bootRecord';
+import { readBootRecord, writeBootRecord } from './bootRecord';
+import { isDownloadRunning } from './downloadUpdate';
+import { getLocalBundlePath } from './getLocalBundlePath';
+import { markUpdateApplied } from './markUpdateApplied';
+
+/**
+ * Takes in what the native loader did at this start. When it deleted the bundle (never confirmed,
+ * another native build, unrecorded), the bundle's version is no longer reported as applied, so
+ * the check sends the build's own version; a failed version is logged once and stays refused.
+ * Never rejects.
+ */
+export async function settleBootOutcome(): Promise<{ failedVersion?: string }> {
+  const record = await readBootRecord();
+  // The loader deletes an unreadable state together with its bundle at the next start.
+  if (!record) return {};
+  const settled: BootRecord = { ...record };
+  if (record.failedVersion && !record.failureReported) {
+    console.error(
+      `[OTA] Обновление ${record.failedVersion} не подтвердило запуск за две попытки; работает встроенный бандл`,
+    );
+    settled.failureReported = true;
+  }
+  try {
+    if (
+      record.bundleRemoved &&
+      !isDownloadRunning() &&
+      !(await files.exists(getLocalBundlePath()))
+    ) {
+      if (record.bundleRemoved !== 'failed')
+        console.log(
+          `[OTA] Загрузчик удалил обновление (${record.bundleRemoved}); работает встроенный бандл`,
+        );
+      if (await markUpdateApplied('')) delete settled.bundleRemoved;
+    }
+    if (
+      settled.failureReported !== record.failureReported ||
+      settled.bundleRemoved !== record.bundleRemoved
+    )
+      await writeBootRecord(settled);
+  } catch (error) {
+    console.error('[OTA] Ошибка записи состояния обновления:', error);
+  }
+  return { failedVersion: record.failedVersion };
+}
