@@ -39,9 +39,9 @@ export const config: Config = Object.freeze({
       get url() {
         return buildSettings.otaApiUrl;
       },
-      },
       get publicKey() {
         return buildSettings.otaPublicKey;
+      },
     }),
   }),
 });

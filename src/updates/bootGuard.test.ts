@@ -9,12 +9,10 @@ import {
 import { files, filesSimulation } from '../platform/files/simulated';
 import { startTestServer } from '../testing/httpServer';
 import type { Answer, TestServer } from '../testing/httpServer';
-import { setOtaUrl } from '../testing/movableOtaUrl';
+import { mockSettings } from '../testing/loadRoot';
 import { parseBootRecord } from './bootRecordText';
 import { getBootRecordPath, getLocalBundlePath } from './getLocalBundlePath';
 import { useForUpdateApp } from './useForUpdateApp';
-
-jest.mock('../config', () => require('../testing/movableOtaUrl').mockConfig());
 
 const CHECK_PATH = '/ota/api/v1/updates/check';
 const BUNDLE = Buffer.from('var __BUNDLE__ = "1.4.0";');
@@ -91,7 +89,7 @@ async function runShell({ loadsPage }: { loadsPage: boolean }): Promise<void> {
 
 beforeEach(async () => {
   server = await startTestServer();
-  setOtaUrl(`${server.url}/ota/api`);
+  mockSettings({ otaApiUrl: `${server.url}/ota/api` });
   checkAnswer = offer();
   server.respond(request =>
     request.path === CHECK_PATH ? checkAnswer : { status: 200, body: BUNDLE },
