@@ -1,5 +1,5 @@
-import axios from 'axios';
-import type { AxiosInstance } from 'axios';
+import { createHttpClient } from '../http';
+import type { HttpClient } from '../http';
 import {
   addTimingMark,
   handleFulfilledResponse,
@@ -9,8 +9,8 @@ import {
 export const REQUEST_TIMEOUT_MS = 60000;
 
 /** One client of the backend: JSON in and out, 60 s time-out, timing, logging and error records. */
-export function createClient(baseURL: string): AxiosInstance {
-  const client = axios.create({
+export function createClient(baseURL: string): HttpClient {
+  const client = createHttpClient({
     baseURL,
     headers: { 'Content-Type': 'application/json' },
     timeout: REQUEST_TIMEOUT_MS,

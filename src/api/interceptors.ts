@@ -1,11 +1,9 @@
-import type {
-  AxiosError,
-  AxiosResponse,
-  InternalAxiosRequestConfig,
-} from 'axios';
+import type { HttpError, HttpRequestConfig, HttpResponse } from '../http';
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
+declare module '../http/types' {
+  // Widens the client's own type, so it has to carry the same name.
+  // eslint-disable-next-line @typescript-eslint/no-shadow
+  interface HttpRequestConfig {
     /** Set by the request interceptor when the call is handed to the client. */
     metadata?: { timeStart: number };
   }
@@ -23,19 +21,15 @@ export type ResponseLogRecord = {
   params?: string;
 };
 
-export function addTimingMark(
-  config: InternalAxiosRequestConfig,
-): InternalAxiosRequestConfig {
+export function addTimingMark(config: HttpRequestConfig): HttpRequestConfig {
   return { ...config, metadata: { timeStart: Date.now() } };
 }
 
-function joinedUrl(config: InternalAxiosRequestConfig): string {
+function joinedUrl(config: HttpRequestConfig): string {
   return `${config.baseURL ?? ''}${config.url ?? ''}`;
 }
 
-export function handleFulfilledResponse(
-  response: AxiosResponse,
-): AxiosResponse {
+export function handleFulfilledResponse(response: HttpResponse): HttpResponse {
   const { config } = response;
   const record: ResponseLogRecord = {
     method: config.method ? config.method.toUpperCase() : 'Не опознан',
@@ -85,15 +79,13 @@ async function rawJsonFields(data: unknown): Promise<Record<string, unknown>> {
 
 // Method, address and status only: the failure value holds the request's body and headers
 // (push token, customer id, credentials), and log lines end in a file that can be shared.
-function errorLine(error: AxiosError, status: number): string {
+function errorLine(error: HttpError, status: number): string {
   const { config } = error;
   const call = config ? `: ${config.method} ${joinedUrl(config)}` : '';
   return `Ошибка запроса${call}. Статус: ${status}. ${error.code}. ${error.message}.`;
 }
 
-export async function handleRejectedResponse(
-  error: AxiosError,
-): Promise<never> {
+export async function handleRejectedResponse(error: HttpError): Promise<never> {
   if (error.code === 'ERR_CANCELED') throw error;
 
   const { response } = error;

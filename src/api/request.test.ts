@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { isCancel } from '../http';
 import { inspect } from 'util';
 import { config } from '../config';
 import { refusedUrl } from '../testing/httpServer';
@@ -315,7 +315,7 @@ describe('failures', () => {
     controller.abort();
 
     const outcome = await pending;
-    expect(axios.isCancel(outcome)).toBe(true);
+    expect(isCancel(outcome)).toBe(true);
     expect(outcome).toMatchObject({ code: 'ERR_CANCELED' });
     expect(errorSpy).not.toHaveBeenCalled();
     expect(logSpy).not.toHaveBeenCalled();

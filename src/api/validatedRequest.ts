@@ -1,5 +1,5 @@
 import type { GenericSchema, InferOutput } from 'valibot';
-import type { AxiosResponse } from 'axios';
+import type { HttpResponse } from '../http';
 import { issueTree } from '../validation';
 import type { Validator } from '../validation';
 
@@ -8,10 +8,10 @@ export const VALIDATION_FAILED_MESSAGE = 'API Response Validation Failed';
 
 /** Waits for a started call and lets its answer through only when it fits `schema`. */
 export async function validatedRequest<Schema extends GenericSchema>(
-  pending: Promise<AxiosResponse>,
+  pending: Promise<HttpResponse>,
   schema: Validator<Schema>,
 ): Promise<InferOutput<Schema>> {
-  let response: AxiosResponse;
+  let response: HttpResponse;
   try {
     response = await pending;
   } catch (error) {

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { createHttpClient } from '../http';
 
 /** A plain client for the site check: no base address, no interceptors, no time-out. */
-export const siteClient = axios.create();
+export const siteClient = createHttpClient();

@@ -1,4 +1,4 @@
-import type { InternalAxiosRequestConfig } from 'axios';
+import type { HttpRequestConfig } from '../http';
 import { siteClient } from '../app/siteClient';
 import { parseUrl } from '../platform/url';
 
@@ -24,7 +24,7 @@ export function routeSiteChecks(serverUrl: string): SiteRoute {
     ready.forEach(resolve => resolve());
   };
   const request = siteClient.interceptors.request.use(
-    (config: InternalAxiosRequestConfig) => {
+    (config: HttpRequestConfig) => {
       pending += 1;
       const target = parseUrl(config.url ?? '');
       // An unparseable address is sent as it is, and fails as it would on the device.

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { createHttpClient } from '../http';
 import { buildSettings } from '../config/buildSettings.generated';
 
 /** The fields of an App Store lookup entry that the shell reads. */
@@ -9,7 +9,7 @@ export type StoreEntry = {
 };
 
 // A plain client: none of the backend clients' base address, time-out or interceptors apply.
-const lookupClient = axios.create();
+const lookupClient = createHttpClient();
 
 /** The digits after the last "id" that has something before it and a digit after it. */
 function storeIdOf(storePageUrl: string): string | null {
