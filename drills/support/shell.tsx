@@ -14,8 +14,18 @@ export type RunningShell = {
   close(): Promise<void>;
 };
 
+let fetchLoaded: Promise<unknown> | undefined;
+
+// Node loads its `fetch` on the first call (tens of milliseconds, far more on a busy machine);
+// loaded before the start, the start-up calls answer within the settle time as on a device.
+function loadNodeFetch(): Promise<unknown> {
+  fetchLoaded ??= fetch('http://127.0.0.1:9/').catch(() => undefined);
+  return fetchLoaded;
+}
+
 /** Renders the whole root and waits until the web view is shown and start-up work has settled. */
 export async function startShell(settleMs = 60): Promise<RunningShell> {
+  await loadNodeFetch();
   const screen = await render(<AppWithContext />);
   const shown = await eventually(
     () => webViewSimulation.current() !== null,
