@@ -6,6 +6,7 @@ import {
   BASIC_USERNAME,
   isTestUrl,
   processDataIfTestUrl,
+  TEST_HOST_RULES,
   urlOptions,
 } from '../src/config';
 import { lifecycleSimulation } from '../src/platform/lifecycle/simulated';
@@ -98,7 +99,11 @@ async function openInShell(
     problems.push('the web view did not take the address');
   const credential = shown?.props.basicAuthCredential;
   const expected = isTest
-    ? { username: BASIC_USERNAME, password: BASIC_PASSWORD }
+    ? {
+        username: BASIC_USERNAME,
+        password: BASIC_PASSWORD,
+        hosts: TEST_HOST_RULES,
+      }
     : undefined;
   if (JSON.stringify(credential) !== JSON.stringify(expected))
     problems.push(`web view credentials ${credential ? 'given' : 'withheld'}`);

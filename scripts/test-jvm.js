@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Runs the Android project's plain-Java tests on the JVM, without Gradle or the Android SDK: javac
-// compiles every test under android/app/src/test/java, taking from the app's sources only the
-// classes the tests reach (-sourcepath), and JUnit's console launcher runs every test class found.
+// compiles every test under android/app/src/test/java, taking from the app's sources (and the
+// patched web view library's) only the classes the tests reach (-sourcepath), and JUnit's console launcher runs every test class found.
 // A plain class that starts to need an Android class fails here to compile, which is the point.
 'use strict';
 
@@ -13,7 +13,20 @@ const { findJava, MissingTool } = require('./systemTools');
 
 const ROOT = path.join(__dirname, '..');
 const TESTS = path.join(ROOT, 'android', 'app', 'src', 'test', 'java');
-const SOURCES = path.join(ROOT, 'android', 'app', 'src', 'main', 'java');
+// The app's sources, and the web view library's as the install-time patch leaves them: the patch
+// moves the basic-auth host decision into a plain class, tested here.
+const SOURCES = [
+  path.join(ROOT, 'android', 'app', 'src', 'main', 'java'),
+  path.join(
+    ROOT,
+    'node_modules',
+    'react-native-webview',
+    'android',
+    'src',
+    'main',
+    'java',
+  ),
+].join(path.delimiter);
 
 function javaFiles(dir) {
   if (!fs.existsSync(dir)) return [];

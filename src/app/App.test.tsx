@@ -25,6 +25,11 @@ const TEST_HOST_PAGE = 'https://shop1.test.shop.example/catalog';
 const DEVICE_AGENT =
   'Mozilla/5.0 (Linux; Android 14; Simulated) AppleWebKit/537.36 Chrome/126.0 Mobile';
 const RETRY = 'ПОВТОРИТЬ ПОПЫТКУ';
+const TEST_HOST_CREDENTIAL = {
+  username: BASIC_USERNAME,
+  password: BASIC_PASSWORD,
+  hosts: ['stage.shop.example', '.test.shop.example'],
+};
 
 let server: TestServer;
 let route: SiteRoute;
@@ -203,6 +208,72 @@ describe('user agent', () => {
     await start();
     expect(webViewSimulation.require().props.userAgent).toBe('AndroidKelvo');
     expect(error).toHaveBeenCalledWith('Error getting user agent:', failure);
+  });
+});
+
+describe('basic-auth credentials', () => {
+  // The web view reports one page after another; the credentials follow the page it shows.
+  test.each<[string, string, [string, boolean][]]>([
+    [
+      'a test host as the source',
+      TEST_HOST_PAGE,
+      [
+        ['https://shop2.test.shop.example/p', true],
+        ['https://pay.example/checkout', false],
+        ['https://stage.shop.example/', true],
+        ['https://shop1.test.shop.example.evil.example/', false],
+        ['https://shop.example/', false],
+        [TEST_HOST_PAGE, true],
+      ],
+    ],
+    [
+      'the shop as the source',
+      SHOP,
+      [
+        ['https://shop.example/cart', false],
+        ['https://stage.shop.example/login', true],
+        ['https://help.example/', false],
+      ],
+    ],
+  ])('with %s', async (_label, source, pages) => {
+    await start();
+    if (source !== SHOP) {
+      await act(async () => lifecycleSimulation.openLink(source));
+      await settleChecks();
+    }
+    const webView = webViewSimulation.require();
+    const held = [];
+    held.push([source, webView.props.basicAuthCredential]);
+    for (const [page] of pages) {
+      await fire(webView, props =>
+        props.onNavigationStateChange?.({ url: page, canGoBack: true }),
+      );
+      held.push([page, webView.props.basicAuthCredential]);
+    }
+    expect(held).toEqual([
+      [source, source === SHOP ? undefined : TEST_HOST_CREDENTIAL],
+      ...pages.map(([page, given]) => [
+        page,
+        given ? TEST_HOST_CREDENTIAL : undefined,
+      ]),
+    ]);
+  });
+
+  test('a new source takes the credentials with it, whatever page was reported before', async () => {
+    await start();
+    const webView = webViewSimulation.require();
+    await fire(webView, props =>
+      props.onNavigationStateChange?.({
+        url: 'https://stage.shop.example/',
+        canGoBack: true,
+      }),
+    );
+    expect(webView.props.basicAuthCredential).toEqual(TEST_HOST_CREDENTIAL);
+    await act(async () => lifecycleSimulation.openLink(`${SHOP}sale`));
+    await settleChecks();
+    expect(
+      webViewSimulation.require().props.basicAuthCredential,
+    ).toBeUndefined();
   });
 });
 
@@ -405,10 +476,7 @@ describe('navigation state and a dead content process', () => {
     expect(deadView.calls).toEqual([]);
     expect(webView.calls).toEqual([]);
     expect(webView.props.url).toBe(TEST_HOST_PAGE);
-    expect(webView.props.basicAuthCredential).toEqual({
-      username: BASIC_USERNAME,
-      password: BASIC_PASSWORD,
-    });
+    expect(webView.props.basicAuthCredential).toEqual(TEST_HOST_CREDENTIAL);
     expect(siteChecks()).toContainEqual([
       'HEAD',
       '/catalog',

@@ -26,7 +26,7 @@ import {
   SET_VIEW_PORT_META,
 } from '../bridge/injectedScripts';
 import { useMessageHandler } from '../bridge/useMessageHandler';
-import { BASIC_PASSWORD, BASIC_USERNAME, config, isTestUrl } from '../config';
+import { config } from '../config';
 import { useAppContext } from '../context/AppContext';
 import { DeviceVersion } from '../devtools/DeviceVersion';
 import { EnvSwitcher } from '../devtools/EnvSwitcher';
@@ -49,6 +49,7 @@ import { setupUserAgent } from './setupUserAgent';
 import { splashScreenManager } from './SplashScreenManager';
 import { useAutoResetBoolean } from './useAutoResetBoolean';
 import { useConnectivity } from './useConnectivity';
+import { useTestHostCredential } from './useTestHostCredential';
 import { useWebsiteAvailable } from './useWebsiteAvailable';
 
 const SPLASH_FALLBACK_DELAY_MS = 2000;
@@ -157,12 +158,19 @@ export function App() {
     [setIsWebsiteAvailable],
   );
 
-  const onNavigationStateChange = useCallback((state: NavigationState) => {
-    const previous = lastTrackedUrl.current;
-    lastTrackedUrl.current = state.url;
-    if (state.url !== previous) console.log('page changed', state.url);
-    setCanGoBack(state.canGoBack);
-  }, []);
+  const { credential: basicAuthCredential, notePage } =
+    useTestHostCredential(webUrl);
+
+  const onNavigationStateChange = useCallback(
+    (state: NavigationState) => {
+      const previous = lastTrackedUrl.current;
+      lastTrackedUrl.current = state.url;
+      if (state.url !== previous) console.log('page changed', state.url);
+      notePage(state.url);
+      setCanGoBack(state.canGoBack);
+    },
+    [notePage],
+  );
 
   const onContentProcessGone = useCallback(() => {
     setWebUrl(lastTrackedUrl.current);
@@ -171,13 +179,6 @@ export function App() {
     checkSite();
   }, [checkSite, setIsRefreshing, setWebUrl]);
 
-  const basicAuthCredential = useMemo(
-    () =>
-      isTestUrl(webUrl)
-        ? { username: BASIC_USERNAME, password: BASIC_PASSWORD }
-        : undefined,
-    [webUrl],
-  );
   const navigationVeto = useMemo(
     () => onShouldStartLoadWithRequest(webUrl),
     [webUrl],

@@ -15,6 +15,15 @@ const TEST_DOMAINS = [
 ];
 
 /**
+ * The same rule as host entries for the web view's native auth handler: the staging host itself,
+ * and ".<test domain>" for every host below the test domain.
+ */
+export const TEST_HOST_RULES: readonly string[] = Object.freeze([
+  STAGE_HOST,
+  ...TEST_DOMAINS.map(domain => `.${domain}`),
+]);
+
+/**
  * True for the staging host and the hosts of the test domain. Decided on the whole parsed host
  * name: ".test." or a test host's name anywhere else in an address (path, query, user part, or
  * inside a longer host such as "shop1.test.x.evil.example") never earns it the test credentials.

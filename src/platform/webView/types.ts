@@ -34,11 +34,21 @@ export type LoadError = { url?: string; code?: number; description: string };
 
 export type ScrollEvent = { contentOffset?: { x?: unknown; y?: unknown } };
 
+export type BasicAuthCredential = {
+  username: string;
+  password: string;
+  hosts: readonly string[];
+};
+
 export type ShellWebViewProps = {
   /** Address to show; a new value loads it. */
   url: string;
   userAgent: string;
-  basicAuthCredential?: { username: string; password: string };
+  /**
+   * Basic-auth credentials and the only hosts whose challenges they answer (a host name, or
+   * ".domain" for every host below it); every other challenge is cancelled. Absent: none answered.
+   */
+  basicAuthCredential?: BasicAuthCredential;
   /** Script run in the top frame after every page load. */
   injectedJavaScript?: string;
   onMessage?: (message: PageMessage) => void;

@@ -1,0 +1,55 @@
+/** @jest-environment node */
+import { readFileSync, readdirSync } from 'fs';
+import { join } from 'path';
+
+// react-native-webview answers every HTTP auth challenge with the credentials it holds; the patch
+// applied at install (patch-package, `postinstall`) makes it answer only the given hosts. These
+// checks fail when the install skipped the patch or a library upgrade left it behind.
+const ROOT = join(__dirname, '..', '..', '..');
+const LIBRARY = join(ROOT, 'node_modules', 'react-native-webview');
+const JAVA = join(
+  LIBRARY,
+  'android/src/main/java/com/reactnativecommunity/webview',
+);
+const read = (file: string) => readFileSync(file, 'utf8');
+
+test('the patch is for the installed version and runs at every install', () => {
+  const installed = JSON.parse(read(join(LIBRARY, 'package.json'))).version;
+  const patches = readdirSync(join(ROOT, 'patches'));
+  expect(patches).toEqual([`react-native-webview+${installed}.patch`]);
+  const manifest = JSON.parse(read(join(ROOT, 'package.json')));
+  expect(manifest.scripts.postinstall).toBe('patch-package --error-on-fail');
+  expect(manifest.dependencies['react-native-webview']).toBe(installed);
+});
+
+test('the installed library answers a challenge only from a host the credentials name', () => {
+  const client = read(join(JAVA, 'RNCWebViewClient.java'));
+  const handler = client.slice(
+    client.indexOf('public void onReceivedHttpAuthRequest'),
+  );
+  const body = handler.slice(0, handler.indexOf('\n    }\n'));
+  expect(body).toContain(
+    'if (basicAuthCredential != null && basicAuthCredential.answers(host)) {',
+  );
+  expect(body).toContain('handler.cancel();');
+  expect(body).not.toContain('super.onReceivedHttpAuthRequest');
+
+  expect(read(join(JAVA, 'RNCBasicAuthCredential.java'))).toContain(
+    'boolean answers(String host)',
+  );
+  expect(read(join(JAVA, 'RNCWebViewManager.kt'))).toContain(
+    'RNCBasicAuthCredential(username, password, hosts)',
+  );
+});
+
+test('the hosts travel through the native component spec and the types', () => {
+  for (const file of [
+    'src/RNCWebViewNativeComponent.ts',
+    'lib/RNCWebViewNativeComponent.d.ts',
+  ])
+    expect(read(join(LIBRARY, file))).toMatch(
+      /basicAuthCredential\?: Readonly<\{\s+username: string;\s+password: string;\s+hosts\?: ReadonlyArray<string>;/,
+    );
+  for (const file of ['src/WebViewTypes.ts', 'lib/WebViewTypes.d.ts'])
+    expect(read(join(LIBRARY, file))).toContain('hosts?: readonly string[];');
+});
