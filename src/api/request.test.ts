@@ -64,19 +64,16 @@ describe('device-token operations', () => {
 });
 
 describe('clients', () => {
+  test.each(VersionKeys)(
+    'the %s client addresses its own version under the same service',
+    async key => {
+      await createRequest(`${server.url}/api`)[key].get('/ping');
+      expect(server.requests.map(r => r.path)).toEqual([`/api/${key}/ping`]);
+    },
+  );
+
   test('v1 is the client itself; v2 to v9 address their own version under the same service', async () => {
     const clients = createRequest(`${server.url}/api`);
-    expect(VersionKeys).toEqual([
-      'v1',
-      'v2',
-      'v3',
-      'v4',
-      'v5',
-      'v6',
-      'v7',
-      'v8',
-      'v9',
-    ]);
     expect(clients.v1).toBe(clients);
     expect(request.v1).toBe(request);
 

@@ -51,6 +51,7 @@ import { useAutoResetBoolean } from './useAutoResetBoolean';
 import { useConnectivity } from './useConnectivity';
 import { useTestHostCredential } from './useTestHostCredential';
 import { useWebsiteAvailable } from './useWebsiteAvailable';
+import { palette } from '../theme/palette';
 
 const SPLASH_FALLBACK_DELAY_MS = 2000;
 const DEV_PANEL_PRESS = { clickableHeight: 300 };
@@ -245,6 +246,6 @@ export function App() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: palette.white },
   fill: { flex: 1 },
 });

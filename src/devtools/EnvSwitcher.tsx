@@ -29,13 +29,14 @@ import { clearReviewStorage } from './clearReviewStorage';
 import { geReview } from './geReview';
 import { getLogs } from './getLogs';
 import { showTestPush } from './showTestPush';
+import { palette } from '../theme/palette';
 
 /** What the main screen may do to the panel. */
 export type EnvSwitcherHandle = { openModal(): void; closeModal(): void };
 
 const SLIDE_MS = 300;
 const HIDDEN_OFFSET = 500;
-const ACCENT = '#1e6fd9';
+const ACCENT = palette.blue;
 
 function PanelButton({
   title,
@@ -302,11 +303,11 @@ const styles = StyleSheet.create({
   window: { flex: 1, justifyContent: 'flex-end' },
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: palette.scrimDark,
   },
   panel: {
     height: '80%',
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
   },
@@ -316,7 +317,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     padding: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#cccccc',
+    borderBottomColor: palette.grey80,
   },
   title: { fontSize: 18, fontWeight: 'bold' },
   close: { fontSize: 20, paddingHorizontal: 4 },
@@ -329,7 +330,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     alignItems: 'center',
   },
-  buttonText: { color: '#ffffff', fontWeight: 'bold' },
+  buttonText: { color: palette.white, fontWeight: 'bold' },
   radioRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -348,17 +349,17 @@ const styles = StyleSheet.create({
   radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: ACCENT },
   option: {
     borderWidth: 1,
-    borderColor: '#dddddd',
+    borderColor: palette.grey87,
     borderRadius: 8,
     padding: 10,
   },
-  optionSelected: { borderColor: ACCENT, backgroundColor: '#e8f0fc' },
+  optionSelected: { borderColor: ACCENT, backgroundColor: palette.blueTint },
   optionName: { fontWeight: 'bold' },
   optionNameSelected: { color: ACCENT },
-  optionUrl: { color: '#666666', fontSize: 12 },
+  optionUrl: { color: palette.grey40, fontSize: 12 },
   input: {
     borderWidth: 1,
-    borderColor: '#cccccc',
+    borderColor: palette.grey80,
     borderRadius: 8,
     padding: 10,
   },
@@ -369,8 +370,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     alignItems: 'center',
   },
-  cancel: { backgroundColor: '#eeeeee' },
+  cancel: { backgroundColor: palette.grey93 },
   cancelText: { fontWeight: 'bold' },
   apply: { backgroundColor: ACCENT },
-  applyText: { color: '#ffffff', fontWeight: 'bold' },
+  applyText: { color: palette.white, fontWeight: 'bold' },
 });

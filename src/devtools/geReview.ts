@@ -4,6 +4,8 @@ import { isHuaweiDevice } from '../push/deviceKind';
 /**
  * The panel's review test: starts the platform's review flow without the page's 60-day gate, and
  * closes the panel first so the flow is not shown under it. Never rejects.
+ * The spelling "geReview" is kept on purpose: it starts the log lines that developers and testers
+ * search the developer log for.
  */
 export async function geReview(closeModal: () => void): Promise<void> {
   try {

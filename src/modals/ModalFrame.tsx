@@ -1,6 +1,7 @@
 import React from 'react';
 import { Dimensions, Modal, StyleSheet, View } from 'react-native';
 import type { DialogComponent, DialogControlProps } from './types';
+import { palette } from '../theme/palette';
 
 // Measured once on load; later window changes are not followed.
 const CARD_WIDTH = Dimensions.get('window').width * 0.85;
@@ -36,14 +37,14 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.25)',
+    backgroundColor: palette.scrimLight,
   },
   card: {
     width: CARD_WIDTH,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     borderRadius: 16,
     padding: 24,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.2,
     shadowRadius: 12,

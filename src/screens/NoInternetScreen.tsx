@@ -11,6 +11,7 @@ import {
   NO_INTERNET_VARIANTS,
   chooseNoInternetVariant,
 } from './noInternetVariants';
+import { palette } from '../theme/palette';
 
 export type NoInternetScreenProps = {
   /** Replaces the variant's title when non-empty. */
@@ -60,7 +61,7 @@ export function NoInternetScreen({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: palette.white },
   content: {
     flexGrow: 1,
     justifyContent: 'center',
@@ -72,7 +73,7 @@ const styles = StyleSheet.create({
     fontFamily: 'inter',
     fontWeight: 'bold',
     fontSize: 22,
-    color: '#2b2540',
+    color: palette.ink,
     textAlign: 'center',
     marginTop: 24,
   },
@@ -80,7 +81,7 @@ const styles = StyleSheet.create({
     fontFamily: 'inter',
     fontSize: 16,
     lineHeight: 22,
-    color: '#5b5670',
+    color: palette.inkMuted,
     textAlign: 'center',
     marginTop: 12,
   },
@@ -89,11 +90,11 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     paddingVertical: 16,
     borderRadius: 12,
-    backgroundColor: '#6c4cf1',
+    backgroundColor: palette.violet,
     alignItems: 'center',
   },
   buttonLabel: {
-    color: '#ffffff',
+    color: palette.white,
     fontSize: 15,
     fontWeight: '600',
     letterSpacing: 0.5,

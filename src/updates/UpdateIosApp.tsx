@@ -1,8 +1,9 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DialogControlProps } from '../modals';
+import { palette } from '../theme/palette';
 
-const ACCENT_RED = '#e30613';
+const ACCENT_RED = palette.red;
 
 export type UpdateIosAppProps = {
   icon?: string;
@@ -66,8 +67,13 @@ export function UpdateIosApp({
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   icon: { width: 48, height: 48, borderRadius: 12, marginRight: 12 },
-  title: { flex: 1, fontSize: 18, fontWeight: '600', color: '#1a1a1a' },
-  message: { fontSize: 15, lineHeight: 21, color: '#333333', marginBottom: 20 },
+  title: { flex: 1, fontSize: 18, fontWeight: '600', color: palette.grey10 },
+  message: {
+    fontSize: 15,
+    lineHeight: 21,
+    color: palette.grey20,
+    marginBottom: 20,
+  },
   buttons: { alignSelf: 'stretch' },
   button: {
     alignSelf: 'stretch',
@@ -77,6 +83,6 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   confirm: { backgroundColor: ACCENT_RED },
-  cancelText: { fontSize: 16, color: '#555555' },
-  confirmText: { fontSize: 16, fontWeight: '600', color: '#ffffff' },
+  cancelText: { fontSize: 16, color: palette.grey33 },
+  confirmText: { fontSize: 16, fontWeight: '600', color: palette.white },
 });

@@ -1,3 +1,4 @@
+import { VERSION_READ_FAILED_LABEL } from '../context/getVersionUploaded';
 import { LAST_APPLIED_JS_VERSION } from '../storage/persistedKeys';
 import { files } from '../platform/files';
 import { kvStore } from '../platform/kvStore';
@@ -46,7 +47,7 @@ async function forgetAppliedVersion(): Promise<boolean> {
   try {
     recorded = await kvStore.getItem(LAST_APPLIED_JS_VERSION);
   } catch (error) {
-    console.error('[OTA] getVerisonUploaded:', error);
+    console.error(VERSION_READ_FAILED_LABEL, error);
     recorded = 'unknown';
   }
   if (recorded === null || recorded === '') return true;

@@ -7,6 +7,7 @@ import {
 } from '../../context/AppContext';
 import type { AppContextValue } from '../../context/AppContext';
 import { share } from '../../platform/share';
+import { reviewSimulation } from '../../platform/review/simulated';
 import { shareSimulation } from '../../platform/share/simulated';
 import { mockSettings } from '../../testing/loadRoot';
 import { flushPromises } from '../../testing/time';
@@ -18,7 +19,6 @@ import {
   useTokenRegistrar,
   useWebViewConsoleMessages,
 } from './index';
-import { useInAppReview } from './useInAppReview';
 
 type Entry = ReturnType<typeof useMessageHandler>['handleMessage'];
 
@@ -71,14 +71,38 @@ afterEach(() => {
 });
 
 describe('the units index', () => {
-  test('offers the four page-message units of the main screen, each the unit itself', () => {
-    expect(Object.keys(units).sort()).toEqual([
-      'useInAppReview',
-      'useShareAndroidRegistrar',
-      'useTokenRegistrar',
-      'useWebViewConsoleMessages',
-    ]);
-    expect(units.useInAppReview).toBe(useInAppReview);
+  // Every unit the index offers, the same list on every render.
+  const offered: (() => void)[] = Object.values(units);
+
+  function AllUnits() {
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- a fixed list: the same order every render
+    for (const useUnit of offered) useUnit();
+    entry = useMessageHandler().handleMessage;
+    context = useAppContext();
+    return null;
+  }
+
+  test('every unit it offers, mounted together, answers its own page message', async () => {
+    mockSettings({ showWebviewLogs: true });
+    await render(
+      <AppProvider>
+        <CommunicationProvider>
+          <AllUnits />
+        </CommunicationProvider>
+      </AppProvider>,
+    );
+    const spies = spyConsole();
+    post('console', { level: 'info', message: 'hi', timestamp: 't' });
+    post('api_token', 'tok-all');
+    post('share_request', { url: 'https://shop.example/p', title: 'Sale' });
+    post('in_app_review', { isOpen: true });
+    await flushPromises();
+
+    expect(spies.log).toHaveBeenCalledWith('[WebView info] t: hi');
+    await expect(context.getApiToken()).resolves.toBe('tok-all');
+    expect(shareSimulation.opened).toHaveLength(1);
+    expect(reviewSimulation.started).toEqual(['review']);
+    expect(spies.error).not.toHaveBeenCalled();
   });
 });
 

@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DialogControlProps } from '../../modals';
 import type { NotificationDialogRequest } from './checkAndRequestNotificationPermission';
+import { palette } from '../../theme/palette';
 
 const BELL = require('../../assets/images/bell.png');
 
@@ -65,7 +66,7 @@ export function NotificationModal({
   );
 }
 
-const DARK = '#222222';
+const DARK = palette.grey13;
 
 const styles = StyleSheet.create({
   header: { alignItems: 'center' },
@@ -94,6 +95,6 @@ const styles = StyleSheet.create({
   },
   success: { backgroundColor: DARK },
   buttonText: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  successText: { color: '#ffffff' },
+  successText: { color: palette.white },
   rejectText: { color: DARK },
 });

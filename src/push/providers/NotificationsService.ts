@@ -4,7 +4,10 @@ import type { AppMessage } from './AppMessage';
 export interface NotificationsService {
   /** The device's push token with this provider. */
   getToken(): Promise<string>;
-  /** Does nothing in either provider; called once before `getToken`. */
+  /**
+   * Does nothing in either provider; called once before `getToken`. Spelled "initialzie" on purpose:
+   * it is the interface's published name, which provider code written against it implements.
+   */
   initialzie(): Promise<void>;
   /** The message whose notification started the application, or null; rejects when the provider fails. */
   getInitialMessage(): Promise<AppMessage | null>;
