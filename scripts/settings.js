@@ -34,6 +34,7 @@ const DEFAULTS = {
   ZENTRO_TEST_URLS:
     'https://shop1.test.shop.example,https://shop2.test.shop.example,https://shop3.test.shop.example',
   ZENTRO_ALLOWED_OUTSIDE_HOSTS: 'pay.example,help.example',
+  ZENTRO_SITE_CHECK_TIMEOUT_MS: '10000',
   ZENTRO_BASIC_USERNAME: 'localuser',
   ZENTRO_BASIC_PASSWORD: 'localpassword01',
   ZENTRO_OTA_PUBLIC_KEY: '',
@@ -71,6 +72,16 @@ function withoutTrailingSlash(name, value) {
   if (value.endsWith('/'))
     throw new SettingsError(`${name} must not end with "/": "${value}"`);
   return value;
+}
+
+function milliseconds(name, value, max) {
+  const number = /^[0-9]+$/.test(value) ? Number(value) : NaN;
+  if (!(number >= 1 && number <= max)) {
+    throw new SettingsError(
+      `${name} must be a whole number of milliseconds from 1 to ${max}, got "${value}"`,
+    );
+  }
+  return number;
 }
 
 function list(name, value, count) {
@@ -216,6 +227,11 @@ function resolveSettings(
     stageUrl,
     localUrl: withoutTrailingSlash('ZENTRO_LOCAL_URL', get('ZENTRO_LOCAL_URL')),
     testUrls,
+    siteCheckTimeoutMs: milliseconds(
+      'ZENTRO_SITE_CHECK_TIMEOUT_MS',
+      get('ZENTRO_SITE_CHECK_TIMEOUT_MS'),
+      30000,
+    ),
     allowedOutsideHosts: list(
       'ZENTRO_ALLOWED_OUTSIDE_HOSTS',
       get('ZENTRO_ALLOWED_OUTSIDE_HOSTS'),

@@ -38,6 +38,9 @@ describe('build settings', () => {
     [{ ZENTRO_TEST_URLS: 'https://a.example' }, /3 comma-separated/],
     [{ ZENTRO_BASIC_USERNAME: 'short' }, /9 lower-case/],
     [{ ZENTRO_DEV_MODE: 'yes' }, /true or false/],
+    [{ ZENTRO_SITE_CHECK_TIMEOUT_MS: '30001' }, /from 1 to 30000/],
+    [{ ZENTRO_SITE_CHECK_TIMEOUT_MS: '5s' }, /from 1 to 30000/],
+    [{ ZENTRO_SITE_CHECK_TIMEOUT_MS: '0' }, /from 1 to 30000/],
   ])('a malformed value is refused: %o', (env, message) => {
     expect(() => resolveSettings(env)).toThrow(message);
   });

@@ -50,6 +50,11 @@ import { splashScreenManager } from './SplashScreenManager';
 import { useAutoResetBoolean } from './useAutoResetBoolean';
 import { useConnectivity } from './useConnectivity';
 import { useTestHostCredential } from './useTestHostCredential';
+import { useIsForeground } from './useIsForeground';
+import {
+  useRecheckOnReconnect,
+  useRecheckWhileOffline,
+} from './useSiteRechecks';
 import { useWebsiteAvailable } from './useWebsiteAvailable';
 import { palette } from '../theme/palette';
 
@@ -100,7 +105,9 @@ export function App() {
 
   const connection = useConnectivity();
   const colorScheme = appearance.useColorScheme();
-  const isGateOpen = isDeviceConnected(connection) && isWebsiteAvailable;
+  const isConnected = isDeviceConnected(connection);
+  const isGateOpen = isConnected && isWebsiteAvailable;
+  const isForeground = useIsForeground();
 
   useEffect(() => {
     setupUserAgent().then(setup => {
@@ -119,6 +126,10 @@ export function App() {
   }, [canGoBack, webViewRef]);
 
   useEffect(() => lifecycle.onHardwareBack(onBackPress), [onBackPress]);
+
+  // Back online without a tap: on reconnect, and on a back-off while the offline screen shows.
+  useRecheckOnReconnect(isConnected, checkSite);
+  useRecheckWhileOffline(!isGateOpen && isForeground, checkSite);
 
   const handleRefresh = useCallback(() => {
     try {

@@ -2,7 +2,7 @@ import { BASIC_HEADERS } from '../config';
 import { refusedUrl, startTestServer } from '../testing/httpServer';
 import type { TestServer } from '../testing/httpServer';
 import { routeSiteChecks } from '../testing/routeSiteChecks';
-import { checkWebsite } from './checkWebsite';
+import { checkWebsite, logSiteCheckFailure } from './checkWebsite';
 
 describe('checkWebsite against a real server', () => {
   let server: TestServer;
@@ -19,16 +19,100 @@ describe('checkWebsite against a real server', () => {
     [302, false],
     [404, false],
     [401, false],
+    [403, false],
     [500, false],
     [503, false],
-  ])('status %i gives %s', async (status, expected) => {
+  ])('status %i passes: %s', async (status, ok) => {
     server.respond({ status });
-    await expect(checkWebsite(`${server.url}/catalog?page=2`)).resolves.toBe(
-      expected,
+    await expect(checkWebsite(`${server.url}/catalog?page=2`)).resolves.toEqual(
+      ok ? { ok, status } : { ok, reason: 'status', status },
     );
     expect(server.requests.map(r => [r.method, r.path, r.query])).toEqual([
       ['HEAD', '/catalog', [['page', '2']]],
     ]);
+  });
+
+  test.each([405, 501])(
+    'a HEAD refused with %i is asked once more as a GET, whose status decides',
+    async refused => {
+      server.respond(request =>
+        request.method === 'HEAD' ? { status: refused } : { status: 200 },
+      );
+      await expect(checkWebsite(`${server.url}/a?b=1`)).resolves.toEqual({
+        ok: true,
+        status: 200,
+      });
+      server.respond(request =>
+        request.method === 'HEAD' ? { status: refused } : { status: refused },
+      );
+      await expect(checkWebsite(`${server.url}/c`)).resolves.toEqual({
+        ok: false,
+        reason: 'status',
+        status: refused,
+      });
+      expect(server.requests.map(r => [r.method, r.target])).toEqual([
+        ['HEAD', '/a?b=1'],
+        ['GET', '/a?b=1'],
+        ['HEAD', '/c'],
+        ['GET', '/c'],
+      ]);
+    },
+  );
+
+  test('the GET takes the headers only: a page whose body never ends still passes', async () => {
+    server.respond(request =>
+      request.method === 'HEAD'
+        ? { status: 405 }
+        : {
+            status: 200,
+            body: Buffer.alloc(1024 * 1024, 'x'),
+            pauseAfter: 16,
+            resume: new Promise(() => {}),
+          },
+    );
+    await expect(checkWebsite(`${server.url}/`, 2000)).resolves.toEqual({
+      ok: true,
+      status: 200,
+    });
+  });
+
+  test('a shop that does not answer fails at the time-out, HEAD and GET together', async () => {
+    server.respond({ hang: true });
+    const started = Date.now();
+    await expect(checkWebsite(`${server.url}/`, 150)).resolves.toEqual({
+      ok: false,
+      reason: 'timeout',
+      timeoutMs: 150,
+    });
+    expect(Date.now() - started).toBeLessThan(2000);
+
+    server.respond(request =>
+      request.method === 'HEAD'
+        ? { status: 501, delayMs: 100 }
+        : { hang: true },
+    );
+    await expect(checkWebsite(`${server.url}/`, 150)).resolves.toMatchObject({
+      reason: 'timeout',
+    });
+  });
+
+  test('the default time-out is the setting, at most 30 s', async () => {
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+    });
+    try {
+      server.respond({ hang: true });
+      const result = checkWebsite(`${server.url}/`);
+      await server.waitForRequests(1);
+      await jest.advanceTimersByTimeAsync(10000);
+      await expect(result).resolves.toEqual({
+        ok: false,
+        reason: 'timeout',
+        timeoutMs: 10000,
+      });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a redirect is followed and the final answer decides', async () => {
@@ -37,13 +121,18 @@ describe('checkWebsite against a real server', () => {
       headers: { Location: `${server.url}/ru/` },
     });
     server.respondOnce({ status: 200 });
-    await expect(checkWebsite(`${server.url}/`)).resolves.toBe(true);
+    await expect(checkWebsite(`${server.url}/`)).resolves.toMatchObject({
+      ok: true,
+    });
     server.respondOnce({
       status: 302,
       headers: { Location: `${server.url}/gone` },
     });
     server.respondOnce({ status: 404 });
-    await expect(checkWebsite(`${server.url}/`)).resolves.toBe(false);
+    await expect(checkWebsite(`${server.url}/`)).resolves.toMatchObject({
+      ok: false,
+      status: 404,
+    });
     expect(server.requests.map(r => r.path)).toEqual([
       '/',
       '/ru/',
@@ -52,27 +141,38 @@ describe('checkWebsite against a real server', () => {
     ]);
   });
 
-  test('a dropped connection, a refused connection and an unusable address give false', async () => {
+  test('a dropped or refused connection is unreachable; an unusable address is no address', async () => {
     server.respond({ close: true });
-    await expect(checkWebsite(`${server.url}/`)).resolves.toBe(false);
-    await expect(checkWebsite(`${await refusedUrl()}/`)).resolves.toBe(false);
-    await expect(checkWebsite('not an address')).resolves.toBe(false);
-    await expect(checkWebsite('')).resolves.toBe(false);
+    await expect(checkWebsite(`${server.url}/`)).resolves.toMatchObject({
+      ok: false,
+      reason: 'unreachable',
+    });
+    await expect(checkWebsite(`${await refusedUrl()}/`)).resolves.toMatchObject(
+      { ok: false, reason: 'unreachable' },
+    );
+    await expect(checkWebsite('not an address')).resolves.toEqual({
+      ok: false,
+      reason: 'address',
+    });
+    await expect(checkWebsite('')).resolves.toEqual({
+      ok: false,
+      reason: 'address',
+    });
   });
 
   test('only a test host gets the basic-authentication header', async () => {
     const route = routeSiteChecks(server.url);
     try {
-      await expect(
-        checkWebsite('https://shop1.test.shop.example/a'),
-      ).resolves.toBe(true);
-      await expect(checkWebsite('https://stage.shop.example/b')).resolves.toBe(
-        true,
-      );
-      await expect(checkWebsite('https://shop.example/c')).resolves.toBe(true);
-      await expect(
-        checkWebsite('https://other.example/?q=.test.'),
-      ).resolves.toBe(true);
+      for (const address of [
+        'https://shop1.test.shop.example/a',
+        'https://stage.shop.example/b',
+        'https://shop.example/c',
+        'https://other.example/?q=.test.',
+      ]) {
+        await expect(checkWebsite(address)).resolves.toMatchObject({
+          ok: true,
+        });
+      }
     } finally {
       route.restore();
     }
@@ -85,4 +185,38 @@ describe('checkWebsite against a real server', () => {
       ],
     );
   });
+});
+
+test('the log tells no connection from a shop that does not answer', () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const cut = new TypeError('fetch failed');
+  logSiteCheckFailure('https://shop.example/', {
+    ok: false,
+    reason: 'unreachable',
+    error: cut,
+  });
+  logSiteCheckFailure('https://shop.example/', {
+    ok: false,
+    reason: 'timeout',
+    timeoutMs: 10000,
+  });
+  logSiteCheckFailure('https://shop.example/', {
+    ok: false,
+    reason: 'status',
+    status: 503,
+  });
+  expect(warn.mock.calls).toEqual([
+    ['Site check: no connection:', 'https://shop.example/', cut],
+    [
+      'Site check: the shop does not answer:',
+      'https://shop.example/',
+      'no answer in 10000 ms',
+    ],
+    [
+      'Site check: the shop does not answer:',
+      'https://shop.example/',
+      'status 503',
+    ],
+  ]);
+  warn.mockRestore();
 });

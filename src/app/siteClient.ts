@@ -1,4 +1,10 @@
-import { createHttpClient } from '../http';
+/** One request of a site check; the answer's body is never read. */
+export type SiteFetch = (url: string, init: RequestInit) => Promise<Response>;
 
-/** A plain client for the site check: no base address, no interceptors, no time-out. */
-export const siteClient = createHttpClient();
+/**
+ * How site checks reach the network: the global `fetch`, looked up at each call. Tests route it
+ * to a local server (`src/testing/routeSiteChecks.ts`).
+ */
+export const siteClient: { fetch: SiteFetch } = {
+  fetch: (url, init) => fetch(url, init),
+};

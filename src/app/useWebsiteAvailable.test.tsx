@@ -39,21 +39,55 @@ test('counts as available until a check says otherwise, and checks again on dema
   ]);
 });
 
-test('a new address is checked, and the check that completes last decides', async () => {
-  server.respond(request =>
-    request.path === '/slow' ? { status: 200, delayMs: 100 } : { status: 500 },
+test.each([
+  ['a late failure for an earlier address', 503, 200, true],
+  ['a late success for an earlier address', 200, 500, false],
+])(
+  '%s changes nothing: only the check of the current address decides',
+  async (_, earlier, current, expected) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    server.respond(request =>
+      request.path === '/earlier'
+        ? { status: earlier, delayMs: 100 }
+        : { status: current },
+    );
+    const { result, rerender } = await renderHook(
+      ({ address }: { address: string }) => useWebsiteAvailable(address),
+      { initialProps: { address: 'https://shop.example/earlier' } },
+    );
+    await rerender({ address: 'https://shop.example/current' });
+    await settled();
+    expect(server.requests.map(r => r.path)).toEqual(['/earlier', '/current']);
+    expect(result.current.isWebsiteAvailable).toBe(expected);
+    // Only the current address's failure is logged.
+    expect(warn.mock.calls).toEqual(
+      expected
+        ? []
+        : [
+            [
+              'Site check: the shop does not answer:',
+              'https://shop.example/current',
+              'status 500',
+            ],
+          ],
+    );
+  },
+);
+
+test('a check still on its way when a newer one starts, or a load error lands, is ignored', async () => {
+  server.respondOnce({ status: 503, delayMs: 100 });
+  server.respond({ status: 200 });
+  const { result } = await renderHook(() =>
+    useWebsiteAvailable('https://shop.example/'),
   );
-  const { result, rerender } = await renderHook(
-    ({ address }: { address: string }) => useWebsiteAvailable(address),
-    { initialProps: { address: 'https://shop.example/slow' } },
-  );
-  await rerender({ address: 'https://shop.example/fast' });
-  // The fast failure lands first, while the slow success is still on its way.
-  while (result.current.isWebsiteAvailable) {
-    await act(() => new Promise(resolve => setTimeout(resolve, 5)));
-  }
-  expect(result.current.isWebsiteAvailable).toBe(false);
+  // The same address again (a retry after the network came back) answers first.
+  await act(() => result.current.checkSite());
   await settled();
   expect(result.current.isWebsiteAvailable).toBe(true);
-  expect(server.requests.map(r => r.path)).toEqual(['/slow', '/fast']);
+
+  server.respondOnce({ status: 200, delayMs: 100 });
+  const late = result.current.checkSite();
+  await act(() => result.current.setIsWebsiteAvailable(false));
+  await act(() => late);
+  expect(result.current.isWebsiteAvailable).toBe(false);
 });

@@ -15,6 +15,8 @@ export type BuildSettings = {
   otaPublicKey: string;
   stageUrl: string;
   localUrl: string;
+  /** How long a site check waits for the shop's answer, 1 to 30000 ms. */
+  siteCheckTimeoutMs: number;
   /** Three hosts, each containing ".test.". */
   testUrls: string[];
   /** Two hosts that pages may open inside the web view. */

@@ -6,6 +6,8 @@ export type Config = {
   readonly url_ios_app: string;
   /** Ends with "/". */
   readonly web_url: string;
+  /** How long a site check waits for an answer, in ms (at most 30000). */
+  readonly site_check_timeout_ms: number;
   readonly api: {
     /** Base addresses without a final "/"; request paths begin with "/". */
     readonly notification: { readonly url: string };
@@ -28,6 +30,9 @@ export const config: Config = Object.freeze({
   },
   get web_url() {
     return buildSettings.webUrl;
+  },
+  get site_check_timeout_ms() {
+    return buildSettings.siteCheckTimeoutMs;
   },
   api: Object.freeze({
     notification: Object.freeze({

@@ -1,19 +1,20 @@
-import type { HttpRequestConfig } from '../http';
 import { siteClient } from '../app/siteClient';
+import type { SiteFetch } from '../app/siteClient';
 import { parseUrl } from '../platform/url';
 
 export type SiteRoute = {
-  /** Resolves once every site check sent so far has its answer. */
+  /** Resolves once every site check request sent so far has its answer (or its failure). */
   settle(): Promise<void>;
   /** Puts the site client back to sending where it was told. */
   restore(): void;
 };
 
 /**
- * Sends every site check to `serverUrl` (keeping path, query and headers), as if the shop's
- * hosts resolved to the local test server.
+ * Sends every site check to `serverUrl` (keeping path, query, method and headers), as if the
+ * shop's hosts resolved to the local test server.
  */
 export function routeSiteChecks(serverUrl: string): SiteRoute {
+  const sent = siteClient.fetch;
   let pending = 0;
   let waiters: (() => void)[] = [];
   const done = () => {
@@ -23,31 +24,18 @@ export function routeSiteChecks(serverUrl: string): SiteRoute {
     waiters = [];
     ready.forEach(resolve => resolve());
   };
-  const request = siteClient.interceptors.request.use(
-    (config: HttpRequestConfig) => {
-      pending += 1;
-      const target = parseUrl(config.url ?? '');
-      // An unparseable address is sent as it is, and fails as it would on the device.
-      if (!target) return config;
-      return {
-        ...config,
-        url: `${serverUrl}${target.pathname}${target.search}`,
-      };
-    },
-    undefined,
-    // Counted at once, so that a check started just before `settle` is waited for.
-    { synchronous: true },
-  );
-  const response = siteClient.interceptors.response.use(
-    answer => {
-      done();
-      return answer;
-    },
-    error => {
-      done();
-      throw error;
-    },
-  );
+  const routed: SiteFetch = (url, init) => {
+    const target = parseUrl(url);
+    pending += 1;
+    // An unparseable address is sent as it is, and fails as it would on the device.
+    const answer = sent(
+      target ? `${serverUrl}${target.pathname}${target.search}` : url,
+      init,
+    );
+    answer.then(done, done);
+    return answer;
+  };
+  siteClient.fetch = routed;
   return {
     async settle() {
       if (pending > 0)
@@ -56,8 +44,7 @@ export function routeSiteChecks(serverUrl: string): SiteRoute {
       for (let i = 0; i < 10; i += 1) await Promise.resolve();
     },
     restore() {
-      siteClient.interceptors.request.eject(request);
-      siteClient.interceptors.response.eject(response);
+      siteClient.fetch = sent;
     },
   };
 }
