@@ -39,7 +39,9 @@ export function ConnectivityControls({ panel }: { panel: PanelActions }) {
         id="type-none"
         onClick={() => {
           connection()?.set({ type: 'none', isConnected: false });
-          say('Connection: type "none", not connected (airplane mode)');
+          say(
+            'Connection: type "none", not connected; the app leaves the decision to its site check',
+          );
         }}
       >
         Type "none"

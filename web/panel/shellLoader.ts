@@ -5,7 +5,10 @@ import { decideStart } from './bootGuard';
 // afresh (the downloaded one when the files hold it, else the embedded build chosen), and hands
 // it what storage and files held when the previous run ended.
 
-type Holder = { zentroShell?: ShellInstance };
+type Holder = {
+  zentroShell?: ShellInstance;
+  __reactResponderSystemActive?: boolean;
+};
 
 let current: ShellInstance | null = null;
 let persisted: Persisted = { store: {}, files: [] };
@@ -59,6 +62,9 @@ function guardStart(build: { versionName: string; versionCode: number }) {
 function load(src: string): Promise<ShellInstance> {
   const holder = window as unknown as Holder;
   delete holder.zentroShell;
+  // react-native-web attaches its touch responder to the document once per window, marked by
+  // this flag; each start's bundle has a responder of its own, which must attach too.
+  delete holder.__reactResponderSystemActive;
   script?.remove();
   return new Promise((resolve, reject) => {
     const element = document.createElement('script');

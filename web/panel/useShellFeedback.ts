@@ -4,7 +4,7 @@ import type { ShellInstance } from '../shell/entry';
 // Notices for what the running app did with the simulated system: a review flow, an answered
 // permission prompt, a share sheet, a copy. Read on the shell's change events.
 
-type Seen = { reviews: number; permission: string };
+type Seen = { reviews: number; answers: number };
 
 function reviewNotice(outcome: unknown): string {
   if (outcome && typeof outcome === 'object' && 'rejectWith' in outcome)
@@ -30,15 +30,15 @@ export function useShellFeedback(
     const { review, permission } = shell.controls;
     const seen: Seen = {
       reviews: review.started.length,
-      permission: permission.status,
+      answers: permission.answered,
     };
     return shell.controls.onChange(() => {
       if (review.started.length > seen.reviews) {
         seen.reviews = review.started.length;
         sayRef.current(reviewNotice(review.outcome));
       }
-      if (permission.status !== seen.permission) {
-        seen.permission = permission.status;
+      if (permission.answered > seen.answers) {
+        seen.answers = permission.answered;
         sayRef.current(`Notification permission: ${permission.status}`);
       }
     });

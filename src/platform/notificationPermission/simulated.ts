@@ -19,6 +19,7 @@ const state = { ...DEFAULTS };
 let prompt: PermissionPrompt | null = null;
 const requests: { options: string[] }[] = [];
 let settingsOpened = 0;
+let answered = 0;
 const faults = new Faults<keyof NotificationPermission>();
 
 // As the system does: an answer already given, or a permanent refusal, is returned without asking.
@@ -39,6 +40,7 @@ export const notificationPermission = {
     faults.check('request');
     if (state.showRationale) await rationale();
     state.status = prompt ? await asked(prompt) : state.answer;
+    answered += 1;
     simulationChanged();
     return state.status;
   },
@@ -62,6 +64,10 @@ export const notificationPermissionSimulation = {
   get settingsOpened(): number {
     return settingsOpened;
   },
+  /** How many requests have had their answer. */
+  get answered(): number {
+    return answered;
+  },
   /**
    * With a prompt, requests ask it, as a device draws its question; without one (the default),
    * a request answers `answer` at once.
@@ -75,6 +81,7 @@ onSimulationReset(() => {
   Object.assign(state, DEFAULTS);
   requests.length = 0;
   settingsOpened = 0;
+  answered = 0;
   prompt = null;
   faults.heal();
 });
