@@ -314,3 +314,18 @@ describe('splash', () => {
     }
   });
 });
+
+describe('library fixes applied at install', () => {
+  test('the Huawei push library builds on Gradle 9 (no jcenter) and with AndroidX', () => {
+    expect(packageJson.scripts.postinstall).toMatch(/^patch-package\b/);
+    const hmsGradle = read(
+      'node_modules/@hmscore/react-native-hms-push/android/build.gradle',
+    );
+    expect(hmsGradle).not.toMatch(/jcenter\(\)/);
+    expect(hmsGradle).toMatch(
+      /supportLibMajorVersion < 20\) \? "androidx\.appcompat:appcompat"/,
+    );
+    const supportLib = /supportLibVersion = "(\d+)\./.exec(rootGradle);
+    expect(Number(supportLib?.[1])).toBeLessThan(20);
+  });
+});

@@ -12,6 +12,8 @@ const path = require('path');
 const { findJava, MissingTool } = require('./systemTools');
 
 const ROOT = path.join(__dirname, '..');
+// The counts for .ci/run's closing line, beside Jest's.
+const SUMMARY = path.join(ROOT, 'build', 'test-summary-jvm.json');
 const TESTS = path.join(ROOT, 'android', 'app', 'src', 'test', 'java');
 // The app's sources, and the web view library's as the install-time patch leaves them: the patch
 // moves the basic-auth host decision into a plain class, tested here.
@@ -43,7 +45,33 @@ function run(command, args) {
   return result.status ?? 1;
 }
 
+/** Sums the suites of the launcher's XML report. */
+function writeSummary(reportsDir) {
+  const counts = { tests: 0, failures: 0, errors: 0, skipped: 0 };
+  for (const name of fs.readdirSync(reportsDir)) {
+    if (!name.endsWith('.xml')) continue;
+    const xml = fs.readFileSync(path.join(reportsDir, name), 'utf8');
+    for (const [suite] of xml.matchAll(/<testsuite\b[^>]*>/g)) {
+      for (const key of Object.keys(counts)) {
+        const match = new RegExp(`\\b${key}="(\\d+)"`).exec(suite);
+        if (match) counts[key] += Number(match[1]);
+      }
+    }
+  }
+  const failed = counts.failures + counts.errors;
+  fs.mkdirSync(path.dirname(SUMMARY), { recursive: true });
+  fs.writeFileSync(
+    SUMMARY,
+    JSON.stringify({
+      passed: counts.tests - failed - counts.skipped,
+      failed,
+      skipped: counts.skipped,
+    }),
+  );
+}
+
 function main() {
+  fs.rmSync(SUMMARY, { force: true });
   let tools;
   try {
     tools = findJava({ install: true });
@@ -71,7 +99,8 @@ function main() {
       ...tests,
     ]);
     if (compiled !== 0) return compiled;
-    return run(tools.java, [
+    const reports = path.join(classes, 'reports');
+    const status = run(tools.java, [
       '-jar',
       tools.junitConsole,
       '--disable-banner',
@@ -83,7 +112,11 @@ function main() {
       classes,
       // Every class, whatever its name; the launcher's default takes only names ending in Test.
       '--include-classname=.*',
+      '--reports-dir',
+      reports,
     ]);
+    if (fs.existsSync(reports)) writeSummary(reports);
+    return status;
   } finally {
     fs.rmSync(classes, { recursive: true, force: true });
   }
