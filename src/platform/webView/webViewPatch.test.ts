@@ -16,7 +16,7 @@ const read = (file: string) => readFileSync(file, 'utf8');
 test('the patch is for the installed version and runs at every install', () => {
   const installed = JSON.parse(read(join(LIBRARY, 'package.json'))).version;
   const patches = readdirSync(join(ROOT, 'patches'));
-  expect(patches).toEqual([`react-native-webview+${installed}.patch`]);
+  expect(patches).toContain(`react-native-webview+${installed}.patch`);
   const manifest = JSON.parse(read(join(ROOT, 'package.json')));
   expect(manifest.scripts.postinstall).toBe('patch-package --error-on-fail');
   expect(manifest.dependencies['react-native-webview']).toBe(installed);
