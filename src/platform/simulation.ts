@@ -35,9 +35,10 @@ export function resetSimulations(): void {
 
 type Fault = { error: Error; remaining: number };
 
-/** Fails named operations on demand: once, a number of times, or until healed. */
+/** Fails named operations on demand: once, a number of times, or until healed; or never answers. */
 export class Faults<Operation extends string> {
   private readonly planned = new Map<Operation, Fault>();
+  private readonly stalled = new Set<Operation>();
 
   /** The next `times` calls of `operation` reject with `error`. */
   failNext(
@@ -56,9 +57,19 @@ export class Faults<Operation extends string> {
     this.planned.set(operation, { error, remaining: Infinity });
   }
 
+  /** Every later call of `operation` never answers (for the asynchronous ones), until `heal`. */
+  stallAlways(operation: Operation): void {
+    this.stalled.add(operation);
+  }
+
   heal(operation?: Operation): void {
-    if (operation === undefined) this.planned.clear();
-    else this.planned.delete(operation);
+    if (operation === undefined) {
+      this.planned.clear();
+      this.stalled.clear();
+    } else {
+      this.planned.delete(operation);
+      this.stalled.delete(operation);
+    }
   }
 
   /** Throws the planned error for `operation`, if any; simulations call it first. */
@@ -70,8 +81,9 @@ export class Faults<Operation extends string> {
     throw fault.error;
   }
 
-  /** Like `check`, for operations that report failure by rejecting. */
+  /** Like `check`, for operations that report failure by rejecting; a stalled one never settles. */
   async checkAsync(operation: Operation): Promise<void> {
+    if (this.stalled.has(operation)) await new Promise<never>(() => {});
     this.check(operation);
   }
 }

@@ -24,7 +24,7 @@ let userAgentGate: Promise<void> | null = null;
 export const deviceInfo = {
   async getUserAgent() {
     if (userAgentGate) await userAgentGate;
-    faults.check('getUserAgent');
+    await faults.checkAsync('getUserAgent');
     return state.userAgent;
   },
   getVersion() {

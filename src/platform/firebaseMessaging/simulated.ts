@@ -25,16 +25,16 @@ const counts = { permissionRequests: 0, tokenRequests: 0 };
 export const firebaseMessaging = {
   async requestPermission() {
     counts.permissionRequests += 1;
-    faults.check('requestPermission');
+    await faults.checkAsync('requestPermission');
     return state.authorization;
   },
   async getToken() {
     counts.tokenRequests += 1;
-    faults.check('getToken');
+    await faults.checkAsync('getToken');
     return state.token;
   },
   async getInitialNotification() {
-    faults.check('getInitialNotification');
+    await faults.checkAsync('getInitialNotification');
     return state.initialNotification;
   },
   onMessage: (listener: (message: FirebaseRemoteMessage) => void) =>

@@ -10,7 +10,7 @@ let availabilityChecks = 0;
 const nativeModule = {
   async isAvailable() {
     availabilityChecks += 1;
-    faults.check('isAvailable');
+    await faults.checkAsync('isAvailable');
     return state.available;
   },
 } satisfies GooglePlayServicesModule;

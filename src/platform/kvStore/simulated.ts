@@ -10,29 +10,29 @@ const calls: { operation: Operation; key?: string }[] = [];
 export const kvStore = {
   async getItem(key: string) {
     calls.push({ operation: 'getItem', key });
-    faults.check('getItem');
+    await faults.checkAsync('getItem');
     return values.get(key) ?? null;
   },
   async setItem(key: string, value: string) {
     calls.push({ operation: 'setItem', key });
-    faults.check('setItem');
+    await faults.checkAsync('setItem');
     values.set(key, String(value));
     simulationChanged();
   },
   async removeItem(key: string) {
     calls.push({ operation: 'removeItem', key });
-    faults.check('removeItem');
+    await faults.checkAsync('removeItem');
     values.delete(key);
     simulationChanged();
   },
   async getAllKeys() {
     calls.push({ operation: 'getAllKeys' });
-    faults.check('getAllKeys');
+    await faults.checkAsync('getAllKeys');
     return [...values.keys()];
   },
   async removeMany(keys: string[]) {
     calls.push({ operation: 'removeMany' });
-    faults.check('removeMany');
+    await faults.checkAsync('removeMany');
     keys.forEach(key => values.delete(key));
     simulationChanged();
   },

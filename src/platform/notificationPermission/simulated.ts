@@ -32,12 +32,12 @@ function asked(ask: PermissionPrompt): Promise<PermissionStatus> {
 
 export const notificationPermission = {
   async check() {
-    faults.check('check');
+    await faults.checkAsync('check');
     return state.status;
   },
   async request(options: string[], rationale: () => Promise<void>) {
     requests.push({ options: [...options] });
-    faults.check('request');
+    await faults.checkAsync('request');
     if (state.showRationale) await rationale();
     state.status = prompt ? await asked(prompt) : state.answer;
     answered += 1;

@@ -12,6 +12,7 @@ import type { NotificationsService } from '../providers';
 import { openInitialNotification } from './openInitialNotification';
 import { popupForMessage } from './popupForMessage';
 import { showPopupNotification } from './showPopupNotification';
+import { withinBound } from '../../waits/withinBound';
 
 export const NOTIFICATION_MODAL_ID = 'notification-modal';
 const NOTIFICATION_MODAL_DELAY_MS = 400;
@@ -39,16 +40,31 @@ export function usePushNotifications(setWebUrl: (url: string) => void): {
     let stopped = false;
     let unsubscribe: (() => void) | undefined;
 
+    // The flow may wait on the customer's answer to the system prompt, and the provider on its
+    // service: the sequence goes on after the wait bound, and the push subscription is made.
     const start = async () => {
-      const result = await checkAndRequestNotificationPermission({
-        showModal: openNotificationModal,
-        setCheckNotificationPermissions,
-      });
-      console.log('permission check result:', result.isGranted, result.status);
+      const result = await withinBound(
+        checkAndRequestNotificationPermission({
+          showModal: openNotificationModal,
+          setCheckNotificationPermissions,
+        }),
+        null,
+        'the notification permission',
+      );
+      if (result)
+        console.log(
+          'permission check result:',
+          result.isGranted,
+          result.status,
+        );
       try {
         const created = await notificationResolveService();
-        await created.initialzie();
-        const fetched = await created.getToken();
+        await withinBound(created.initialzie(), undefined, 'the push provider');
+        const fetched = await withinBound(
+          created.getToken(),
+          '',
+          'the push token',
+        );
         // A sequence that outlives the screen holds and subscribes nothing.
         if (stopped) return;
         unsubscribe = created.onMessageReceive(message => {

@@ -1,6 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { FROM_WEBVIEW_MESSAGES } from '../../bridge/messages';
 import { useHandleMessage } from '../../bridge/useHandleMessage';
+import { withinBound } from '../../waits/withinBound';
 import { handleProfileMessage } from './handleProfileMessage';
 
 /**
@@ -10,13 +11,19 @@ import { handleProfileMessage } from './handleProfileMessage';
 export function useSetTokenInNotificationService(token: string): void {
   // The hub does not wait for handlers. Two quick profile messages run side by side would both read
   // the stored state before either registration is stored, and register twice; so they queue.
-  // The queue outlives a change of token, so a message to the new handler waits for the old run.
+  // The queue outlives a change of token, so a message to the new handler waits for the old run,
+  // but never longer than the wait bound: a store or permission call that never answers holds
+  // up no later message.
   const queue = useRef<Promise<void>>(Promise.resolve());
 
   const handleProfile = useCallback(
     (payload: unknown) => {
       queue.current = queue.current.then(() =>
-        handleProfileMessage(token, payload),
+        withinBound(
+          handleProfileMessage(token, payload),
+          undefined,
+          'a profile message',
+        ),
       );
     },
     [token],
