@@ -196,6 +196,12 @@ describe('native modules', () => {
     },
   );
 
+  test('the Google services check finds the class it looks up by reflection', () => {
+    expect(appGradle).toMatch(
+      /implementation\("com\.google\.android\.gms:play-services-base:[\d.]+"\)/,
+    );
+  });
+
   test('the app package is added to the autolinked ones', () => {
     expect(javaSource('MainApplication.kt')).toMatch(
       /PackageList\(this\)\.packages \+ ZentroPackage\(\)/,
