@@ -3,6 +3,16 @@ import { FROM_WEBVIEW_MESSAGES } from '../../bridge/messages';
 import { useHandleMessage } from '../../bridge/useHandleMessage';
 import { withinBound } from '../../waits/withinBound';
 import { handleProfileMessage } from './handleProfileMessage';
+import { latestOnly } from './latestOnly';
+
+type ProfileRun = { token: string; payload: unknown };
+
+const runProfile = ({ token, payload }: ProfileRun) =>
+  withinBound(
+    handleProfileMessage(token, payload),
+    undefined,
+    'a profile message',
+  );
 
 /**
  * Keeps the notifications service's record of this device right on every "profile" page message.
@@ -10,22 +20,17 @@ import { handleProfileMessage } from './handleProfileMessage';
  */
 export function useSetTokenInNotificationService(token: string): void {
   // The hub does not wait for handlers. Two quick profile messages run side by side would both read
-  // the stored state before either registration is stored, and register twice; so they queue.
-  // The queue outlives a change of token, so a message to the new handler waits for the old run,
+  // the stored state before either registration is stored, and register twice; so they run one at
+  // a time. Each profile replaces the one before, so those that arrive during a run collapse to the
+  // latest: nothing the service must see is lost, and a burst holds one payload, not one each.
+  // The runner outlives a change of token, so a message to the new handler waits for the old run,
   // but never longer than the wait bound: a store or permission call that never answers holds
   // up no later message.
-  const queue = useRef<Promise<void>>(Promise.resolve());
+  const submit = useRef<((run: ProfileRun) => void) | null>(null);
+  submit.current ??= latestOnly(runProfile);
 
   const handleProfile = useCallback(
-    (payload: unknown) => {
-      queue.current = queue.current.then(() =>
-        withinBound(
-          handleProfileMessage(token, payload),
-          undefined,
-          'a profile message',
-        ),
-      );
-    },
+    (payload: unknown) => submit.current?.({ token, payload }),
     [token],
   );
 
