@@ -110,7 +110,7 @@ export async function loadDrill(
         },
       };
     });
-  const runs = { settled: 0 };
+  const runs = { settled: 0, lastId: -1 };
   const realProfile = jest.requireActual<typeof profileModule>(
     '../src/push/registration/handleProfileMessage',
   ).handleProfileMessage;
@@ -119,6 +119,7 @@ export async function loadDrill(
     .mockImplementation(async (token, payload) => {
       await realProfile(token, payload);
       runs.settled += 1;
+      runs.lastId = (payload as { id: number }).id;
     });
   const output = captureConsole(false);
   let echoed = 0;
@@ -132,6 +133,7 @@ export async function loadDrill(
   const pageUrl = `${config.web_url}catalog`;
   const total = perSecond * seconds;
   const expected = { token: 0, console: 0, share: 0, profile: 0, invalid: 0 };
+  let lastProfileId = -1;
 
   try {
     // A warm-up, so that the starting level includes what the first messages load for good.
@@ -151,6 +153,7 @@ export async function loadDrill(
       for (let i = 0; i < perSlot && sent < total; i += 1, sent += 1) {
         const next = message(sent);
         expected[next.kind] += 1;
+        if (next.kind === 'profile') lastProfileId = sent;
         shell.post(next.data, pageUrl);
       }
       slot += 1;
@@ -159,7 +162,7 @@ export async function loadDrill(
       await (wait > 0 ? sleep(wait) : nextTurn());
     }
     const elapsedMs = Date.now() - startedAt;
-    await eventually(() => runs.settled >= expected.profile, 20000);
+    await eventually(() => runs.lastId === lastProfileId, 20000);
     for (let i = 0; i < 10; i += 1) await nextTurn();
 
     const shares = shareSimulation.opened.length - sharesBefore;
@@ -167,7 +170,6 @@ export async function loadDrill(
       ['api_token', tokens, expected.token],
       ['console', echoed, expected.console],
       ['share_request', shares, expected.share],
-      ['profile', runs.settled, expected.profile],
     ] as const;
     handled.forEach(([type, seen, want]) => {
       tally.record(
@@ -178,6 +180,23 @@ export async function loadDrill(
         Math.max(1, Math.abs(seen - want)),
       );
     });
+    // Profiles that arrive while one is handled collapse to the latest: each is handled at most
+    // once, and the last one sent always is.
+    const profileProblems = [
+      ...(runs.settled > expected.profile
+        ? [`handled ${runs.settled} times`]
+        : []),
+      ...(runs.lastId === lastProfileId
+        ? []
+        : ['the last profile not handled']),
+    ];
+    tally.record(
+      `${expected.profile} "profile" messages at ${perSecond}/s, the last one handled`,
+      profileProblems,
+      runs.lastId === lastProfileId ? [] : ['the last "profile" message'],
+      expected.profile,
+      profileProblems.length,
+    );
     tally.record(
       `${expected.invalid} invalid messages among them`,
       [],
@@ -192,6 +211,9 @@ export async function loadDrill(
       tokenOrderBroken,
     );
     tally.notes.push(`${total} messages in ${elapsedMs} ms`);
+    tally.notes.push(
+      `${runs.settled} of ${expected.profile} profiles handled, the others overtaken by a later one`,
+    );
 
     shareSimulation.opened.length = 0;
     kvStoreSimulation.calls.length = 0;
