@@ -9,6 +9,7 @@ const os = require('os');
 const path = require('path');
 const { bootstrapScript } = require('./bootstrap');
 const { buildPreview } = require('./build');
+const { controlRefusal } = require('./controlGuard');
 const { createNotificationsService } = require('./notifications');
 const { createUpdateService } = require('./updates');
 const { makeRelease } = require('./release');
@@ -252,7 +253,10 @@ async function startPreviewServer({
     const url = new URL(req.url || '/', 'http://preview');
     const pathname = url.pathname;
     const ownHost = req.headers.host === new URL(origin).host;
-    if (req.method === 'OPTIONS') return send(res, 204, '', CORS);
+    const isControl = pathname.startsWith('/__preview/api/');
+    // No page of another origin is ever allowed to call the control API.
+    if (req.method === 'OPTIONS')
+      return send(res, 204, '', isControl ? {} : CORS);
 
     if (pathname === '/') {
       if (!ownHost) return send(res, 302, '', { ...CORS, Location: '/shop/' });
@@ -277,7 +281,10 @@ async function startPreviewServer({
       if (!found) return send(res, 404, 'no release with this digest');
       return send(res, 200, found, { 'Content-Type': TYPES['.js'] });
     }
-    if (pathname.startsWith('/__preview/api/')) {
+    if (isControl) {
+      const refusal = controlRefusal(req.method, req.headers, origin);
+      if (refusal)
+        return send(res, refusal.status, { message: refusal.message });
       const name = pathname.slice('/__preview/api/'.length);
       if (req.method === 'POST') res.once('finish', changed);
       return control(req, res, name);
