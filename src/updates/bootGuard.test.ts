@@ -1,4 +1,3 @@
-import crypto from 'crypto';
 import { renderHook } from '@testing-library/react-native';
 import { decideStart } from '../../web/panel/bootGuard';
 import { getNativeAppVersion } from '../context/getNativeAppVersion';
@@ -10,6 +9,7 @@ import { files, filesSimulation } from '../platform/files/simulated';
 import { startTestServer } from '../testing/httpServer';
 import type { Answer, TestServer } from '../testing/httpServer';
 import { mockSettings } from '../testing/loadRoot';
+import { updateOffered } from '../testing/updateAnswers';
 import { parseBootRecord } from './bootRecordText';
 import { getBootRecordPath, getLocalBundlePath } from './getLocalBundlePath';
 import { useForUpdateApp } from './useForUpdateApp';
@@ -24,21 +24,8 @@ let checkAnswer: Answer;
 let error: jest.SpyInstance;
 let log: jest.SpyInstance;
 
-function offer(version = '1.4.0'): Answer {
-  return {
-    status: 200,
-    body: {
-      updateAvailable: true,
-      targetVersion: version,
-      manifest: {
-        version,
-        bundleUrl: `${server.url}/bundles/${version}.hbc`,
-        hash: crypto.createHash('sha256').update(BUNDLE).digest('hex'),
-        isMandatory: false,
-      },
-    },
-  };
-}
+const offer = (version = '1.4.0'): Answer =>
+  updateOffered(version, BUNDLE, `${server.url}/bundles/${version}.hbc`);
 
 const checks = () => server.requests.filter(r => r.path === CHECK_PATH);
 const downloads = () =>

@@ -56,6 +56,8 @@ export const huaweiPushSimulation = Object.assign(channel.controls, {
   faults,
   /** The scope of every token request, oldest first. */
   tokenScopes,
+  /** The provider's message for `spec`, as `deliver` hands it over. */
+  message: toMessage,
   set(values: Partial<typeof DEFAULTS>): void {
     Object.assign(state, values);
   },

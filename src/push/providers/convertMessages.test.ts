@@ -1,19 +1,12 @@
 import type { FirebaseRemoteMessage } from '../../platform/firebaseMessaging';
+import { huaweiPushSimulation } from '../../platform/huaweiPush/simulated';
 import type { SimulatedHuaweiMessage } from '../../platform/huaweiPush/simulated';
 import { convertFirebaseMessage } from './convertFirebaseMessage';
 import { convertHuaweiMessage } from './convertHuaweiMessage';
 
 const NOW = 1_750_000_000_000;
 
-function huaweiMessage(spec: SimulatedHuaweiMessage) {
-  return {
-    data: spec.data,
-    getData: () => spec.accessorData ?? spec.data,
-    getNotifyId: () => spec.notifyId,
-    getNotificationTitle: () => spec.title,
-    getBody: () => spec.body,
-  };
-}
+const huaweiMessage = huaweiPushSimulation.message;
 
 beforeEach(() => {
   jest.useFakeTimers();
