@@ -76,10 +76,7 @@ export async function credentialsDrill(
     unhandled.stop();
     output.restore();
   }
-  if (unhandled.reasons.length > 0)
-    tally.record('unhandled rejections', [
-      `${unhandled.reasons.length} unhandled`,
-    ]);
+  tally.recordUnhandled(unhandled.reasons);
   return tally.report();
 }
 

@@ -167,10 +167,7 @@ export async function cutDownloadsDrill(
     unhandled.stop();
     output.restore();
   }
-  if (unhandled.reasons.length > 0)
-    tally.record('unhandled rejections', [
-      `${unhandled.reasons.length}: ${String(unhandled.reasons[0])}`,
-    ]);
+  tally.recordUnhandled(unhandled.reasons);
   return tally.report();
 }
 

@@ -2,12 +2,12 @@ import v8 from 'v8';
 import vm from 'vm';
 import { act } from '@testing-library/react-native';
 import { config } from '../src/config';
-import * as apiTokenWait from '../src/context/apiTokenWait';
 import { firebaseMessagingSimulation } from '../src/platform/firebaseMessaging/simulated';
 import { kvStoreSimulation } from '../src/platform/kvStore/simulated';
 import { lifecycleSimulation } from '../src/platform/lifecycle/simulated';
 import { shareSimulation } from '../src/platform/share/simulated';
 import * as profileModule from '../src/push/registration/handleProfileMessage';
+import { spyOnApiTokens } from './support/apiTokens';
 import { Tally } from './support/report';
 import type { DrillReport } from './support/report';
 import { startShell } from './support/shell';
@@ -92,24 +92,12 @@ export async function loadDrill(
   let tokens = 0;
   let tokenOrderBroken = 0;
   let lastToken = -1;
-  const realWait = jest.requireActual<typeof apiTokenWait>(
-    '../src/context/apiTokenWait',
-  ).createApiTokenWait;
-  const tokenSpy = jest
-    .spyOn(apiTokenWait, 'createApiTokenWait')
-    .mockImplementation(() => {
-      const wait = realWait();
-      return {
-        getApiToken: wait.getApiToken,
-        setApiToken: token => {
-          tokens += 1;
-          const index = Number(token.slice('token-'.length));
-          if (!(index > lastToken)) tokenOrderBroken += 1;
-          lastToken = index;
-          wait.setApiToken(token);
-        },
-      };
-    });
+  const tokenSpy = spyOnApiTokens(token => {
+    tokens += 1;
+    const index = Number(token.slice('token-'.length));
+    if (!(index > lastToken)) tokenOrderBroken += 1;
+    lastToken = index;
+  });
   const runs = { settled: 0, lastId: -1 };
   const realProfile = jest.requireActual<typeof profileModule>(
     '../src/push/registration/handleProfileMessage',
@@ -271,9 +259,6 @@ export async function loadDrill(
     tokenSpy.mockRestore();
     profileSpy.mockRestore();
   }
-  if (unhandled.reasons.length > 0)
-    tally.record('unhandled rejections', [
-      `${unhandled.reasons.length}: ${String(unhandled.reasons[0])}`,
-    ]);
+  tally.recordUnhandled(unhandled.reasons);
   return tally.report();
 }

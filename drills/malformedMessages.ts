@@ -1,5 +1,4 @@
 import fc from 'fast-check';
-import * as apiTokenWait from '../src/context/apiTokenWait';
 import { firebaseMessagingSimulation } from '../src/platform/firebaseMessaging/simulated';
 import { kvStoreSimulation } from '../src/platform/kvStore/simulated';
 import { shareSimulation } from '../src/platform/share/simulated';
@@ -10,6 +9,7 @@ import {
 import { pageMessageText } from './pageMessageTexts';
 import { expectedFor } from './pageMessageOracle';
 import type { Expected } from './pageMessageOracle';
+import { spyOnApiTokens } from './support/apiTokens';
 import { Tally } from './support/report';
 import type { DrillReport } from './support/report';
 import { startShell } from './support/shell';
@@ -47,21 +47,7 @@ export async function malformedMessagesDrill(
   });
 
   const tokens: string[] = [];
-  const realWait = jest.requireActual<typeof apiTokenWait>(
-    '../src/context/apiTokenWait',
-  ).createApiTokenWait;
-  const spy = jest
-    .spyOn(apiTokenWait, 'createApiTokenWait')
-    .mockImplementation(() => {
-      const wait = realWait();
-      return {
-        getApiToken: wait.getApiToken,
-        setApiToken: token => {
-          tokens.push(token);
-          wait.setApiToken(token);
-        },
-      };
-    });
+  const spy = spyOnApiTokens(token => tokens.push(token));
 
   const output = captureConsole();
   const unhandled = watchUnhandled();

@@ -45,6 +45,14 @@ export class Tally {
       this.examples.push(`${caseName}: ${problems.join('; ')}`);
   }
 
+  /** Fails the drill with the count and the first of the unhandled rejections, when there were any. */
+  recordUnhandled(reasons: readonly unknown[]): void {
+    if (reasons.length > 0)
+      this.record('unhandled rejections', [
+        `${reasons.length}: ${String(reasons[0])}`,
+      ]);
+  }
+
   report(): DrillReport {
     return {
       drill: this.drill,
