@@ -70,11 +70,14 @@ const INJECTED_JAVASCRIPT =
 /** The main screen: the shop's site in one web view, or the offline screen while the gate is shut. */
 export function App() {
   const { webUrl, setWebUrl, webViewRef } = useAppContext();
-  // Effects run in the order they are declared: the site check, the units, then the user agent,
-  // the splash fallback and the back handler.
+  // Effects run in the order they are declared: the site check, the units, then the user agent
+  // (built since the first draw), the splash fallback and the back handler.
   const { isWebsiteAvailable, checkSite, setIsWebsiteAvailable } =
     useWebsiteAvailable(webUrl);
   const { handleMessage } = useMessageHandler();
+  // Started while the first frame is drawn, before any unit starts: the web view's first request
+  // waits only for the user agent, not for the units' start.
+  const [userAgentSetup] = useState(setupUserAgent);
 
   const devPanel = useRef<EnvSwitcherHandle>(null);
   const openDevPanel = useCallback(() => {
@@ -110,11 +113,16 @@ export function App() {
   const isForeground = useIsForeground();
 
   useEffect(() => {
-    setupUserAgent().then(setup => {
+    let mounted = true;
+    userAgentSetup.then(setup => {
+      if (!mounted) return;
       setVersion(setup.version);
       setUserAgent(setup.userAgent);
     });
-  }, []);
+    return () => {
+      mounted = false;
+    };
+  }, [userAgentSetup]);
 
   useEffect(() => {
     splashScreenManager.hideAfterDelay(SPLASH_FALLBACK_DELAY_MS);

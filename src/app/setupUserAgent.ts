@@ -9,15 +9,19 @@ export type UserAgentSetup = { userAgent: string; version: string };
 /**
  * The device's user agent tagged with the app and its version; the fallback on any failure, and
  * when device information does not answer within the wait bound (no web view is drawn before).
+ * The device's part is read at once where the platform can; only the version read waits then.
  */
 export async function setupUserAgent(): Promise<UserAgentSetup> {
   try {
+    const atOnce = deviceInfo.getUserAgentSync();
     const version = await getNativeAppVersion();
-    const defaultUserAgent = await withinBound(
-      deviceInfo.getUserAgent(),
-      null,
-      "the device's user agent",
-    );
+    const defaultUserAgent =
+      atOnce ??
+      (await withinBound(
+        deviceInfo.getUserAgent(),
+        null,
+        "the device's user agent",
+      ));
     if (defaultUserAgent === null)
       return { userAgent: FALLBACK_USER_AGENT, version };
     return { userAgent: `${defaultUserAgent} KelvoApp ${version}`, version };

@@ -72,6 +72,11 @@ export class Faults<Operation extends string> {
     }
   }
 
+  /** True while a failure or a stall is planned for `operation`. */
+  armed(operation: Operation): boolean {
+    return this.planned.has(operation) || this.stalled.has(operation);
+  }
+
   /** Throws the planned error for `operation`, if any; simulations call it first. */
   check(operation: Operation): void {
     const fault = this.planned.get(operation);

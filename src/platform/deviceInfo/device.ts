@@ -3,6 +3,15 @@ import type { DeviceInfo } from './types';
 
 export const deviceInfo: DeviceInfo = {
   getUserAgent: () => DeviceInfoLibrary.getUserAgent(),
+  getUserAgentSync: () => {
+    try {
+      const agent = DeviceInfoLibrary.getUserAgentSync();
+      // The library answers "unknown" where it has no synchronous getter.
+      return agent && agent !== 'unknown' ? agent : null;
+    } catch {
+      return null;
+    }
+  },
   getVersion: () => DeviceInfoLibrary.getVersion(),
   getBuildNumber: () => DeviceInfoLibrary.getBuildNumber(),
   getBrand: () => DeviceInfoLibrary.getBrand(),

@@ -27,6 +27,12 @@ export const deviceInfo = {
     await faults.checkAsync('getUserAgent');
     return state.userAgent;
   },
+  // The one source of both getters: while the asynchronous one is held or armed to fail or stall,
+  // the synchronous one cannot answer, so the caller goes on to the asynchronous one.
+  getUserAgentSync() {
+    if (userAgentGate || faults.armed('getUserAgent')) return null;
+    return state.userAgent;
+  },
   getVersion() {
     faults.check('getVersion');
     return state.version;
