@@ -70,6 +70,22 @@ describe('with a file system that completes writes out of order', () => {
     expect(logged).toEqual(messages);
   });
 
+  test('lines waiting behind a running append are written together by the next one, in order', async () => {
+    const lines = Array.from({ length: 10_000 }, (_, index) => `line ${index}`);
+    lines.forEach(line => logToFile(line));
+    await jest.advanceTimersByTimeAsync(1000);
+    logToFile('later');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(
+      append.mock.calls.map(([, text]) => text.split('\n').length - 1),
+    ).toEqual([1, 9_999, 1]);
+    const logged = (logFile() ?? '')
+      .split('\n')
+      .filter(Boolean)
+      .map(line => line.split('info: ')[1]);
+    expect(logged).toEqual([...lines, 'later']);
+  });
+
   test('clearing removes what was logged before it and keeps what came after', async () => {
     logToFile('before');
     const cleared = clearLogFile();

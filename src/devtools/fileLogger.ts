@@ -36,12 +36,28 @@ function inTurn<T>(operation: () => Promise<T>): Promise<T> {
   return run;
 }
 
+// Entries logged while an operation runs wait in one batch, written by the next append in the
+// order they were logged: a burst costs a few large appends instead of one append per line.
+type Batch = { entries: string[]; written: Promise<void> };
+let openBatch: Batch | null = null;
+
 /** Appends one entry stamped with the time of the call; never rejects. */
 export function logToFile(message: string, level = 'info'): Promise<void> {
   const entry = formatLogEntry(new Date(), level, message);
-  return inTurn(() => files.append(LOG_FILE_PATH, entry)).catch(error => {
+  if (openBatch) {
+    openBatch.entries.push(entry);
+    return openBatch.written;
+  }
+  const waits = tail !== null;
+  const batch: Batch = { entries: [entry], written: Promise.resolve() };
+  batch.written = inTurn(() => {
+    if (openBatch === batch) openBatch = null;
+    return files.append(LOG_FILE_PATH, batch.entries.join(''));
+  }).catch(error => {
     warnOutsideCapture('Failed to write log to file:', error);
   });
+  if (waits) openBatch = batch;
+  return batch.written;
 }
 
 /**
@@ -49,6 +65,7 @@ export function logToFile(message: string, level = 'info'): Promise<void> {
  * left (a missing one included) and to false when it could not be deleted; never rejects.
  */
 export function clearLogFile(): Promise<boolean> {
+  openBatch = null;
   return inTurn(async () => {
     if (await files.exists(LOG_FILE_PATH)) await files.unlink(LOG_FILE_PATH);
     return true;
@@ -57,5 +74,6 @@ export function clearLogFile(): Promise<boolean> {
 
 /** The whole log file, including every entry logged before the call; the empty text on any failure. */
 export function getLogFileContent(): Promise<string> {
+  openBatch = null;
   return inTurn(() => files.read(LOG_FILE_PATH)).catch(() => '');
 }
