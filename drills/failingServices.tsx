@@ -16,7 +16,6 @@ import { kvStoreSimulation } from '../src/platform/kvStore/simulated';
 import { notificationPermissionSimulation } from '../src/platform/notificationPermission/simulated';
 import type { PermissionStatus } from '../src/platform/notificationPermission/types';
 import { resetSimulations } from '../src/platform/simulation';
-import * as profileModule from '../src/push/registration/handleProfileMessage';
 import { useSetTokenInNotificationService } from '../src/push/registration';
 import type { RecordedRequest, TestServer } from '../src/testing/httpServer';
 import { getLocalBundlePath } from '../src/updates/getLocalBundlePath';
@@ -24,6 +23,7 @@ import { useForUpdateApp } from '../src/updates/useForUpdateApp';
 import { SERVICE_FAULTS, failsTheCall } from './serviceFaults';
 import type { ServiceFault } from './serviceFaults';
 import { Tally } from './support/report';
+import { spyOnProfileMessages } from './support/spies';
 import type { DrillReport } from './support/report';
 import { captureConsole, watchUnhandled } from './support/watch';
 
@@ -128,16 +128,10 @@ export async function failingServicesDrill(
     doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
   });
   const runs = { started: 0, settled: 0 };
-  const realHandler = jest.requireActual<typeof profileModule>(
-    '../src/push/registration/handleProfileMessage',
-  ).handleProfileMessage;
-  const spy = jest
-    .spyOn(profileModule, 'handleProfileMessage')
-    .mockImplementation(async (token, payload) => {
-      runs.started += 1;
-      await realHandler(token, payload);
-      runs.settled += 1;
-    });
+  const spy = spyOnProfileMessages({
+    started: () => (runs.started += 1),
+    settled: () => (runs.settled += 1),
+  });
   try {
     for (const target of CASES) {
       for (const fault of SERVICE_FAULTS) {

@@ -6,8 +6,7 @@ import { firebaseMessagingSimulation } from '../src/platform/firebaseMessaging/s
 import { kvStoreSimulation } from '../src/platform/kvStore/simulated';
 import { lifecycleSimulation } from '../src/platform/lifecycle/simulated';
 import { shareSimulation } from '../src/platform/share/simulated';
-import * as profileModule from '../src/push/registration/handleProfileMessage';
-import { spyOnApiTokens } from './support/apiTokens';
+import { spyOnApiTokens, spyOnProfileMessages } from './support/spies';
 import { Tally } from './support/report';
 import type { DrillReport } from './support/report';
 import { startShell } from './support/shell';
@@ -99,16 +98,12 @@ export async function loadDrill(
     lastToken = index;
   });
   const runs = { settled: 0, lastId: -1 };
-  const realProfile = jest.requireActual<typeof profileModule>(
-    '../src/push/registration/handleProfileMessage',
-  ).handleProfileMessage;
-  const profileSpy = jest
-    .spyOn(profileModule, 'handleProfileMessage')
-    .mockImplementation(async (token, payload) => {
-      await realProfile(token, payload);
+  const profileSpy = spyOnProfileMessages({
+    settled: payload => {
       runs.settled += 1;
       runs.lastId = (payload as { id: number }).id;
-    });
+    },
+  });
   const output = captureConsole(false);
   let echoed = 0;
   const countLog = console.log;

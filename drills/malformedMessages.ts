@@ -9,7 +9,7 @@ import {
 import { pageMessageText } from './pageMessageTexts';
 import { expectedFor } from './pageMessageOracle';
 import type { Expected } from './pageMessageOracle';
-import { spyOnApiTokens } from './support/apiTokens';
+import { spyOnApiTokens } from './support/spies';
 import { Tally } from './support/report';
 import type { DrillReport } from './support/report';
 import { startShell } from './support/shell';

@@ -11,10 +11,8 @@ import { lifecycleSimulation } from '../platform/lifecycle/simulated';
 import { splashScreenSimulation } from '../platform/splashScreen/simulated';
 import { webViewSimulation } from '../platform/webView/simulated';
 import type { SimulatedWebViewInstance } from '../platform/webView/simulated';
-import { startTestServer } from '../testing/httpServer';
 import type { TestServer } from '../testing/httpServer';
-import { routeSiteChecks } from '../testing/routeSiteChecks';
-import type { SiteRoute } from '../testing/routeSiteChecks';
+import { startSiteTest } from '../testing/siteTest';
 import { advance, flushPromises } from '../testing/time';
 import { AppWithContext } from './AppWithContext';
 
@@ -32,18 +30,13 @@ const TEST_HOST_CREDENTIAL = {
 };
 
 let server: TestServer;
-let route: SiteRoute;
 let log: jest.SpyInstance;
 let error: jest.SpyInstance;
 
+let settleChecks: () => Promise<void>;
+
 beforeEach(async () => {
-  server = await startTestServer();
-  server.respond({ status: 200 });
-  route = routeSiteChecks(server.url);
-  // Sockets need the real event loop; everything else runs on the fake clock.
-  jest.useFakeTimers({
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
-  });
+  ({ server, settleChecks } = await startSiteTest());
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   error = jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -51,18 +44,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
-afterEach(async () => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  route.restore();
-  await server.close();
-});
-
-/** Lets every site check sent so far land, then what follows it. */
-async function settleChecks() {
-  await act(() => route.settle());
-  await flushPromises();
-}
+afterEach(() => jest.restoreAllMocks());
 
 async function start() {
   await render(<AppWithContext />);

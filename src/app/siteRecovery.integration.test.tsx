@@ -3,10 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { connectivitySimulation } from '../platform/connectivity/simulated';
 import { lifecycleSimulation } from '../platform/lifecycle/simulated';
 import { webViewSimulation } from '../platform/webView/simulated';
-import { startTestServer } from '../testing/httpServer';
 import type { TestServer } from '../testing/httpServer';
-import { routeSiteChecks } from '../testing/routeSiteChecks';
-import type { SiteRoute } from '../testing/routeSiteChecks';
+import { startSiteTest } from '../testing/siteTest';
 import { advance, flushPromises } from '../testing/time';
 import { AppWithContext } from './AppWithContext';
 
@@ -15,31 +13,16 @@ import { AppWithContext } from './AppWithContext';
 const RETRY = 'ПОВТОРИТЬ ПОПЫТКУ';
 
 let server: TestServer;
-let route: SiteRoute;
 let warn: jest.SpyInstance;
 
+let settleChecks: () => Promise<void>;
+
 beforeEach(async () => {
-  server = await startTestServer();
-  server.respond({ status: 200 });
-  route = routeSiteChecks(server.url);
-  // Sockets need the real event loop; everything else runs on the fake clock.
-  jest.useFakeTimers({
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
-  });
+  ({ server, settleChecks } = await startSiteTest());
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-afterEach(async () => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  route.restore();
-  await server.close();
-});
-
-async function settleChecks() {
-  await act(() => route.settle());
-  await flushPromises();
-}
+afterEach(() => jest.restoreAllMocks());
 
 /**
  * Moves the clock a second at a time and lets every check that it starts land, as on a device,
