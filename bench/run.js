@@ -14,7 +14,14 @@ const { renderTable, formatBytes } = require('./lib/format');
 const { machine } = require('./lib/machine');
 const { writeDocs } = require('./lib/docs');
 
-const FIGURES = ['bridge', 'injectedScript', 'console', 'startUp', 'bundle'];
+const FIGURES = [
+  'bridge',
+  'injectedScript',
+  'pageConsole',
+  'console',
+  'startUp',
+  'bundle',
+];
 
 function parseArgs(argv) {
   const options = { quick: false, only: null, docs: false };

@@ -77,7 +77,7 @@ async function serveShop(dir) {
   };
 }
 
-/** Serves fixed files, `{ '/path': { type, body } }`, on 127.0.0.1 with a free port. */
+/** Serves fixed files, `{ '/path': { type, body, headers? } }`, on 127.0.0.1 with a free port. */
 async function serveFiles(files) {
   const server = http.createServer((req, res) => {
     const file = files[new URL(req.url, 'http://files').pathname];
@@ -87,6 +87,7 @@ async function serveFiles(files) {
       return;
     }
     res.writeHead(200, {
+      ...file.headers,
       'Content-Type': file.type,
       'Cache-Control': 'no-store',
     });

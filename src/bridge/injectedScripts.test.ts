@@ -190,6 +190,26 @@ describe('CONSOLE_INTERCEPTOR', () => {
     ]);
   });
 
+  test('posts after the page call returns, in the order of the calls, before the task ends', async () => {
+    await run(CONSOLE_INTERCEPTOR);
+    // A text, so that the test's compiler leaves the page's own await alone.
+    const seen = await run(`
+      console.log('one');
+      console.warn({ a: 1 });
+      var during = window.__posted.length;
+      Promise.resolve().then(function () {
+        return { during: during, after: window.__posted.length };
+      });
+    `);
+    expect(seen).toEqual({ during: 0, after: 2 });
+    expect(
+      (await consoleMessages()).map(({ level, message }) => [level, message]),
+    ).toEqual([
+      ['log', 'one'],
+      ['warn', '{\n  "a": 1\n}'],
+    ]);
+  });
+
   test('installs once per page: a later run only raises count', async () => {
     await run(CONSOLE_INTERCEPTOR);
     await run(CONSOLE_INTERCEPTOR);

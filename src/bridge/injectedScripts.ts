@@ -66,13 +66,14 @@ export const CONSOLE_INTERCEPTOR = guarded(
     var toText = String;
     var objectText = Object.prototype.toString;
     var isoTime = Date.prototype.toISOString;
+    var type = stringify(${JSON.stringify(FROM_WEBVIEW_MESSAGES.CONSOLE)});
+    // The envelope's text is put together around the one serialisation of the message.
     var post = function (level, message) {
       try {
-        var envelope = {
-          type: ${JSON.stringify(FROM_WEBVIEW_MESSAGES.CONSOLE)},
-          payload: { level: level, message: message, timestamp: apply(isoTime, new Date(), []) }
-        };
-        window.ReactNativeWebView.postMessage(stringify(envelope));
+        window.ReactNativeWebView.postMessage(
+          '{"type":' + type + ',"payload":{"level":' + stringify(level) + ',"message":' +
+            stringify(message) + ',"timestamp":' + stringify(apply(isoTime, new Date(), [])) + '}}'
+        );
       } catch (ignored) {}
     };
     var plain = function (value) {
@@ -96,18 +97,48 @@ export const CONSOLE_INTERCEPTOR = guarded(
       }
       return plain(value);
     };
+    // The page's call only records what it logged; the texts are made and posted right after it,
+    // in order, in one microtask of the same task: the page does not wait for the serialisation.
+    var schedule =
+      typeof queueMicrotask === 'function'
+        ? queueMicrotask
+        : function (task) {
+            Promise.resolve().then(task);
+          };
+    var waiting = [];
     // A page's toJSON or toString that logs would otherwise forward forever.
     var forwarding = false;
-    var forward = function (level, values) {
-      if (forwarding) return;
+    var flush = function () {
+      var entries = waiting;
+      waiting = [];
       forwarding = true;
       try {
-        var pieces = [];
-        for (var i = 0; i < values.length; i++) pieces.push(format(values[i]));
-        post(level, pieces.join(' '));
-      } catch (ignored) {
+        for (var i = 0; i < entries.length; i += 3) {
+          try {
+            var text = entries[i + 2];
+            if (text === null) {
+              var values = entries[i + 1];
+              var pieces = [];
+              for (var j = 0; j < values.length; j++) pieces.push(format(values[j]));
+              text = pieces.join(' ');
+            }
+            post(entries[i], text);
+          } catch (ignored) {}
+        }
       } finally {
         forwarding = false;
+      }
+    };
+    // The values are formatted when the entry is posted; a text is posted as it is.
+    var later = function (level, values, text) {
+      if (forwarding) return;
+      waiting.push(level, values, text);
+      if (waiting.length === 3) {
+        try {
+          schedule(flush);
+        } catch (ignored) {
+          flush();
+        }
       }
     };
     ['warn', 'log', 'error', 'info', 'debug'].forEach(function (level) {
@@ -117,19 +148,19 @@ export const CONSOLE_INTERCEPTOR = guarded(
         try {
           return apply(original, this, arguments);
         } finally {
-          forward(level, arguments);
+          later(level, arguments, null);
         }
       };
     });
     window.addEventListener('error', function (event) {
       try {
-        post('error', 'Unhandled Error: ' + plain(event.message) + ' at ' + plain(event.filename) + ':' + plain(event.lineno) + ':' + plain(event.colno));
+        later('error', null, 'Unhandled Error: ' + plain(event.message) + ' at ' + plain(event.filename) + ':' + plain(event.lineno) + ':' + plain(event.colno));
       } catch (ignored) {}
     });
     window.addEventListener('unhandledrejection', function (event) {
       try {
         var reason = event.reason;
-        post('error', 'Unhandled Promise Rejection: ' + (reason ? plain(reason) : 'Unknown reason'));
+        later('error', null, 'Unhandled Promise Rejection: ' + (reason ? plain(reason) : 'Unknown reason'));
       } catch (ignored) {}
     });`,
 );
