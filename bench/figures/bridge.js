@@ -1,5 +1,6 @@
-// Bridge per message and its growth with payload size and subscriptions: the shell's whole road
-// of one page message against JSON.parse of the same text.
+// Bridge per message: the main screen's own message callback (`useMessageHandler`) with a handler
+// on every type as the screen's units subscribe them, fed shop-shaped messages of every type at
+// four sizes, against JSON.parse of the same text; then the growth with 100 further handlers.
 'use strict';
 
 const path = require('path');
@@ -7,13 +8,27 @@ const { compileSubject } = require('../lib/compile');
 const { compareNode, timeRow } = require('../lib/nodeCompare');
 const { meetsGoal } = require('../lib/stats');
 const { formatRatio } = require('../lib/format');
-const { consoleMessage } = require('../lib/inputs');
+const { consoleMessage, shopMessage } = require('../lib/inputs');
 
 const PER_MESSAGE_GOAL = { max: 2 };
 // "Stays flat": no case's ratio more than 1.5 times another's.
 const GROWTH_GOAL = { flat: 1.5 };
 
 const SIZES = [
+  { label: '100 B', bytes: 100, batch: 400 },
+  { label: '1 KB', bytes: 1024, batch: 100 },
+  { label: '10 KB', bytes: 10 * 1024, batch: 20 },
+  { label: '100 KB', bytes: 100 * 1024, batch: 4 },
+];
+const TYPES = [
+  'console',
+  'api_token',
+  'share_request',
+  'in_app_review',
+  'profile',
+];
+// The earlier growth rows: one console message with 1 and with 100 further handlers.
+const GROWTH_SIZES = [
   { label: '100 B', bytes: 100, batch: 400 },
   { label: '10 KB', bytes: 10 * 1024, batch: 20 },
   { label: '1 MB', bytes: 1024 * 1024, batch: 1 },
@@ -34,10 +49,77 @@ async function run(ctx) {
   }
 }
 
+/** The road with a handler on every type: what each unit does with the payload first. */
+function screenRoad(subject) {
+  const road = subject.createBridgeRoad();
+  const delivered = new Map();
+  const count = type => () =>
+    delivered.set(type, (delivered.get(type) ?? 0) + 1);
+  for (const type of TYPES) {
+    road.messageHandler.subscribe(
+      type,
+      type === 'profile'
+        ? subject.profileHandler(() => {})
+        : subject.validatingHandler(type, count(type)),
+    );
+  }
+  road.messageHandler.subscribe('profile', count('profile'));
+  return { road, delivered };
+}
+
+async function measureKinds(ctx, subject, pageUrl) {
+  const cases = [];
+  for (const type of TYPES) {
+    for (const size of SIZES) {
+      const { road, delivered } = screenRoad(subject);
+      const data = shopMessage(type, size.bytes);
+      const event = { data, url: pageUrl };
+      road.handleMessage(event);
+      if (delivered.get(type) !== 1)
+        throw new Error(`the ${type} message did not reach its handler`);
+      let sink = null;
+      const comparison = await compareNode({
+        shell: () => road.handleMessage(event),
+        bare: () => {
+          sink = JSON.parse(data);
+        },
+        batch: size.batch,
+        quick: ctx.quick,
+      });
+      if (sink === null) throw new Error('JSON.parse was not timed');
+      const label = `"${type}", ${size.label}`;
+      ctx.log(`bridge ${label}: ${formatRatio(comparison.ratio)}`);
+      cases.push({ label, comparison });
+    }
+  }
+  // Lets the profile runner's queued runs finish.
+  await new Promise(resolve => setImmediate(resolve));
+  const ratios = cases.map(({ comparison }) => comparison.ratio);
+  return [
+    ...cases.map(({ label, comparison }) =>
+      timeRow(
+        `bridge per message, ${label}`,
+        comparison,
+        PER_MESSAGE_GOAL,
+        '≤ 2×',
+      ),
+    ),
+    {
+      figure: 'bridge per message, every type and size: ratio range',
+      ratioText: `${formatRatio(Math.min(...ratios))} – ${formatRatio(
+        Math.max(...ratios),
+      )}`,
+      goal: GROWTH_GOAL,
+      goalText: 'flat (max ≤ 1.5 × min)',
+      met: meetsGoal(GROWTH_GOAL, ratios),
+    },
+  ];
+}
+
 async function measure(ctx, subject, pageUrl) {
-  const rows = [];
+  const rows = await measureKinds(ctx, subject, pageUrl);
   const growth = [];
-  for (const size of SIZES) {
+  for (const size of GROWTH_SIZES) {
     for (const others of OTHER_HANDLERS) {
       const road = subject.createBridgeRoad();
       let delivered = 0;
@@ -76,16 +158,6 @@ async function measure(ctx, subject, pageUrl) {
       }`;
       ctx.log(`bridge ${label}: ${formatRatio(comparison.ratio)}`);
       growth.push({ label, comparison });
-      if (size.bytes === 100 && others === 1) {
-        rows.push(
-          timeRow(
-            'bridge per message (100 B)',
-            comparison,
-            PER_MESSAGE_GOAL,
-            '≤ 2×',
-          ),
-        );
-      }
     }
   }
   for (const { label, comparison } of growth)

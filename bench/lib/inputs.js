@@ -35,4 +35,62 @@ function objectOf(bytes) {
   return { page: 1, items };
 }
 
-module.exports = { consoleMessage, objectOf };
+const PROFILE = {
+  id: 48213,
+  user_device_id: 9921,
+  client_id: '2:48213',
+  name: 'Анна',
+  surname: 'Иванова',
+  patronymic: 'Сергеевна',
+  phone: '+375291234567',
+  email: 'anna@example.by',
+  is_authorized: true,
+  registration_at: '2023-04-05T10:11:12Z',
+  is_adult: true,
+  recipients_edit_enabled: true,
+  sl_percent: 3.5,
+  service_ids: [1, 4, 9],
+  favorite_offers_count: 12,
+  orders_count: 31,
+  orders_in_process_count: 1,
+  orders_in_payment_count: 0,
+  questions_count: 2,
+  reviews_count: 5,
+  promocodes_count: 1,
+  chips_count: 140,
+  is_abuse: false,
+  disputes_count: 0,
+};
+
+/**
+ * A page message of `type` as the shop's pages send it, of exactly `bytes` characters: the text
+ * fields a page fills grow (the console line, the token, the share title); the review request and
+ * the profile carry a field the shell does not declare, as a page may send.
+ */
+function shopMessage(type, bytes) {
+  const payloadOf = {
+    console: fill => ({
+      level: 'log',
+      message: fill,
+      timestamp: '2026-01-02T03:04:05.678Z',
+    }),
+    api_token: fill => `tok_${fill}`,
+    share_request: fill => ({
+      url: 'https://shop.example/catalog/kettles/1234',
+      title: fill,
+    }),
+    in_app_review: fill => ({ isOpen: true, note: fill }),
+    // A guest's profile where a customer's does not fit.
+    profile: fill =>
+      bytes < 1000
+        ? { id: 7, is_authorized: false, is_adult: false, x: fill }
+        : { ...PROFILE, extra: fill },
+  }[type];
+  const text = fill => JSON.stringify({ type, payload: payloadOf(fill) });
+  const room = bytes - text('').length;
+  if (room < 0)
+    throw new Error(`a ${type} message cannot be as small as ${bytes} bytes`);
+  return text('x'.repeat(room));
+}
+
+module.exports = { consoleMessage, objectOf, shopMessage };

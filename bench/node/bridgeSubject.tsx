@@ -9,6 +9,7 @@ import type { MessageListener } from '../../src/bridge/MessageHandler';
 import type { FromWebViewType } from '../../src/bridge/messages';
 import { schemas } from '../../src/bridge/schemas';
 import { useMessageHandler } from '../../src/bridge/useMessageHandler';
+import { latestOnly } from '../../src/push/registration/latestOnly';
 import { installUrlParser } from '../../src/platform/url';
 import type { PageMessage } from '../../src/platform/webView';
 
@@ -62,6 +63,17 @@ export function validatingHandler(
 ): MessageListener {
   const schema = schemas[type];
   return payload => onValid(schema.parse(payload));
+}
+
+/**
+ * The profile unit's handler as far as the bridge is concerned: it hands the payload to the
+ * runner that collapses profiles arriving during a run (`onRun` stands in for the registration).
+ */
+export function profileHandler(
+  onRun: (payload: unknown) => void,
+): MessageListener {
+  const submit = latestOnly(async (payload: unknown) => onRun(payload));
+  return payload => submit(payload);
 }
 
 export const OTHER_TYPES: FromWebViewType[] = [
