@@ -19,6 +19,7 @@ const FIGURES = [
   'injectedScript',
   'pageConsole',
   'console',
+  'logBurst',
   'startUp',
   'bundle',
 ];
