@@ -17,6 +17,8 @@ const { formatRatio } = require('../lib/format');
 
 const GOAL = { max: 1.1 };
 const START_MARK = 'zentro:shell-start';
+// The start mark to the first page request against the same for the bare React Native Web tree.
+const MARK_GOAL = { max: 1.3 };
 const REQUEST_MARK = 'zentro:first-page-request';
 
 /** Opens the preview, waits for the web view's first page to load and reads the marks. */
@@ -40,8 +42,18 @@ async function shellStart(context, origin, phone = false) {
         }
         const nav = view.performance.getEntriesByType('navigation')[0];
         if (!nav || !(nav.loadEventStart > 0)) continue;
+        const scripts = performance
+          .getEntriesByType('resource')
+          .filter(entry => entry.initiatorType === 'script');
         return {
           startToRequest: marks[1].startTime - marks[0].startTime,
+          // The preview page's own navigation start is its time origin.
+          navigationToRequest: marks[1].startTime,
+          navigationToStart: marks[0].startTime,
+          scriptsLoaded: Math.max(
+            0,
+            ...scripts.map(entry => entry.responseEnd),
+          ),
           pageLoad: nav.loadEventStart - nav.startTime,
           endToEnd:
             view.performance.timeOrigin +
@@ -96,6 +108,7 @@ async function controlStart(context, origin, url) {
   await page.close();
   return {
     startToRequest: top.request - top.start,
+    navigationToRequest: top.request,
     pageLoad: view.loadEventStart - view.startTime,
     endToEnd:
       view.timeOrigin + view.loadEventStart - (top.timeOrigin + top.start),
@@ -176,6 +189,16 @@ async function run(ctx) {
   const controlStartToRequest = median(
     parts.map(part => part.controlled.startToRequest),
   );
+  const markRounds = parts.map(({ shell, controlled }) => ({
+    shell: shell.startToRequest,
+    bare: controlled.startToRequest,
+  }));
+  const navigationRounds = parts.map(({ shell, controlled }) => ({
+    shell: shell.navigationToRequest,
+    bare: controlled.navigationToRequest,
+  }));
+  const beforeMark = median(parts.map(part => part.shell.navigationToStart));
+  const scriptsLoaded = median(parts.map(part => part.shell.scriptsLoaded));
   ctx.log(`start-up: ${formatRatio(comparison.ratio)}`);
   return {
     rows: [
@@ -186,6 +209,39 @@ async function run(ctx) {
           value: startToRequest.median,
           unit: 'ms',
           spread: startToRequest.spread,
+        },
+        ratio: NaN,
+        ratioText: '—',
+      },
+      timeRow(
+        'start-up: start mark to first page request, against React Native Web with only the web view',
+        compareRounds(markRounds),
+        MARK_GOAL,
+        '≤ 1.3×',
+      ),
+      timeRow(
+        "start-up: preview page's navigation start to first page request, against the same for React Native Web with only the web view",
+        compareRounds(navigationRounds),
+        MARK_GOAL,
+        '≤ 1.3×',
+      ),
+      {
+        figure:
+          'start-up: before the start mark (navigation start to the mark)',
+        shell: {
+          value: beforeMark.median,
+          unit: 'ms',
+          spread: beforeMark.spread,
+        },
+        ratio: NaN,
+        ratioText: '—',
+      },
+      {
+        figure: "start-up: of which the preview's scripts downloaded",
+        shell: {
+          value: scriptsLoaded.median,
+          unit: 'ms',
+          spread: scriptsLoaded.spread,
         },
         ratio: NaN,
         ratioText: '—',
