@@ -2,19 +2,26 @@
 // Builds a script bundle for an over-the-air release: the Android production bundle, compiled to
 // Hermes bytecode, with the manifest and the update-check answer that announce it.
 // Usage: node scripts/release-bundle.js --version 1.4.0 --base-url https://cdn.example/bundles/
+//          [--signing-key KEY.pem] [--native-builds MIN-MAX] [--expires-in DAYS]
 //          [--out DIR] [--input BUNDLE.js] [--mandatory] [--description TEXT]
 // --input compiles a ready JavaScript bundle instead of building the app's.
+// --native-builds: the versionCodes the bundle is made for (default: this repository's build).
+// --signing-key: a PEM Ed25519 private key; the offer is signed with it. Never commit it.
 'use strict';
 
 const { execFileSync } = require('child_process');
 const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
-const { writeSettings, SettingsError } = require('./settings');
+const { writeSettings, versionCode, SettingsError } = require('./settings');
 
 const root = path.join(__dirname, '..');
 
 class ReleaseError extends Error {}
+
+const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+const DEFAULT_VALIDITY_DAYS = 30;
 
 // The version becomes part of a file name and of the bundle address.
 const VERSION_PATTERN = /^[0-9A-Za-z][0-9A-Za-z._+-]{0,63}$/;
@@ -33,6 +40,9 @@ function parseArgs(argv) {
     '--out': 'out',
     '--input': 'input',
     '--description': 'description',
+    '--signing-key': 'signingKey',
+    '--native-builds': 'nativeBuilds',
+    '--expires-in': 'expiresIn',
   };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
@@ -69,12 +79,84 @@ function checkBaseUrl(baseUrl) {
       `--base-url must be an http(s) address, got "${baseUrl}"`,
     );
   }
+  // Whoever controls the network under a plain http address would choose the code phones run.
+  if (parsed.protocol === 'http:' && !LOOPBACK_HOSTS.test(parsed.hostname)) {
+    throw new ReleaseError(
+      `--base-url must be https (plain http only on loopback), got "${baseUrl}"`,
+    );
+  }
   if (parsed.search || parsed.hash) {
     throw new ReleaseError(
       `--base-url must not carry a query or fragment, got "${baseUrl}"`,
     );
   }
   return parsed.href.endsWith('/') ? parsed.href : `${parsed.href}/`;
+}
+
+/** "MIN-MAX" or one versionCode; without a value, the build this repository makes now. */
+function nativeBuildRange(text) {
+  if (text === undefined) {
+    const { version } = JSON.parse(
+      fs.readFileSync(path.join(root, 'package.json'), 'utf8'),
+    );
+    let code;
+    try {
+      code = versionCode(version);
+    } catch (error) {
+      if (error instanceof SettingsError) throw new ReleaseError(error.message);
+      throw error;
+    }
+    return { minVersionCode: code, maxVersionCode: code };
+  }
+  const match = /^(\d{1,10})(?:-(\d{1,10}))?$/.exec(text);
+  const min = match && Number(match[1]);
+  const max = match && Number(match[2] ?? match[1]);
+  if (!match || min > max || max > 2100000000) {
+    throw new ReleaseError(
+      `--native-builds must be a versionCode or MIN-MAX, got "${text}"`,
+    );
+  }
+  return { minVersionCode: min, maxVersionCode: max };
+}
+
+function expiryAfter(days, now) {
+  const count = days === undefined ? DEFAULT_VALIDITY_DAYS : Number(days);
+  if (!Number.isFinite(count) || count <= 0 || count > 3650) {
+    throw new ReleaseError(
+      `--expires-in must be a number of days above 0, got "${days}"`,
+    );
+  }
+  return new Date(now.getTime() + count * 86400000).toISOString();
+}
+
+function readSigningKey(file) {
+  let key;
+  try {
+    key = crypto.createPrivateKey(fs.readFileSync(path.resolve(file)));
+  } catch (error) {
+    throw new ReleaseError(
+      `--signing-key: cannot read a PEM private key from "${file}" (${error.message})`,
+    );
+  }
+  if (key.asymmetricKeyType !== 'ed25519') {
+    throw new ReleaseError(
+      `--signing-key must be an Ed25519 key, got ${key.asymmetricKeyType}`,
+    );
+  }
+  return key;
+}
+
+/** The signed text; src/updates/offerSignature.ts checks the same lines. */
+function offerSigningText(offer) {
+  return [
+    'zentro-ota-offer/1',
+    `version=${offer.version}`,
+    `hash=${offer.hash}`,
+    `bundleUrl=${offer.bundleUrl}`,
+    `nativeBuild=${offer.nativeBuild.minVersionCode}-${offer.nativeBuild.maxVersionCode}`,
+    `expiresAt=${offer.expiresAt}`,
+    '',
+  ].join('\n');
 }
 
 function hermescPath() {
@@ -147,9 +229,17 @@ function releaseBundle({
   input,
   mandatory = false,
   description = '',
+  signingKey,
+  nativeBuilds,
+  expiresIn,
+  now = new Date(),
 }) {
   checkVersion(version);
   const base = checkBaseUrl(baseUrl);
+  const nativeBuild = nativeBuildRange(nativeBuilds);
+  const expiresAt = expiryAfter(expiresIn, now);
+  // Read before the build, so that a wrong key fails at once.
+  const key = signingKey === undefined ? null : readSigningKey(signingKey);
   const outDir = path.resolve(
     root,
     out || path.join('build', 'release-bundle', version),
@@ -176,7 +266,14 @@ function releaseBundle({
     hash: sha256(bytecode),
     isMandatory: mandatory,
     description,
+    nativeBuild,
+    expiresAt,
   };
+  if (key) {
+    manifest.signature = crypto
+      .sign(null, Buffer.from(offerSigningText(manifest), 'utf8'), key)
+      .toString('hex');
+  }
   const checkAnswer = {
     updateAvailable: true,
     shouldRollbackToEmbedded: false,
@@ -195,6 +292,7 @@ module.exports = {
   parseArgs,
   checkBaseUrl,
   checkVersion,
+  offerSigningText,
   ReleaseError,
 };
 
@@ -210,6 +308,15 @@ if (require.main === module) {
       `release: ${path.relative(root, result.bytecode)} (${size} bytes)`,
     );
     console.log(`release: sha256 ${result.manifest.hash}`);
+    const { minVersionCode, maxVersionCode } = result.manifest.nativeBuild;
+    console.log(
+      `release: for native builds ${minVersionCode}-${maxVersionCode}, offered until ${result.manifest.expiresAt}`,
+    );
+    console.log(
+      result.manifest.signature
+        ? 'release: signed'
+        : 'release: NOT signed (no --signing-key): only builds without ZENTRO_OTA_PUBLIC_KEY install it',
+    );
     console.log(`release: upload it to ${result.manifest.bundleUrl}`);
     console.log(
       `release: ${path.relative(root, result.manifestFile)}, ${path.relative(

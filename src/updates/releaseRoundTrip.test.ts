@@ -64,7 +64,12 @@ test('the released bundle reaches the bundle path byte for byte through check an
     hash: expect.stringMatching(/^[0-9a-f]{64}$/),
     isMandatory: false,
     description: '',
+    // Without options: this repository's build, for 30 days.
+    nativeBuild: { minVersionCode: 10000, maxVersionCode: 10000 },
+    expiresAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
   });
+  const validFor = Date.parse(manifest.expiresAt) - Date.now();
+  expect(validFor / 86400000).toBeCloseTo(30, 1);
 
   const checkAnswer = fs.readFileSync(
     path.join(out, 'update-check.json'),
@@ -107,6 +112,43 @@ test.each([
     /absolute address/,
   ],
   [['--version', '1.4', '--base-url', 'ftp://cdn.example/'], /http\(s\)/],
+  [
+    ['--version', '1.4', '--base-url', 'http://cdn.example/'],
+    /must be https \(plain http only on loopback\)/,
+  ],
+  [
+    [
+      '--version',
+      '1.4',
+      '--base-url',
+      'https://cdn.example/',
+      '--native-builds',
+      '9-3',
+    ],
+    /--native-builds must be/,
+  ],
+  [
+    [
+      '--version',
+      '1.4',
+      '--base-url',
+      'https://cdn.example/',
+      '--expires-in',
+      '0',
+    ],
+    /--expires-in must be/,
+  ],
+  [
+    [
+      '--version',
+      '1.4',
+      '--base-url',
+      'https://cdn.example/',
+      '--signing-key',
+      '/nonexistent.pem',
+    ],
+    /--signing-key: cannot read/,
+  ],
   [
     ['--version', '1.4', '--base-url', 'https://cdn.example/?token=1'],
     /query or fragment/,

@@ -2,12 +2,49 @@ import { validateStrict } from 'compare-versions';
 import React, { useEffect, useState } from 'react';
 import type { PanelActions } from './panelActions';
 import { serverApi } from './serverApi';
+import type { OfferFlaw } from './serverApi';
 import { Button, Field, Group } from './widgets';
+
+type Variant = { flaw?: OfferFlaw; throwsAtStart?: boolean };
+
+/** Offers the app must not install, or must drop after two failed starts. */
+const VARIANTS: {
+  id: string;
+  label: string;
+  variant: Variant;
+  after: string;
+}[] = [
+  {
+    id: 'updates-bad-signature',
+    label: 'Bad signature',
+    variant: { flaw: 'badSignature' },
+    after: 'refuses it: the signature does not verify (see the log)',
+  },
+  {
+    id: 'updates-expired',
+    label: 'Expired',
+    variant: { flaw: 'expired' },
+    after: 'refuses it: the offer has expired (see the log)',
+  },
+  {
+    id: 'updates-other-build',
+    label: 'Other build',
+    variant: { flaw: 'otherNativeBuild' },
+    after: 'refuses it: it is made for another native build (see the log)',
+  },
+  {
+    id: 'updates-throws',
+    label: 'Throws at start',
+    variant: { throwsAtStart: true },
+    after:
+      'installs it; the two starts after fail, and the third runs the built-in bundle again',
+  },
+];
 
 type Offer =
   | { step: 'idle' }
   | { step: 'compiling'; version: string; seconds: number }
-  | { step: 'offered'; version: string };
+  | { step: 'offered'; version: string; after?: string };
 
 /** Why `text` cannot be offered as an update's version, or null when it can. */
 export function versionProblem(text: string): string | null {
@@ -39,7 +76,7 @@ export function UpdateControls({ panel }: { panel: PanelActions }) {
     return () => clearInterval(timer);
   }, [compiling]);
 
-  const offerUpdate = async () => {
+  const offerUpdate = async (variant: Variant = {}, after?: string) => {
     if (problem) {
       say(problem);
       return;
@@ -47,8 +84,13 @@ export function UpdateControls({ panel }: { panel: PanelActions }) {
     const wanted = version.trim();
     setOffer({ step: 'compiling', version: wanted, seconds: 0 });
     try {
-      await serverApi.setUpdateAnswer('update', wanted, panel.developerBuild);
-      setOffer({ step: 'offered', version: wanted });
+      await serverApi.setUpdateAnswer(
+        'update',
+        wanted,
+        panel.developerBuild,
+        variant,
+      );
+      setOffer({ step: 'offered', version: wanted, after });
     } catch (error) {
       setOffer({ step: 'idle' });
       throw error;
@@ -68,6 +110,8 @@ export function UpdateControls({ panel }: { panel: PanelActions }) {
         <span data-testid="update-progress">
           {offer.step === 'compiling'
             ? `Compiling release ${offer.version} with Hermes… ${offer.seconds} s`
+            : offer.step === 'offered' && offer.after
+            ? `Release ${offer.version} offered. Next start: the app ${offer.after}.`
             : offer.step === 'offered'
             ? `Release ${offer.version} offered. Next start: the app downloads and verifies it, and still runs the version it has. The start after: it runs ${offer.version}.`
             : problem ??
@@ -87,10 +131,20 @@ export function UpdateControls({ panel }: { panel: PanelActions }) {
         id="updates-update"
         active={server?.updates.mode === 'update'}
         disabled={compiling}
-        onClick={guarded(offerUpdate)}
+        onClick={guarded(() => offerUpdate())}
       >
         {compiling ? 'Compiling…' : 'Offer update'}
       </Button>
+      {VARIANTS.map(({ id, label, variant, after }) => (
+        <Button
+          key={id}
+          id={id}
+          disabled={compiling}
+          onClick={guarded(() => offerUpdate(variant, after))}
+        >
+          {label}
+        </Button>
+      ))}
       <Button
         id="updates-none"
         active={server?.updates.mode === 'none'}

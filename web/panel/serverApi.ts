@@ -25,6 +25,13 @@ export type ServerState = {
   notifications: { received: Received[] };
 };
 
+/** The update stand-in's ways to spoil an offer (web/server/updates.js). */
+export type OfferFlaw =
+  | 'none'
+  | 'badSignature'
+  | 'expired'
+  | 'otherNativeBuild';
+
 async function post(name: string, body: unknown): Promise<unknown> {
   const response = await fetch(`/__preview/api/${name}`, {
     method: 'POST',
@@ -43,6 +50,11 @@ export const serverApi = {
   state: async (): Promise<ServerState> =>
     (await fetch('/__preview/api/state')).json(),
   setSiteStatus: (status: 200 | 503) => post('site', { status }),
-  setUpdateAnswer: (mode: string, version?: string, developerBuild?: boolean) =>
-    post('updates', { mode, version, developerBuild }),
+  /** `flaw` spoils the offer so the app must refuse it; `throwsAtStart` releases a failing bundle. */
+  setUpdateAnswer: (
+    mode: string,
+    version?: string,
+    developerBuild?: boolean,
+    variant: { flaw?: OfferFlaw; throwsAtStart?: boolean } = {},
+  ) => post('updates', { mode, version, developerBuild, ...variant }),
 };

@@ -1,6 +1,7 @@
 // Makes the update stand-in's release with the project's release tool, from a browser build of
-// the shell. The tool compiles it to Hermes bytecode and writes the manifest; the browser cannot
-// run bytecode, so the preview keeps the JavaScript it was compiled from, found by the digest.
+// the shell, signed with the stand-in's key. The tool compiles it to Hermes bytecode and writes the
+// manifest; the browser cannot run bytecode, so the preview keeps the JavaScript it was compiled
+// from, found by the digest.
 'use strict';
 
 const { execFile } = require('child_process');
@@ -9,12 +10,29 @@ const path = require('path');
 
 const TOOL = path.join(__dirname, '..', '..', 'scripts', 'release-bundle.js');
 
-/** A release of `bundle` (JavaScript bytes) as `version`, written under `workDir`. */
-function makeRelease({ bundle, version, baseUrl, workDir }) {
+// Thrown before the shell registers itself, as a bundle that fails at start would.
+const FAILING_START =
+  "throw new Error('This release fails at start (made so by the preview)');\n";
+
+/**
+ * A release of `bundle` (JavaScript bytes) as `version`, written under `workDir` and signed with
+ * `signingKeyPem`; `throwsAtStart` makes a bundle that throws before the shell starts.
+ */
+function makeRelease({
+  bundle,
+  version,
+  baseUrl,
+  workDir,
+  signingKeyPem,
+  throwsAtStart = false,
+}) {
   const stamp = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
   const input = path.join(workDir, `preview-${stamp}.js`);
   const out = path.join(workDir, `release-${stamp}`);
-  fs.writeFileSync(input, bundle);
+  const keyFile = path.join(workDir, 'offer-signing-key.pem');
+  fs.writeFileSync(keyFile, signingKeyPem, { mode: 0o600 });
+  const script = throwsAtStart ? FAILING_START + bundle : bundle;
+  fs.writeFileSync(input, script);
   const args = [
     TOOL,
     '--version',
@@ -25,6 +43,8 @@ function makeRelease({ bundle, version, baseUrl, workDir }) {
     out,
     '--input',
     input,
+    '--signing-key',
+    keyFile,
   ];
   return new Promise((resolve, reject) => {
     execFile(
@@ -51,7 +71,7 @@ function makeRelease({ bundle, version, baseUrl, workDir }) {
           manifest,
           file,
           bytes: fs.readFileSync(path.join(out, file)),
-          script: bundle,
+          script,
         });
       },
     );

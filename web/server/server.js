@@ -203,6 +203,7 @@ async function startPreviewServer({
         siteStatus: state.siteStatus,
         updates: {
           mode: updates.mode,
+          flaw: updates.flaw,
           release: updates.release,
           received: updates.received,
         },
@@ -224,16 +225,21 @@ async function startPreviewServer({
           const flavour = body.developerBuild
             ? '/preview/shell-dev.js'
             : '/preview/shell.js';
+          const throwsAtStart = body.throwsAtStart === true;
           const release = await makeRelease({
             bundle: built.outputs.get(flavour),
             version: String(body.version || '1.0.1'),
             baseUrl: `${origin}/ota/bundles/`,
             workDir,
+            signingKeyPem: updates.signingKeyPem,
+            throwsAtStart,
           });
           releaseScripts.set(release.manifest.hash, release.script);
-          updates.offer(release.manifest, release.file, release.bytes);
+          updates.offer(release.manifest, release.file, release.bytes, {
+            throwsAtStart,
+          });
         }
-        updates.setMode(body.mode);
+        updates.setMode(body.mode, body.flaw);
       } catch (error) {
         return send(res, 400, { message: error.message });
       }
@@ -339,7 +345,11 @@ async function startPreviewServer({
   origin = `http://127.0.0.1:${server.address().port}`;
   script = bootstrapScript(origin);
   try {
-    built = await buildPreview(origin, env);
+    // The preview's shell takes only offers signed by its update stand-in.
+    built = await buildPreview(origin, {
+      ...env,
+      ZENTRO_OTA_PUBLIC_KEY: updates.publicKey,
+    });
   } catch (error) {
     server.close();
     throw error;

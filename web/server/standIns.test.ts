@@ -1,6 +1,8 @@
 /** @jest-environment node */
+import crypto from 'crypto';
 import path from 'path';
 import { CheckUpdateResponseSchema } from '../../src/api/updateSchemas';
+import { refusalOfOffer } from '../../src/updates/refusalOfOffer';
 
 const { createNotificationsService } = require('./notifications');
 const { createUpdateService } = require('./updates');
@@ -67,6 +69,55 @@ describe('update service stand-in', () => {
     expect(
       service.handle('GET', '/bundles/other.hbc', new URLSearchParams()),
     ).toBeNull();
+  });
+});
+
+describe('update service stand-in, signed offers', () => {
+  const { offerSigningText } = require('../../scripts/release-bundle');
+
+  test.each([
+    ['none', null],
+    ['badSignature', 'the signature does not verify'],
+    ['expired', 'the offer expired at 1970-01-01T00:00:00.000Z'],
+    ['otherNativeBuild', 'made for native builds 10001-10100, this is 10000'],
+  ])('flaw "%s": the shell refuses with %p', (flaw, refusal) => {
+    const service = createUpdateService();
+    const manifest = {
+      ...MANIFEST,
+      nativeBuild: { minVersionCode: 10000, maxVersionCode: 10000 },
+      expiresAt: new Date(Date.now() + 86400000).toISOString(),
+    };
+    const signature = crypto
+      .sign(
+        null,
+        Buffer.from(offerSigningText(manifest)),
+        crypto.createPrivateKey(service.signingKeyPem),
+      )
+      .toString('hex');
+    service.offer(
+      { ...manifest, signature },
+      'zentro-1.0.1.android.hbc',
+      Buffer.from('x'),
+    );
+    service.setMode('update', flaw);
+    const { body } = service.handle(
+      'GET',
+      '/v1/updates/check',
+      new URLSearchParams(),
+    );
+    const answer = CheckUpdateResponseSchema.parse(body);
+    if (!('manifest' in answer)) throw new Error('no offer');
+    expect(
+      refusalOfOffer(answer.manifest, {
+        publicKey: service.publicKey,
+        nativeBuild: { versionName: '1.0.0', versionCode: 10000 },
+        now: new Date(),
+        requireHttps: true,
+      }),
+    ).toBe(refusal);
+    expect(service.received[0].answered).toMatch(
+      refusal ? /the app must refuse it/ : /^update$/,
+    );
   });
 });
 

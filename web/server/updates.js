@@ -1,18 +1,71 @@
 // Stand-in for the update service: answers GET /v1/updates/check with no update, the offered
-// release's manifest, a rollback or an error, as chosen, and serves the offered bundle file.
+// release's manifest, a rollback or an error, as chosen, and serves the offered bundle file. It
+// holds the preview's offer-signing key pair, made at start: the preview's shell is built with
+// the public half, and the stand-in can spoil an offer in one way so that a refusal can be seen.
 'use strict';
+
+const crypto = require('crypto');
+const { offerSigningText } = require('../../scripts/release-bundle');
 
 const MODES = ['none', 'update', 'rollback', 'error'];
 
+/** Ways to spoil the offered manifest; each must be refused by the shell. */
+const FLAWS = {
+  none: null,
+  badSignature: 'bad signature',
+  expired: 'expired',
+  otherNativeBuild: 'another native build',
+};
+
 function createUpdateService() {
   const received = [];
+  const keys = crypto.generateKeyPairSync('ed25519');
   let mode = 'none';
+  let flaw = 'none';
   let release = null;
+
+  const sign = manifest => ({
+    ...manifest,
+    signature: crypto
+      .sign(null, Buffer.from(offerSigningText(manifest)), keys.privateKey)
+      .toString('hex'),
+  });
+
+  function answeredManifest() {
+    const { manifest } = release;
+    if (flaw === 'badSignature') {
+      const last = manifest.signature.slice(-1) === '0' ? '1' : '0';
+      return { ...manifest, signature: manifest.signature.slice(0, -1) + last };
+    }
+    if (flaw === 'expired')
+      return sign({ ...manifest, expiresAt: new Date(0).toISOString() });
+    if (flaw === 'otherNativeBuild') {
+      const { maxVersionCode } = manifest.nativeBuild;
+      return sign({
+        ...manifest,
+        nativeBuild: {
+          minVersionCode: maxVersionCode + 1,
+          maxVersionCode: maxVersionCode + 100,
+        },
+      });
+    }
+    return manifest;
+  }
 
   return {
     received,
+    /** The raw Ed25519 public key as 64 hex digits, for ZENTRO_OTA_PUBLIC_KEY. */
+    publicKey: Buffer.from(
+      keys.publicKey.export({ format: 'jwk' }).x,
+      'base64url',
+    ).toString('hex'),
+    /** The private key as PEM, for the release tool's --signing-key. */
+    signingKeyPem: keys.privateKey.export({ format: 'pem', type: 'pkcs8' }),
     get mode() {
       return mode;
+    },
+    get flaw() {
+      return flaw;
     },
     get release() {
       return (
@@ -20,20 +73,24 @@ function createUpdateService() {
           manifest: release.manifest,
           file: release.file,
           size: release.bytes.length,
+          throwsAtStart: release.throwsAtStart,
         }
       );
     },
     /** Chooses the next answers; "update" needs an offered release. */
-    setMode(next) {
+    setMode(next, nextFlaw = 'none') {
       if (!MODES.includes(next))
         throw new Error(`unknown update answer "${next}"`);
+      if (!(nextFlaw in FLAWS))
+        throw new Error(`unknown offer flaw "${nextFlaw}"`);
       if (next === 'update' && !release)
         throw new Error('no release is offered');
       mode = next;
+      flaw = next === 'update' ? nextFlaw : 'none';
     },
     /** Offers a release: its manifest (as the release tool writes it) and the bundle's bytes. */
-    offer(manifest, file, bytes) {
-      release = { manifest, file, bytes };
+    offer(manifest, file, bytes, { throwsAtStart = false } = {}) {
+      release = { manifest, file, bytes, throwsAtStart };
     },
     /** Answers a call whose path follows the base address; null for an unknown route. */
     handle(method, path, query) {
@@ -41,7 +98,12 @@ function createUpdateService() {
         received.push({
           path,
           query: Object.fromEntries(query),
-          answered: mode,
+          answered:
+            mode === 'update' && FLAWS[flaw]
+              ? `update (${FLAWS[flaw]}: the app must refuse it)`
+              : mode === 'update' && release.throwsAtStart
+              ? 'update (a bundle that throws at start)'
+              : mode,
           at: new Date().toISOString(),
         });
         if (mode === 'error')
@@ -60,7 +122,7 @@ function createUpdateService() {
             body: {
               updateAvailable: true,
               targetVersion: release.manifest.version,
-              manifest: release.manifest,
+              manifest: answeredManifest(),
             },
           };
         }
@@ -82,4 +144,4 @@ function createUpdateService() {
   };
 }
 
-module.exports = { createUpdateService, MODES };
+module.exports = { createUpdateService, MODES, FLAWS };

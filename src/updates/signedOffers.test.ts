@@ -1,0 +1,263 @@
+import { execFileSync } from 'child_process';
+import crypto from 'crypto';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import { getNativeAppVersion } from '../context/getNativeAppVersion';
+import { filesSimulation } from '../platform/files/simulated';
+import type { TestServer } from '../testing/httpServer';
+import { mockSettings } from '../testing/loadRoot';
+import { startServiceTest, updatesAt } from '../testing/serviceTest';
+import { checkForUpdates } from './checkForUpdates';
+import { downloadUpdate } from './downloadUpdate';
+import { getLocalBundlePath } from './getLocalBundlePath';
+
+const ROOT = path.join(__dirname, '..', '..');
+const TOOL = path.join(ROOT, 'scripts', 'release-bundle.js');
+const { offerSigningText } = require(TOOL) as {
+  offerSigningText: (manifest: Manifest) => string;
+};
+
+type Manifest = {
+  version: string;
+  bundleUrl: string;
+  hash: string;
+  nativeBuild: { minVersionCode: number; maxVersionCode: number };
+  expiresAt: string;
+  signature?: string;
+  [field: string]: unknown;
+};
+
+const keys = crypto.generateKeyPairSync('ed25519');
+const rawKey = (key: crypto.KeyObject) =>
+  Buffer.from(key.export({ format: 'jwk' }).x!, 'base64url').toString('hex');
+const PUBLIC_KEY = rawKey(keys.publicKey);
+
+let workDir: string;
+let server: TestServer;
+let error: jest.SpyInstance;
+let released: { manifest: Manifest; bytecode: Buffer };
+// The base address the release was made for; every test serves it from its own server.
+let releasedOrigin: string;
+
+/** Runs the release tool with the signing key; returns the output folder. */
+function release(origin: string): string {
+  const keyFile = path.join(workDir, 'offer-key.pem');
+  fs.writeFileSync(
+    keyFile,
+    keys.privateKey.export({ format: 'pem', type: 'pkcs8' }),
+  );
+  const input = path.join(workDir, 'input.js');
+  fs.writeFileSync(input, 'var started = true;\n');
+  const out = fs.mkdtempSync(path.join(workDir, 'out-'));
+  execFileSync(
+    process.execPath,
+    [
+      TOOL,
+      '--version',
+      '1.4.0',
+      '--base-url',
+      `${origin}/bundles/`,
+      '--signing-key',
+      keyFile,
+      '--input',
+      input,
+      '--out',
+      out,
+    ],
+    { cwd: ROOT, stdio: 'pipe' },
+  );
+  return out;
+}
+
+beforeAll(() => {
+  workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'signed-offers-'));
+  releasedOrigin = 'http://127.0.0.1:9';
+  const out = release(releasedOrigin);
+  released = {
+    manifest: JSON.parse(
+      fs.readFileSync(path.join(out, 'manifest.json'), 'utf8'),
+    ),
+    bytecode: fs.readFileSync(path.join(out, 'zentro-1.4.0.android.hbc')),
+  };
+});
+
+afterAll(() => fs.rmSync(workDir, { recursive: true, force: true }));
+
+beforeEach(async () => {
+  ({ server, error } = await startServiceTest(updatesAt));
+  mockSettings({ ...updatesAt(server.url), otaPublicKey: PUBLIC_KEY });
+});
+
+/** The release's manifest moved onto this test's server, re-signed when `signWith` is given. */
+function offerOf(
+  change: (manifest: Manifest) => void = () => {},
+  signWith?: crypto.KeyObject,
+): Manifest {
+  const manifest: Manifest = JSON.parse(JSON.stringify(released.manifest));
+  change(manifest);
+  manifest.bundleUrl = manifest.bundleUrl.replace(releasedOrigin, server.url);
+  if (signWith)
+    manifest.signature = crypto
+      .sign(null, Buffer.from(offerSigningText(manifest)), signWith)
+      .toString('hex');
+  return manifest;
+}
+
+function serve(manifest: Manifest): void {
+  server.respond(request =>
+    request.path === '/ota/api/v1/updates/check'
+      ? {
+          status: 200,
+          body: { updateAvailable: true, targetVersion: '1.4.0', manifest },
+        }
+      : { status: 200, body: released.bytecode },
+  );
+}
+
+const refusals = () =>
+  error.mock.calls
+    .map(([line]) => line)
+    .filter(line => String(line).includes('отклонено'));
+
+test('a release signed by the tool installs on a build with the matching public key', async () => {
+  const out = release(server.url);
+  const answer = fs.readFileSync(path.join(out, 'update-check.json'), 'utf8');
+  expect(JSON.parse(answer).manifest.signature).toMatch(/^[0-9a-f]{128}$/);
+  const bytecode = fs.readFileSync(path.join(out, 'zentro-1.4.0.android.hbc'));
+  server.respond(request =>
+    request.path === '/ota/api/v1/updates/check'
+      ? { status: 200, body: answer }
+      : { status: 200, body: bytecode },
+  );
+
+  const result = await checkForUpdates();
+  if (!result.updateAvailable) throw new Error(JSON.stringify(result));
+  await downloadUpdate(
+    result.bundleUrl,
+    result.updateInfo.version,
+    result.updateInfo.hash,
+  );
+  expect(Buffer.from(filesSimulation.bytes(getLocalBundlePath())!)).toEqual(
+    bytecode,
+  );
+  expect(await getNativeAppVersion()).toBe('1.4.0');
+  expect(refusals()).toEqual([]);
+});
+
+const flipLast = (text: string) =>
+  text.slice(0, -1) + (text.endsWith('0') ? '1' : '0');
+const otherKey = crypto.generateKeyPairSync('ed25519').privateKey;
+const past = new Date(Date.now() - 1000).toISOString();
+
+test.each<
+  [string, (m: Manifest) => void, crypto.KeyObject | undefined, string]
+>([
+  [
+    'a changed version',
+    m => (m.version = '1.4.1'),
+    undefined,
+    'the signature does not verify',
+  ],
+  [
+    'a changed digest',
+    m => (m.hash = flipLast(m.hash)),
+    undefined,
+    'the signature does not verify',
+  ],
+  [
+    'a changed bundle address',
+    m => (m.bundleUrl += '?'),
+    undefined,
+    'the signature does not verify',
+  ],
+  [
+    'a widened native-build range',
+    m => (m.nativeBuild.minVersionCode -= 1),
+    undefined,
+    'the signature does not verify',
+  ],
+  [
+    'a changed expiry',
+    m => (m.expiresAt = m.expiresAt.replace(/^\d{4}/, '2999')),
+    undefined,
+    'the signature does not verify',
+  ],
+  [
+    'a changed signature',
+    m => (m.signature = flipLast(m.signature!)),
+    undefined,
+    'the signature does not verify',
+  ],
+  [
+    'a signature by another key',
+    () => {},
+    otherKey,
+    'the signature does not verify',
+  ],
+  [
+    'no signature',
+    m => delete m.signature,
+    undefined,
+    'the offer is not signed',
+  ],
+  [
+    'no native-build range',
+    m => delete (m as Partial<Manifest>).nativeBuild,
+    undefined,
+    'the offer is not signed',
+  ],
+  [
+    'an expired offer',
+    m => (m.expiresAt = past),
+    keys.privateKey,
+    `the offer expired at ${past}`,
+  ],
+  [
+    'another native build',
+    m => (m.nativeBuild = { minVersionCode: 10100, maxVersionCode: 10199 }),
+    keys.privateKey,
+    'made for native builds 10100-10199, this is 10000',
+  ],
+  [
+    'a plain http address off this machine',
+    m => (m.bundleUrl = 'http://cdn.example/zentro-1.4.0.android.hbc'),
+    keys.privateKey,
+    'the bundle address is not https: http://cdn.example/zentro-1.4.0.android.hbc',
+  ],
+])(
+  '%s is refused and nothing is installed',
+  async (_name, change, signWith, reason) => {
+    const offer = offerOf(change, signWith);
+    // The http case keeps its outside address: no request may go there.
+    if (reason.includes('not https'))
+      offer.bundleUrl = 'http://cdn.example/zentro-1.4.0.android.hbc';
+    serve(offer);
+
+    expect(await checkForUpdates()).toEqual({
+      updateAvailable: false,
+      reason: 'refused',
+    });
+    expect(refusals()).toEqual([
+      `[OTA] Обновление ${offer.version} отклонено: ${reason}`,
+    ]);
+    expect(server.requests.filter(r => r.path.startsWith('/bundles/'))).toEqual(
+      [],
+    );
+    expect(filesSimulation.paths()).toEqual([]);
+  },
+);
+
+test('without a public key an unsigned offer is taken as before, an offer for another build is not', async () => {
+  mockSettings({ ...updatesAt(server.url), otaPublicKey: '' });
+  serve(offerOf(m => delete m.signature));
+  expect(await checkForUpdates()).toMatchObject({ updateAvailable: true });
+
+  serve(
+    offerOf(m => (m.nativeBuild = { minVersionCode: 1, maxVersionCode: 9999 })),
+  );
+  expect(await checkForUpdates()).toEqual({
+    updateAvailable: false,
+    reason: 'refused',
+  });
+});
