@@ -1,4 +1,48 @@
-const { getDefaultConfig } = require('@react-native/metro-config');
+const fs = require('fs');
+const path = require('path');
+const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
+
+// The settings the bundle is built with (the benchmark's builds name their own file).
+const SETTINGS_FILE =
+  process.env.ZENTRO_SETTINGS_FILE ??
+  path.join(__dirname, 'src', 'config', 'buildSettings.generated.ts');
+const DEV_PANEL = path.join(__dirname, 'src', 'devtools', 'devPanel.ts');
+const SHIPPED_DEV_PANEL = path.join(
+  __dirname,
+  'src',
+  'devtools',
+  'shippedDevPanel.ts',
+);
+
+function isDeveloperBuild() {
+  try {
+    return /"isDevMode":\s*true/.test(fs.readFileSync(SETTINGS_FILE, 'utf8'));
+  } catch {
+    // Without settings the build is a developer's own: keep the tools.
+    return true;
+  }
+}
 
 /** @type {import('@react-native/metro-config').MetroConfig} */
-module.exports = getDefaultConfig(__dirname);
+const config = isDeveloperBuild()
+  ? {}
+  : {
+      resolver: {
+        // A shipped build never starts the developer tools: their code is left out of the bundle.
+        resolveRequest(context, moduleName, platform) {
+          const resolution = context.resolveRequest(
+            context,
+            moduleName,
+            platform,
+          );
+          if (
+            resolution.type === 'sourceFile' &&
+            resolution.filePath === DEV_PANEL
+          )
+            return { type: 'sourceFile', filePath: SHIPPED_DEV_PANEL };
+          return resolution;
+        },
+      },
+    };
+
+module.exports = mergeConfig(getDefaultConfig(__dirname), config);

@@ -12,9 +12,11 @@ const path = require('path');
 const { mergeConfig } = require('@react-native/metro-config');
 const { FileStore } = require('metro-cache');
 
-const base = require(process.env.BENCH_METRO_BASE);
 const mapFile = process.env.BENCH_MODULE_MAP;
 const settingsFile = process.env.BENCH_SETTINGS;
+// The project's config reads the settings the bundle is built with.
+if (settingsFile) process.env.ZENTRO_SETTINGS_FILE = settingsFile;
+const base = require(process.env.BENCH_METRO_BASE);
 const cacheDir = process.env.BENCH_CACHE_DIR;
 
 function createModuleIdFactory() {

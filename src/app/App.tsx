@@ -28,11 +28,13 @@ import {
 import { useMessageHandler } from '../bridge/useMessageHandler';
 import { config } from '../config';
 import { useAppContext } from '../context/AppContext';
-import { DeviceVersion } from '../devtools/DeviceVersion';
-import { EnvSwitcher } from '../devtools/EnvSwitcher';
-import type { EnvSwitcherHandle } from '../devtools/EnvSwitcher';
-import { useLoggerRegistrar } from '../devtools/useLoggerRegistrar';
-import { useLongPress } from '../devtools/useLongPress';
+import {
+  DeviceVersion,
+  EnvSwitcher,
+  useLoggerRegistrar,
+  useLongPress,
+} from '../devtools/devPanel';
+import type { EnvSwitcherHandle } from '../devtools/devPanel';
 import { onShouldStartLoadWithRequest } from '../navigation/onShouldStartLoadWithRequest';
 import { appearance } from '../platform/appearance';
 import { lifecycle } from '../platform/lifecycle';
