@@ -6,7 +6,7 @@ import type * as RequestModule from '../api/request';
 // The one way a test changes the compiled-in settings. The generated module's object is changed in
 // place, so every reader that looks at the settings when it runs sees the change at once: `config`,
 // the update and store checks, the notifications clients (re-based below). Values a module works
-// out when it loads (the own-page hosts, the test hosts, the URL options, the basic-auth header)
+// out when it loads (the own-page origins, the test hosts, the URL options, the basic-auth header)
 // follow only changes made before that module loads: make those in `beforeAll`, then load it.
 //
 // Changes made in `beforeAll` or at the top of a file hold for the whole file; changes made in a
