@@ -71,7 +71,7 @@ const INJECTED_JAVASCRIPT =
 
 /** The main screen: the shop's site in one web view, or the offline screen while the gate is shut. */
 export function App() {
-  const { webUrl, setWebUrl, webViewRef } = useAppContext();
+  const { webUrl, setWebUrl, navigateTo, webViewRef } = useAppContext();
   // Effects run in the order they are declared: the site check, the units, then the user agent
   // (built since the first draw), the splash fallback and the back handler.
   const { isWebsiteAvailable, checkSite, setIsWebsiteAvailable } =
@@ -94,7 +94,7 @@ export function App() {
   useInAppUpdateRegistrar();
   useInAppReview();
   const longPressHandlers = useLongPress(openDevPanel, DEV_PANEL_PRESS);
-  const { token } = usePushNotifications(setWebUrl);
+  const { token } = usePushNotifications(navigateTo);
   useSetTokenInNotificationService(token);
   const confirmStart = useForUpdateApp();
 

@@ -1,5 +1,6 @@
 import React, {
   createContext,
+  useCallback,
   useContext,
   useMemo,
   useRef,
@@ -9,6 +10,7 @@ import type { ReactNode, RefObject } from 'react';
 import { config } from '../config/config';
 import { urlOptions } from '../config/urlOptions';
 import type { UrlOption } from '../config/urlOptions';
+import { announceNavigation } from '../navigation/announceNavigation';
 import { useDeepLinkHandler } from '../navigation/useDeepLinkHandler';
 import type { ShellWebViewHandle } from '../platform/webView';
 import { createApiTokenWait } from './apiTokenWait';
@@ -17,6 +19,8 @@ export type AppContextValue = {
   urlOptions: readonly UrlOption[];
   webUrl: string;
   setWebUrl: (url: string) => void;
+  /** Sets the web address as a tapped link does: also tells the page with a "navigate" message. */
+  navigateTo: (url: string) => void;
   getApiToken: () => Promise<string>;
   setApiToken: (token: string) => void;
   webViewRef: RefObject<ShellWebViewHandle | null>;
@@ -26,6 +30,7 @@ export const AppContext = createContext<AppContextValue>({
   urlOptions,
   webUrl: config.web_url,
   setWebUrl: () => {},
+  navigateTo: () => {},
   getApiToken: () => Promise.resolve(''),
   setApiToken: () => {},
   webViewRef: { current: null },
@@ -37,6 +42,13 @@ export function useAppContext(): AppContextValue {
 
 export function AppProvider({ children }: { children: ReactNode }) {
   const [webUrl, setWebUrl] = useDeepLinkHandler(config.web_url);
+  const navigateTo = useCallback(
+    (url: string) => {
+      const address = setWebUrl(url);
+      if (address !== null) announceNavigation(address);
+    },
+    [setWebUrl],
+  );
   const [tokenWait] = useState(createApiTokenWait);
   const webViewRef = useRef<ShellWebViewHandle | null>(null);
 
@@ -45,11 +57,12 @@ export function AppProvider({ children }: { children: ReactNode }) {
       urlOptions,
       webUrl,
       setWebUrl,
+      navigateTo,
       getApiToken: tokenWait.getApiToken,
       setApiToken: tokenWait.setApiToken,
       webViewRef,
     }),
-    [webUrl, setWebUrl, tokenWait],
+    [webUrl, setWebUrl, navigateTo, tokenWait],
   );
 
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;

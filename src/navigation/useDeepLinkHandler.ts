@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { TO_WEBVIEW_MESSAGES } from '../bridge/messages';
 import { useSendToWebView } from '../bridge/useSendToWebView';
 import { lifecycle } from '../platform/lifecycle';
+import { announceNavigation } from './announceNavigation';
 import { convertOrNormalizeUrl } from './convertOrNormalizeUrl';
 import { useWebViewSource } from './useWebViewSource';
 
@@ -11,7 +11,7 @@ import { useWebViewSource } from './useWebViewSource';
  */
 export function useDeepLinkHandler(
   initialUrl: string = '',
-): [string, (url: string) => void] {
+): [string, (url: string) => string | null] {
   const [webUrl, setWebUrl] = useWebViewSource(initialUrl);
   const sendToWebView = useSendToWebView();
 
@@ -22,15 +22,7 @@ export function useDeepLinkHandler(
       if (!converted) return;
       const address = setWebUrl(converted);
       if (address === null) return;
-      try {
-        const { pathname, search } = new URL(address);
-        sendToWebView({
-          type: TO_WEBVIEW_MESSAGES.NAVIGATE,
-          payload: { pathname, search },
-        });
-      } catch (error) {
-        console.error('Error sending message to WebView:', error);
-      }
+      announceNavigation(address, sendToWebView);
     };
 
     lifecycle.getInitialUrl().then(

@@ -10,10 +10,15 @@ export function simulatedPushChannel<Delivered, Message>(
 ) {
   const messages = new Listeners<[Message]>();
   const tokens = new Listeners<[string]>();
+  const openings = new Listeners<[Message]>();
   const controls = {
     /** A message arriving while the application is in the foreground. */
     deliver(message: Delivered): void {
       messages.emit(toMessage(message));
+    },
+    /** A tap on the message's notification while the application is in the background. */
+    openFromBackground(message: Delivered): void {
+      openings.emit(toMessage(message));
     },
     /** A new registration token, announced to every subscriber. */
     rotateToken(token: string): void {
@@ -26,10 +31,14 @@ export function simulatedPushChannel<Delivered, Message>(
     get tokenListenerCount(): number {
       return tokens.size;
     },
+    get openedListenerCount(): number {
+      return openings.size;
+    },
   };
   onSimulationReset(() => {
     messages.clear();
     tokens.clear();
+    openings.clear();
   });
-  return { messages, tokens, controls };
+  return { messages, tokens, openings, controls };
 }

@@ -184,6 +184,7 @@ describe('useTokenRegistrar', () => {
       urlOptions: [],
       webUrl: 'https://shop.example/',
       setWebUrl: () => {},
+      navigateTo: () => {},
       getApiToken: () => Promise.resolve(''),
       setApiToken: () => {
         throw failure;

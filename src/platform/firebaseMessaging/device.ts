@@ -4,6 +4,7 @@ import {
   getMessaging,
   getToken,
   onMessage,
+  onNotificationOpenedApp,
   onTokenRefresh,
   requestPermission,
 } from '@react-native-firebase/messaging';
@@ -23,5 +24,7 @@ export const firebaseMessaging: FirebaseMessaging = {
   getToken: () => getToken(getMessaging()),
   getInitialNotification: () => getInitialNotification(getMessaging()),
   onMessage: listener => onMessage(getMessaging(), listener),
+  onNotificationOpenedApp: listener =>
+    onNotificationOpenedApp(getMessaging(), listener),
   onTokenRefresh: listener => onTokenRefresh(getMessaging(), listener),
 };

@@ -18,7 +18,10 @@ const channel = simulatedPushChannel(
   (message: FirebaseRemoteMessage) => message,
 );
 const faults = new Faults<
-  Exclude<keyof FirebaseMessaging, 'onMessage' | 'onTokenRefresh'>
+  Exclude<
+    keyof FirebaseMessaging,
+    'onMessage' | 'onTokenRefresh' | 'onNotificationOpenedApp'
+  >
 >();
 const counts = { permissionRequests: 0, tokenRequests: 0 };
 
@@ -39,6 +42,9 @@ export const firebaseMessaging = {
   },
   onMessage: (listener: (message: FirebaseRemoteMessage) => void) =>
     channel.messages.add(listener),
+  onNotificationOpenedApp: (
+    listener: (message: FirebaseRemoteMessage) => void,
+  ) => channel.openings.add(listener),
   onTokenRefresh: (listener: (token: string) => void) =>
     channel.tokens.add(listener),
 } satisfies FirebaseMessaging;

@@ -24,6 +24,10 @@ export interface FirebaseMessaging {
   getInitialNotification(): Promise<FirebaseRemoteMessage | null>;
   /** Messages arriving in the foreground; returns the unsubscribe. */
   onMessage(listener: (message: FirebaseRemoteMessage) => void): () => void;
+  /** Taps on a notification that bring the application back from the background; returns the unsubscribe. */
+  onNotificationOpenedApp(
+    listener: (message: FirebaseRemoteMessage) => void,
+  ): () => void;
   /** Every new registration token; returns the unsubscribe. */
   onTokenRefresh(listener: (token: string) => void): () => void;
 }

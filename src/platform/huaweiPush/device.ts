@@ -31,6 +31,9 @@ const events = HmsPushEvent as unknown as {
     listener: (event: { msg: RawMessage }) => void,
   ): Subscription;
   onTokenReceived(listener: (event: { token: string }) => void): Subscription;
+  onNotificationOpenedApp(
+    listener: (event: { remoteMessage?: RawMessage }) => void,
+  ): Subscription;
 };
 
 // The library wraps every answer as { result }, messages as { msg } and tokens as { token }.
@@ -48,6 +51,12 @@ export const huaweiPush: HuaweiPush = {
     const subscription = events.onRemoteMessageReceived(event =>
       listener(toMessage(event.msg)),
     );
+    return () => subscription.remove();
+  },
+  onNotificationOpenedApp: listener => {
+    const subscription = events.onNotificationOpenedApp(event => {
+      if (event?.remoteMessage) listener(toMessage(event.remoteMessage));
+    });
     return () => subscription.remove();
   },
   onTokenReceived: listener => {

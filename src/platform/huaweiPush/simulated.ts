@@ -36,17 +36,19 @@ const tokenScopes: string[] = [];
 export const huaweiPush = {
   async getToken(scope: string) {
     tokenScopes.push(scope);
-    faults.check('getToken');
+    await faults.checkAsync('getToken');
     return state.token;
   },
   async getInitialNotification() {
-    faults.check('getInitialNotification');
+    await faults.checkAsync('getInitialNotification');
     return state.initialNotification
       ? toMessage(state.initialNotification)
       : null;
   },
   onRemoteMessageReceived: (listener: (message: HuaweiRemoteMessage) => void) =>
     channel.messages.add(listener),
+  onNotificationOpenedApp: (listener: (message: HuaweiRemoteMessage) => void) =>
+    channel.openings.add(listener),
   onTokenReceived: (listener: (token: string) => void) =>
     channel.tokens.add(listener),
 } satisfies HuaweiPush;

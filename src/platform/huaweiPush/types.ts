@@ -19,6 +19,10 @@ export interface HuaweiPush {
   onRemoteMessageReceived(
     listener: (message: HuaweiRemoteMessage) => void,
   ): () => void;
+  /** Taps on a notification that bring the application back from the background; returns the removal. */
+  onNotificationOpenedApp(
+    listener: (message: HuaweiRemoteMessage) => void,
+  ): () => void;
   /** Every token Push Kit announces; returns the removal of the subscription. */
   onTokenReceived(listener: (token: string) => void): () => void;
 }

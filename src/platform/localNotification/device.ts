@@ -11,12 +11,29 @@ import type {
   PopupRequest,
 } from './types';
 
-// A press while the shell is in the background opens the app; the shell then reads that
-// notification as launch data, so nothing is done here.
-notifee.onBackgroundEvent(async () => {});
+type Press = Parameters<
+  Parameters<LocalNotificationEvents['addListener']>[1]
+>[0];
+const pressListeners = new Set<(press: Press) => void>();
+
+// A press while the shell is in the background brings it back: the press goes to the same
+// listeners as a press in the foreground, with the popup's data. From a killed app the shell
+// reads the notification as launch data instead, and no listener exists yet.
+notifee.onBackgroundEvent(async ({ type, detail }) => {
+  if (type !== EventType.PRESS) return;
+  pressListeners.forEach(listener =>
+    listener({ data: detail.notification?.data }),
+  );
+});
 
 const popups: LocalNotificationModule = {
-  async showPopup({ title, body, autoDismissMs, imageUrl }: PopupRequest) {
+  async showPopup({
+    title,
+    body,
+    autoDismissMs,
+    imageUrl,
+    data,
+  }: PopupRequest) {
     const channelId = await notifee.createChannel({
       ...NOTIFICATION_CHANNEL,
       importance: AndroidImportance.HIGH,
@@ -24,6 +41,7 @@ const popups: LocalNotificationModule = {
     await notifee.displayNotification({
       title,
       body,
+      data,
       android: {
         channelId,
         pressAction: { id: 'default' },
@@ -43,10 +61,17 @@ const popups: LocalNotificationModule = {
 
 const taps: LocalNotificationEvents = {
   addListener(_event, listener) {
-    const remove = notifee.onForegroundEvent(({ type }) => {
-      if (type === EventType.PRESS) listener();
+    pressListeners.add(listener);
+    const removeForeground = notifee.onForegroundEvent(({ type, detail }) => {
+      if (type === EventType.PRESS)
+        listener({ data: detail.notification?.data });
     });
-    return { remove };
+    return {
+      remove: () => {
+        pressListeners.delete(listener);
+        removeForeground();
+      },
+    };
   },
 };
 

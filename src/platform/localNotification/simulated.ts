@@ -8,6 +8,7 @@ import type {
   LocalNotificationEvents,
   LocalNotificationModule,
   LocalNotificationPort,
+  LocalNotificationPress,
   PopupRequest,
 } from './types';
 
@@ -20,7 +21,8 @@ const DEFAULTS = {
 
 const state = { ...DEFAULTS };
 const popups: PopupRequest[] = [];
-const clickListeners = new Listeners<[]>();
+const tapped = new Set<number>();
+const clickListeners = new Listeners<[LocalNotificationPress]>();
 const faults = new Faults<'getInitialNotificationData'>();
 
 const withInitialData = {
@@ -39,7 +41,10 @@ const withoutInitialData = {
 } satisfies LocalNotificationModule;
 
 const events = {
-  addListener(_event: 'LocalNotificationClick', listener: () => void) {
+  addListener(
+    _event: 'LocalNotificationClick',
+    listener: (press: LocalNotificationPress) => void,
+  ) {
     return { remove: clickListeners.add(listener) };
   },
 } satisfies LocalNotificationEvents;
@@ -62,9 +67,20 @@ export const localNotificationSimulation = {
   set(values: Partial<typeof DEFAULTS>): void {
     Object.assign(state, values);
   },
-  /** The user taps the popup: "LocalNotificationClick" to every listener. */
-  tap(): void {
-    clickListeners.emit();
+  /**
+   * The user taps a popup: "LocalNotificationClick" to every listener, with the popup's data. By
+   * default the newest popup not tapped yet, since a tap takes the popup away; none when there
+   * is no such popup.
+   */
+  tap(data?: Record<string, unknown>): void {
+    if (data === undefined && tapped.size < popups.length) {
+      const newest = popups.length - 1;
+      if (!tapped.has(newest)) {
+        tapped.add(newest);
+        data = popups[newest].data;
+      }
+    }
+    clickListeners.emit({ data });
   },
   get clickListenerCount(): number {
     return clickListeners.size;
@@ -74,6 +90,7 @@ export const localNotificationSimulation = {
 onSimulationReset(() => {
   Object.assign(state, DEFAULTS);
   popups.length = 0;
+  tapped.clear();
   clickListeners.clear();
   faults.heal();
 });

@@ -3,6 +3,8 @@ export type PopupRequest = {
   body: string;
   autoDismissMs: number;
   imageUrl?: string;
+  /** Handed back with a press of the popup (its `url` is what the press opens). */
+  data?: Record<string, string>;
 };
 
 /** The application's own native module for in-app popups and launch-notification data. */
@@ -15,11 +17,17 @@ export interface LocalNotificationModule {
 
 export type LocalNotificationSubscription = { remove(): void };
 
-/** Events of the module; "LocalNotificationClick" is sent when the user taps a popup. */
+/** A press of a popup: the `data` it was shown with, when the library hands it back. */
+export type LocalNotificationPress = { data?: Record<string, unknown> };
+
+/**
+ * Events of the module; "LocalNotificationClick" is sent when the user taps a popup, in the
+ * foreground or from the background.
+ */
 export interface LocalNotificationEvents {
   addListener(
     event: 'LocalNotificationClick',
-    listener: () => void,
+    listener: (press: LocalNotificationPress) => void,
   ): LocalNotificationSubscription;
 }
 

@@ -39,6 +39,12 @@ export class GoogleNotificationsService implements NotificationsService {
     );
   }
 
+  onNotificationOpened(callback: (message: AppMessage) => void): () => void {
+    return firebaseMessaging.onNotificationOpenedApp(message =>
+      callback(convertFirebaseMessage(message)),
+    );
+  }
+
   onTokenChange(callback: (token: string) => void): () => void {
     return firebaseMessaging.onTokenRefresh(callback);
   }

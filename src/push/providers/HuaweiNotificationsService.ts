@@ -26,6 +26,12 @@ export class HuaweiNotificationsService implements NotificationsService {
     );
   }
 
+  onNotificationOpened(callback: (message: AppMessage) => void): () => void {
+    return huaweiPush.onNotificationOpenedApp(message =>
+      callback(convertHuaweiMessage(message)),
+    );
+  }
+
   onTokenChange(callback: (token: string) => void): () => void {
     return huaweiPush.onTokenReceived(callback);
   }

@@ -13,6 +13,8 @@ export interface NotificationsService {
   getInitialMessage(): Promise<AppMessage | null>;
   /** Every message arriving in the foreground; returns the unsubscribe. */
   onMessageReceive(callback: (message: AppMessage) => void): () => void;
+  /** Every tap on a notification that brings the application back from the background; returns the unsubscribe. */
+  onNotificationOpened(callback: (message: AppMessage) => void): () => void;
   /** Every new token; returns the unsubscribe. */
   onTokenChange(callback: (token: string) => void): () => void;
 }

@@ -58,6 +58,8 @@ test('a popup tap on a foreground message loads its address', async () => {
       body: 'У вас новое уведомление',
       autoDismissMs: 0,
       imageUrl: '',
+      // Handed back with a press, also one from the background.
+      data: { url: `${server.url}/p/7` },
     },
   ]);
   await act(async () => localNotificationSimulation.tap());

@@ -7,6 +7,8 @@ export type PopupNotificationRequest = {
   autoDismissMs?: number;
   /** Passed on unchanged, also when missing. */
   imageUrl?: string;
+  /** Handed back with a press of the popup; `url` is what the press opens. */
+  data?: Record<string, string>;
 };
 
 /** Shows the native in-app popup; does nothing when the module is absent. */
@@ -18,5 +20,6 @@ export function showPopupNotification(request: PopupNotificationRequest): void {
     body: request.body,
     autoDismissMs: request.autoDismissMs || 0,
     imageUrl: request.imageUrl,
+    data: request.data,
   });
 }

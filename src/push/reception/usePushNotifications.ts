@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useModalService } from '../../modals';
 import { lifecycle } from '../../platform/lifecycle';
 import type { AppMessage } from '../providers';
@@ -35,6 +35,10 @@ export function usePushNotifications(setWebUrl: (url: string) => void): {
     delay: NOTIFICATION_MODAL_DELAY_MS,
   });
 
+  // The start sequence runs once; its subscriptions open addresses through the latest setter.
+  const openUrl = useRef(setWebUrl);
+  openUrl.current = setWebUrl;
+
   // Start sequence: runs once, as the opener keeps its identity.
   useEffect(() => {
     let stopped = false;
@@ -67,10 +71,21 @@ export function usePushNotifications(setWebUrl: (url: string) => void): {
         );
         // A sequence that outlives the screen holds and subscribes nothing.
         if (stopped) return;
-        unsubscribe = created.onMessageReceive(message => {
-          setLastMessage(message);
-          showPopupNotification(popupForMessage(message));
-        });
+        const subscriptions = [
+          created.onMessageReceive(message => {
+            setLastMessage(message);
+            showPopupNotification(popupForMessage(message));
+          }),
+          // A tap that brings the app back from the background opens as a popup tap does.
+          created.onNotificationOpened(message => {
+            const url = nonEmptyText(message.data.url);
+            if (url) openUrl.current(url);
+          }),
+          created.onTokenChange(refreshed => {
+            if (refreshed) setToken(refreshed);
+          }),
+        ];
+        unsubscribe = () => subscriptions.forEach(end => end());
         setToken(fetched || '');
         setService(created);
       } catch (error) {
@@ -105,11 +120,15 @@ export function usePushNotifications(setWebUrl: (url: string) => void): {
     if (!eventEmitterLocalNotification) return;
     const subscription = eventEmitterLocalNotification.addListener(
       'LocalNotificationClick',
-      () => {
-        const url = nonEmptyText(lastMessage?.data.url);
+      press => {
+        // The popup's own address when the press carries it (also from the background), else
+        // the last foreground message's.
+        const pressed = nonEmptyText(press?.data?.url);
+        const held = nonEmptyText(lastMessage?.data.url);
+        const url = pressed ?? held;
         if (!url) return;
         setWebUrl(url);
-        setLastMessage(null);
+        if (url === held) setLastMessage(null);
       },
     );
     return () => subscription.remove();

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { FROM_WEBVIEW_MESSAGES } from '../../bridge/messages';
 import { useHandleMessage } from '../../bridge/useHandleMessage';
 import { withinBound } from '../../waits/withinBound';
@@ -16,7 +16,9 @@ const runProfile = ({ token, payload }: ProfileRun) =>
 
 /**
  * Keeps the notifications service's record of this device right on every "profile" page message.
- * The handler is bound to `token` and replaced when the screen passes a new one.
+ * The handler is bound to `token` and replaced when the screen passes a new one. A new token
+ * (the provider refreshed it while the screen runs) is registered at once, by the same rules, for
+ * the last profile the page posted; before the first profile the next one registers it.
  */
 export function useSetTokenInNotificationService(token: string): void {
   // The hub does not wait for handlers. Two quick profile messages run side by side would both read
@@ -28,11 +30,20 @@ export function useSetTokenInNotificationService(token: string): void {
   // up no later message.
   const submit = useRef<((run: ProfileRun) => void) | null>(null);
   submit.current ??= latestOnly(runProfile);
+  const lastProfile = useRef<{ payload: unknown } | null>(null);
 
   const handleProfile = useCallback(
-    (payload: unknown) => submit.current?.({ token, payload }),
+    (payload: unknown) => {
+      lastProfile.current = { payload };
+      submit.current?.({ token, payload });
+    },
     [token],
   );
+
+  useEffect(() => {
+    if (token !== '' && lastProfile.current)
+      submit.current?.({ token, payload: lastProfile.current.payload });
+  }, [token]);
 
   useHandleMessage(FROM_WEBVIEW_MESSAGES.PROFILE, handleProfile);
 }
