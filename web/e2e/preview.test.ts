@@ -103,7 +103,7 @@ test('a kelvo:// link while running loads the mapped address, and the page lists
   expect(listed).toBe('{"pathname":"/shop//product.html","search":"?id=2"}');
 });
 
-test('offline shows the offline screen; retry after going online shows the shop again', async () => {
+test('offline shows the offline screen; once the site answers again the shop comes back without a tap', async () => {
   await shell.webViewPage(`${origin}/shop/`);
   await shell.click('offline');
   const offlineTitle = shell.page.getByText('Не удается подключиться');
@@ -130,8 +130,8 @@ test('offline shows the offline screen; retry after going online shows the shop 
     async () => (await shell.state()).siteStatus === 200,
     'the site to answer 200',
   );
-  await shell.page.getByText(/повторить попытку/i).click();
-  await shell.webViewPage(`${origin}/shop/`);
+  // The offline screen's own re-checks (2, 4, 8, 16 s apart, then every 30 s) find it.
+  await shell.webViewPage(`${origin}/shop/`, 25000);
   expect(await offlineTitle.count()).toBe(0);
 });
 
