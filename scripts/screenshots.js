@@ -38,6 +38,11 @@ async function main() {
       );
 
     await page.goto(`${preview.origin}/`);
+    // The first start asks for the notification permission; the panel's answer follows.
+    const prompt = page.getByTestId('permission-prompt');
+    await prompt.waitFor();
+    await shot('preview-controls.png');
+    await prompt.waitFor({ state: 'detached' });
     await shopShown();
     await page.getByTestId('splash').waitFor({ state: 'detached' });
     await shot('preview-shop.png');

@@ -10,6 +10,11 @@ const ANSWERS: Record<string, string> = {
     'the system no longer asks: every request answers "blocked", as after refusing for good',
 };
 
+const STATUS_NOTES: Record<string, string> = {
+  denied: ' (the app may ask)',
+  blocked: ' (the system no longer asks)',
+};
+
 export function PushControls({
   panel,
   permission,
@@ -38,8 +43,9 @@ export function PushControls({
       title="Push"
       explain={
         <span data-testid="permission-state">
-          Notification permission now: {permission || 'not asked yet'}. Clear
-          storage forgets it, as a fresh install does.
+          Notification permission now: {permission}
+          {STATUS_NOTES[permission] ?? ''}. Clear storage forgets it, as a fresh
+          install does.
         </span>
       }
     >

@@ -50,7 +50,6 @@ export function PermissionPrompt() {
   return (
     <View style={styles.backdrop} testID="permission-prompt">
       <View style={styles.card}>
-        <Text style={styles.bell}>🔔</Text>
         <Text style={styles.question}>
           Allow zentro to send you notifications?
         </Text>
@@ -90,7 +89,6 @@ const styles = StyleSheet.create({
     padding: 20,
     alignItems: 'stretch',
   },
-  bell: { fontSize: 24, textAlign: 'center', marginBottom: 8 },
   question: {
     fontSize: 17,
     textAlign: 'center',
