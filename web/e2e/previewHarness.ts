@@ -189,8 +189,17 @@ export async function openPreview(
   await page.goto(`${origin}/`);
   // A fresh start asks for the notification permission; the drawn prompt covers the phone until
   // the control panel's answer (granted) is given.
-  const prompt = page.getByTestId('permission-prompt');
-  await prompt.waitFor();
-  await prompt.waitFor({ state: 'detached' });
+  await until(
+    () =>
+      page.evaluate(() => {
+        type Running = { controls: { permission: { answered: number } } };
+        const running = (window as unknown as { zentroShell?: Running })
+          .zentroShell;
+        return (running?.controls.permission.answered ?? 0) > 0;
+      }),
+    "the first start's permission prompt to be answered",
+    60000,
+  );
+  await page.getByTestId('permission-prompt').waitFor({ state: 'detached' });
   return shellPage;
 }
