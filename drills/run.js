@@ -67,7 +67,11 @@ const table = [
   ...cells.map(line),
 ].join('\n');
 
-const missing = 7 - reports.length;
+// One report per drill, and one drill per test file here.
+const drillCount = fs
+  .readdirSync(__dirname)
+  .filter(name => /\.test\.tsx?$/.test(name)).length;
+const missing = drillCount - reports.length;
 const summary = {
   startedAt: startedAt.toISOString(),
   finishedAt: new Date().toISOString(),
