@@ -73,3 +73,27 @@ test('an unknown tool is a usage error', () => {
     'usage: node scripts/systemTools.js chromium|java',
   );
 });
+
+test('JAVA_HOME and JUNIT_CONSOLE_JAR choose the JDK and the console launcher', () => {
+  const home = path.join(dir, 'jdk');
+  fs.mkdirSync(path.join(home, 'bin'), { recursive: true });
+  for (const name of ['javac', 'java'])
+    fs.writeFileSync(path.join(home, 'bin', name), '#!/bin/sh\n', {
+      mode: 0o755,
+    });
+  const jar = path.join(dir, 'junit-platform-console-standalone.jar');
+  fs.writeFileSync(jar, '');
+  const saved = { ...process.env };
+  Object.assign(process.env, { JAVA_HOME: home, JUNIT_CONSOLE_JAR: jar });
+  try {
+    jest.resetModules();
+    const { findJava } = require('./systemTools');
+    expect(findJava()).toEqual({
+      javac: path.join(home, 'bin', 'javac'),
+      java: path.join(home, 'bin', 'java'),
+      junitConsole: jar,
+    });
+  } finally {
+    process.env = saved;
+  }
+});
