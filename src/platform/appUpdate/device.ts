@@ -1,10 +1,7 @@
 import { NativeModules, TurboModuleRegistry } from 'react-native';
 import DeviceInfoLibrary from 'react-native-device-info';
-import type SpInAppUpdates from 'sp-react-native-in-app-updates';
-import type { StatusUpdateEvent } from 'sp-react-native-in-app-updates';
+import type * as InAppUpdatesLibrary from 'sp-react-native-in-app-updates';
 import type { StoreUpdateModule, StoreUpdatePort } from './types';
-
-type InAppUpdates = typeof SpInAppUpdates;
 
 let play: StoreUpdateModule | null = null;
 
@@ -16,14 +13,11 @@ let play: StoreUpdateModule | null = null;
 function playStoreUpdate(): StoreUpdateModule | null {
   if (play) return play;
   if (!TurboModuleRegistry.get('SpInAppUpdates')) return null;
-  const library: {
-    default: InAppUpdates;
-    IAUUpdateKind: { IMMEDIATE: number; FLEXIBLE: number };
-    IAUInstallStatus: { DOWNLOADED: number };
-  } = require('sp-react-native-in-app-updates');
+  const library =
+    require('sp-react-native-in-app-updates') as typeof InAppUpdatesLibrary;
   const updates = new library.default(false);
   // A flexible update downloads in the background; it is installed once it is there.
-  updates.addStatusUpdateListener(({ status }: StatusUpdateEvent) => {
+  updates.addStatusUpdateListener(({ status }) => {
     if (status === library.IAUInstallStatus.DOWNLOADED) updates.installUpdate();
   });
   play = {
