@@ -145,6 +145,8 @@ async function traceStart({
       trace() {},
       group() {},
       groupEnd() {},
+      // Hermes has it; the abort of a timed-out call asserts through it.
+      assert() {},
       error: (...args) => errors.push(args.map(String).join(' ').slice(0, 300)),
     },
     setTimeout: (fn, ms, ...args) => {
