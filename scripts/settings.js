@@ -110,13 +110,8 @@ function secureUrl(name, value) {
   return value;
 }
 
-/**
- * The bundle-offer public key as 64 hex digits (the raw Ed25519 key), from a PEM public key, its
- * base64 DER form, or the hex digits themselves; the empty text when unset.
- */
-function otaPublicKey(value) {
-  const text = value.trim();
-  if (text === '') return '';
+/** One Ed25519 public key as 64 hex digits, from PEM, its base64 DER form or the hex digits. */
+function otaPublicKeyHex(text) {
   if (/^[0-9a-fA-F]{64}$/.test(text)) return text.toLowerCase();
   let key;
   try {
@@ -140,6 +135,19 @@ function otaPublicKey(value) {
   return Buffer.from(key.export({ format: 'jwk' }).x, 'base64url').toString(
     'hex',
   );
+}
+
+/**
+ * The bundle-offer public keys, comma-separated (several while a key is rotated), each as 64 hex
+ * digits; the empty text when unset.
+ */
+function otaPublicKeys(value) {
+  return value
+    .split(',')
+    .map(part => part.trim())
+    .filter(Boolean)
+    .map(otaPublicKeyHex)
+    .join(',');
 }
 
 /**
@@ -199,7 +207,7 @@ function resolveSettings(
     get('ZENTRO_OTA_API_URL'),
   );
   if (release) secureUrl('ZENTRO_OTA_API_URL', otaApiUrl);
-  const publicKey = otaPublicKey(get('ZENTRO_OTA_PUBLIC_KEY'));
+  const publicKey = otaPublicKeys(get('ZENTRO_OTA_PUBLIC_KEY'));
   if (release && !publicKey) {
     warn(
       'settings: ZENTRO_OTA_PUBLIC_KEY is not set: this release build installs bundle offers without checking a signature',

@@ -92,6 +92,17 @@ describe('build settings', () => {
         resolveSettings({ ZENTRO_OTA_PUBLIC_KEY: form }).otaPublicKey,
       ).toBe(raw);
     }
+    const next = crypto.generateKeyPairSync('ed25519').publicKey;
+    const nextRaw = Buffer.from(
+      next.export({ format: 'jwk' }).x,
+      'base64url',
+    ).toString('hex');
+    // While a key is rotated a build trusts both.
+    expect(
+      resolveSettings({
+        ZENTRO_OTA_PUBLIC_KEY: `${forms[0]}, ${nextRaw}`,
+      }).otaPublicKey,
+    ).toBe(`${raw},${nextRaw}`);
     const rsa = crypto
       .generateKeyPairSync('rsa', { modulusLength: 1024 })
       .publicKey.export({ format: 'pem', type: 'spki' });

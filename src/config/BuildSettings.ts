@@ -11,7 +11,7 @@ export type BuildSettings = {
   notificationApiUrl: string;
   /** No "/" at the end. */
   otaApiUrl: string;
-  /** Ed25519 public key of bundle offers, 64 hex digits; empty: offers need no signature. */
+  /** Ed25519 public keys of bundle offers, 64 hex digits each, comma-separated; empty: offers need no signature. */
   otaPublicKey: string;
   stageUrl: string;
   localUrl: string;

@@ -11,7 +11,7 @@ export type Config = {
   readonly api: {
     /** Base addresses without a final "/"; request paths begin with "/". */
     readonly notification: { readonly url: string };
-    /** `publicKey`: 64 hex digits; empty when offers need no signature. */
+    /** `publicKey`: keys of 64 hex digits, comma-separated; empty when offers need no signature. */
     readonly ota: { readonly url: string; readonly publicKey: string };
   };
 };

@@ -1,9 +1,7 @@
-import * as ed25519 from '@noble/ed25519';
-import { sha512 } from '@noble/hashes/sha2.js';
+// Audited; verifying needs no WebCrypto or random source, only BigInt, which Hermes has.
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { hexToBytes } from '@noble/curves/utils.js';
 import type { NativeBuildRange } from './nativeBuild';
-
-// Synchronous SHA-512 from JavaScript: Hermes has no WebCrypto for the library's default.
-ed25519.hashes.sha512 = sha512;
 
 /** What a release signs: everything that decides which code a phone runs, and until when. */
 export type SignedOffer = {
@@ -39,7 +37,7 @@ function asciiBytes(text: string): Uint8Array | null {
 
 function hexBytes(text: string, length: number): Uint8Array | null {
   if (!new RegExp(`^[0-9a-fA-F]{${length * 2}}$`).test(text)) return null;
-  return ed25519.etc.hexToBytes(text.toLowerCase());
+  return hexToBytes(text.toLowerCase());
 }
 
 /**

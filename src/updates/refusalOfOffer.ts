@@ -12,7 +12,7 @@ export type Offer = {
 };
 
 export type OfferPolicy = {
-  /** 64 hex digits; empty: offers need no signature (local work). */
+  /** Keys of 64 hex digits, comma-separated; empty: offers need no signature (local work). */
   publicKey: string;
   nativeBuild: NativeBuild;
   now: Date;
@@ -50,7 +50,8 @@ export function refusalOfOffer(
     if (!signature || !nativeBuild || !expiresAt)
       return 'the offer is not signed';
     const signed = { ...offer, nativeBuild, expiresAt };
-    if (!isOfferSignatureValid(signed, signature, policy.publicKey))
+    const keys = policy.publicKey.split(',');
+    if (!keys.some(key => isOfferSignatureValid(signed, signature, key)))
       return 'the signature does not verify';
   }
   if (offer.nativeBuild && !isInRange(policy.nativeBuild, offer.nativeBuild)) {

@@ -248,6 +248,20 @@ test.each<
   },
 );
 
+test('while a key is rotated an offer signed by either trusted key installs', async () => {
+  const next = crypto.generateKeyPairSync('ed25519');
+  mockSettings({
+    ...updatesAt(server.url),
+    otaPublicKey: `${rawKey(next.publicKey)},${PUBLIC_KEY}`,
+  });
+  for (const signer of [keys.privateKey, next.privateKey]) {
+    serve(offerOf(undefined, signer));
+    expect(await checkForUpdates()).toMatchObject({ updateAvailable: true });
+  }
+  serve(offerOf(undefined, otherKey));
+  expect(await checkForUpdates()).toMatchObject({ reason: 'refused' });
+});
+
 test('without a public key an unsigned offer is taken as before, an offer for another build is not', async () => {
   mockSettings({ ...updatesAt(server.url), otaPublicKey: '' });
   serve(offerOf(m => delete m.signature));
