@@ -23,9 +23,18 @@ function loadNodeFetch(): Promise<unknown> {
   return fetchLoaded;
 }
 
-/** Renders the whole root and waits until the web view is shown and start-up work has settled. */
-export async function startShell(settleMs = 60): Promise<RunningShell> {
+type ActFlag = { IS_REACT_ACT_ENVIRONMENT?: boolean };
+
+/**
+ * Renders the whole root and waits until the web view is shown and start-up work has settled.
+ * The shell then runs in real time, outside `act`: React is told so, or a late start-up update on a
+ * busy machine would print an act() warning that reads as the shell's own error line.
+ */
+export async function startShell(settleMs = 0): Promise<RunningShell> {
   await loadNodeFetch();
+  const flag = globalThis as ActFlag;
+  const actEnvironment = flag.IS_REACT_ACT_ENVIRONMENT;
+  flag.IS_REACT_ACT_ENVIRONMENT = false;
   const screen = await render(<AppWithContext />);
   const shown = await eventually(
     () => webViewSimulation.current() !== null,
@@ -41,6 +50,7 @@ export async function startShell(settleMs = 60): Promise<RunningShell> {
     },
     async close() {
       await act(async () => screen.unmount());
+      flag.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
     },
   };
 }
