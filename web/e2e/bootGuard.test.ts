@@ -92,6 +92,31 @@ test('a release that throws at start fails twice, then the built-in bundle runs 
   expect(await applied()).toBe('');
 });
 
+test('a sound release confirms its first start from the main screen and keeps running', async () => {
+  await offer('updates-update', '1.0.4');
+  await shell.click('restart');
+  await shell.until(
+    async () => (await applied()) === '1.0.4',
+    'the release to be installed',
+  );
+  await shell.click('updates-none');
+  // Past the two unconfirmed starts the guard allows: every start loaded its page and confirmed.
+  for (let start = 1; start <= 3; start += 1) {
+    await shell.click('restart');
+    await shell.page
+      .getByTestId('notice')
+      .getByText(/running the downloaded bundle/)
+      .waitFor();
+    await shell.webViewPage(`${origin}/shop/`);
+  }
+  expect(otaErrors()).toEqual([]);
+  expect(
+    shell.shellConsole
+      .map(message => message.text())
+      .filter(text => text.startsWith('[OTA] Обновление')),
+  ).toContain('[OTA] Обновление 1.0.4 запустилось');
+});
+
 test.each([
   ['updates-bad-signature', 'the signature does not verify'],
   ['updates-expired', 'the offer expired at 1970-01-01T00:00:00.000Z'],

@@ -1,3 +1,4 @@
+import { version } from '../../package.json';
 import type { Launch, Persisted, ShellInstance } from '../shell/entry';
 import { decideStart } from './bootGuard';
 
@@ -17,7 +18,14 @@ let runs = 0;
 let runningDownloaded = false;
 
 /** The build the preview plays: the simulated device's version name and build number. */
-const NATIVE_BUILD = { versionName: '1.0.0', versionCode: 10000 };
+const NATIVE_BUILD = {
+  versionName: version,
+  // As the settings step derives it: MAJOR * 10000 + MINOR * 100 + PATCH.
+  versionCode: version
+    .split('.')
+    .map(Number)
+    .reduce((code, part) => code * 100 + part, 0),
+};
 
 export type StartOptions = {
   developerBuild: boolean;
