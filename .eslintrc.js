@@ -14,7 +14,6 @@ const DEVICE_LIBRARIES = [
   'react-native-share',
   'react-native-url-polyfill',
   'react-native-webview',
-  'sp-react-native-in-app-updates',
 ];
 
 module.exports = {

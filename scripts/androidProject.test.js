@@ -184,6 +184,7 @@ describe('notification channel', () => {
 describe('native modules', () => {
   test.each([
     ['HmsPushTokenModule', 'src/platform/hmsPushToken/device.ts'],
+    ['AppUpdateModule', 'src/platform/appUpdate/device.ts'],
     ['HuaweiAppUpdateModule', 'src/platform/appUpdate/device.ts'],
   ])(
     '%s is registered in the app package under the name its binding reads',
@@ -202,6 +203,27 @@ describe('native modules', () => {
     );
   });
 
+  test.each([
+    [
+      'AppUpdateModule',
+      'com.google.android.play:app-update',
+      'com.google.android.play.core.appupdate.',
+    ],
+    [
+      'HuaweiAppUpdateModule',
+      'com.huawei.hms:appservice',
+      'com.huawei.hms.jos.',
+    ],
+  ])('%s is built against its store library %s', (name, library, classes) => {
+    const escape = text => text.replace(/\./g, '\\.');
+    expect(appGradle).toMatch(
+      new RegExp(`implementation\\("${escape(library)}:[\\d.]+"\\)`),
+    );
+    expect(javaSource(`${name}.java`)).toMatch(
+      new RegExp(`^import ${escape(classes)}`, 'm'),
+    );
+  });
+
   test('the app package is added to the autolinked ones', () => {
     expect(javaSource('MainApplication.kt')).toMatch(
       /PackageList\(this\)\.packages \+ ZentroPackage\(\)/,
@@ -211,7 +233,6 @@ describe('native modules', () => {
   test.each([
     ['@notifee/react-native', 'src/platform/localNotification/device.ts'],
     ['react-native-device-info', 'src/platform/googlePlayServices/device.ts'],
-    ['sp-react-native-in-app-updates', 'src/platform/appUpdate/device.ts'],
   ])(
     'the library %s is an app dependency, so autolinking builds it in',
     (library, binding) => {

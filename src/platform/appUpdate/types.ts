@@ -1,6 +1,6 @@
 export type StoreUpdateModuleName = 'AppUpdateModule' | 'HuaweiAppUpdateModule';
 
-/** A store update check: Google Play through its in-app updates library, AppGallery through the app's own module. */
+/** A store update check: the app's own module for Google Play or for AppGallery. */
 export interface StoreUpdateModule {
   /** Asks the store; resolves to an empty value when no update is available; rejects when the check fails. */
   checkForUpdate(): Promise<unknown>;

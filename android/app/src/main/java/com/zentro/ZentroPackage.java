@@ -22,6 +22,8 @@ public class ZentroPackage extends BaseReactPackage {
     switch (name) {
       case HmsPushTokenModule.NAME:
         return new HmsPushTokenModule(context);
+      case AppUpdateModule.NAME:
+        return new AppUpdateModule(context);
       case HuaweiAppUpdateModule.NAME:
         return new HuaweiAppUpdateModule(context);
       default:
@@ -34,7 +36,10 @@ public class ZentroPackage extends BaseReactPackage {
   public ReactModuleInfoProvider getReactModuleInfoProvider() {
     return () -> {
       Map<String, ReactModuleInfo> modules = new HashMap<>();
-      for (String name : new String[] {HmsPushTokenModule.NAME, HuaweiAppUpdateModule.NAME}) {
+      for (String name :
+          new String[] {
+            HmsPushTokenModule.NAME, AppUpdateModule.NAME, HuaweiAppUpdateModule.NAME
+          }) {
         // Plain native modules: the New Architecture reaches them through its interop layer.
         modules.put(name, new ReactModuleInfo(name, name, false, false, false, false));
       }
