@@ -7,6 +7,7 @@ const { execFileSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 const { runSettingsStep } = require('./settings');
+const { androidBundleArgs } = require('./androidBundleArgs');
 
 const root = path.join(__dirname, '..');
 const outIndex = process.argv.indexOf('--out');
@@ -21,22 +22,11 @@ fs.mkdirSync(path.join(outDir, 'res'), { recursive: true });
 const bundle = path.join(outDir, 'index.android.bundle');
 execFileSync(
   path.join(root, 'node_modules', '.bin', 'react-native'),
-  [
-    'bundle',
-    '--platform',
-    'android',
-    '--dev',
-    'false',
-    '--minify',
-    'true',
-    '--entry-file',
-    'index.js',
-    '--bundle-output',
-    bundle,
-    '--assets-dest',
-    path.join(outDir, 'res'),
-    '--reset-cache',
-  ],
+  androidBundleArgs({
+    bundleOutput: bundle,
+    minify: true,
+    assetsDest: path.join(outDir, 'res'),
+  }),
   { cwd: root, stdio: 'inherit' },
 );
 console.log(

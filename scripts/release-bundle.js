@@ -14,6 +14,7 @@ const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 const { writeSettings, versionCode, SettingsError } = require('./settings');
+const { androidBundleArgs } = require('./androidBundleArgs');
 
 const root = path.join(__dirname, '..');
 
@@ -189,20 +190,7 @@ function buildJsBundle(bundleFile) {
   // Not minified: hermesc optimises the bytecode itself, as the app's own release build does.
   execFileSync(
     path.join(root, 'node_modules', '.bin', 'react-native'),
-    [
-      'bundle',
-      '--platform',
-      'android',
-      '--dev',
-      'false',
-      '--minify',
-      'false',
-      '--entry-file',
-      'index.js',
-      '--bundle-output',
-      bundleFile,
-      '--reset-cache',
-    ],
+    androidBundleArgs({ bundleOutput: bundleFile, minify: false }),
     { cwd: root, stdio: 'inherit' },
   );
 }

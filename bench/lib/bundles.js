@@ -9,6 +9,7 @@ const os = require('os');
 const path = require('path');
 const { promisify } = require('util');
 const { resolveSettings } = require('../../scripts/settings');
+const { androidBundleArgs } = require('../../scripts/androidBundleArgs');
 
 const run = promisify(execFile);
 const root = path.join(__dirname, '..', '..');
@@ -110,24 +111,12 @@ async function buildBundle({ projectRoot, outDir, cacheDir, settingsFile }) {
   };
   await run(
     path.join(modules, '.bin', 'react-native'),
-    [
-      'bundle',
-      '--config',
-      BENCH_CONFIG,
-      '--platform',
-      'android',
-      '--dev',
-      'false',
-      '--minify',
-      'true',
-      '--entry-file',
-      'index.js',
-      '--bundle-output',
-      bundleFile,
-      '--assets-dest',
-      path.join(outDir, 'res'),
-      '--reset-cache',
-    ],
+    androidBundleArgs({
+      config: BENCH_CONFIG,
+      bundleOutput: bundleFile,
+      minify: true,
+      assetsDest: path.join(outDir, 'res'),
+    }),
     { cwd: projectRoot, env, maxBuffer: 64 * 1024 * 1024 },
   );
   await run(
