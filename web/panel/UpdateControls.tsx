@@ -41,6 +41,27 @@ const VARIANTS: {
   },
 ];
 
+type AnswerMode = 'none' | 'rollback' | 'error';
+
+/** The update service's other answers, and what the app then does. */
+const ANSWERS: { mode: AnswerMode; label: string; text: string }[] = [
+  {
+    mode: 'none',
+    label: 'No update',
+    text: 'The update service offers nothing',
+  },
+  {
+    mode: 'rollback',
+    label: 'Rollback',
+    text: 'Rollback answered: at the next start the app removes its downloaded bundle; the start after runs the built-in one',
+  },
+  {
+    mode: 'error',
+    label: 'Error',
+    text: 'The update service fails its checks: the app keeps what it runs',
+  },
+];
+
 type Offer =
   | { step: 'idle' }
   | { step: 'compiling'; version: string; seconds: number }
@@ -96,7 +117,7 @@ export function UpdateControls({ panel }: { panel: PanelActions }) {
       throw error;
     }
   };
-  const answer = (mode: 'none' | 'rollback' | 'error', text: string) =>
+  const answer = (mode: AnswerMode, text: string) =>
     guarded(async () => {
       await serverApi.setUpdateAnswer(mode);
       setOffer({ step: 'idle' });
@@ -145,33 +166,16 @@ export function UpdateControls({ panel }: { panel: PanelActions }) {
           {label}
         </Button>
       ))}
-      <Button
-        id="updates-none"
-        active={server?.updates.mode === 'none'}
-        onClick={answer('none', 'The update service offers nothing')}
-      >
-        No update
-      </Button>
-      <Button
-        id="updates-rollback"
-        active={server?.updates.mode === 'rollback'}
-        onClick={answer(
-          'rollback',
-          'Rollback answered: at the next start the app removes its downloaded bundle; the start after runs the built-in one',
-        )}
-      >
-        Rollback
-      </Button>
-      <Button
-        id="updates-error"
-        active={server?.updates.mode === 'error'}
-        onClick={answer(
-          'error',
-          'The update service fails its checks: the app keeps what it runs',
-        )}
-      >
-        Error
-      </Button>
+      {ANSWERS.map(({ mode, label, text }) => (
+        <Button
+          key={mode}
+          id={`updates-${mode}`}
+          active={server?.updates.mode === mode}
+          onClick={answer(mode, text)}
+        >
+          {label}
+        </Button>
+      ))}
     </Group>
   );
 }
