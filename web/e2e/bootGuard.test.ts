@@ -1,38 +1,17 @@
 /** @jest-environment node */
-import type { Browser } from 'playwright-core';
-import { openPreview, startPreviewAndBrowser } from './previewHarness';
-import type { Preview, ShellPage } from './previewHarness';
+import { previewSession } from './previewHarness';
 
 // The boot guard and the offer checks as a person sees them in the preview.
 
 jest.setTimeout(120000);
 
-let preview: Preview;
-let browser: Browser;
-let shell: ShellPage;
-let origin: string;
-
-beforeAll(async () => {
-  ({ preview, browser } = await startPreviewAndBrowser());
-  origin = preview.origin;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await preview?.stop();
-});
-
-beforeEach(async () => {
-  shell = await openPreview(browser, origin);
-  await shell.webViewPage(`${origin}/shop/`);
-});
-
-afterEach(async () => {
-  await shell?.page.close();
+const session = previewSession({
+  allowShellErrors: true,
+  opened: (shell, origin) => shell.webViewPage(`${origin}/shop/`),
 });
 
 const applied = () =>
-  shell.page.evaluate(() => {
+  session.shell.page.evaluate(() => {
     type Running = {
       controls: { kvStore: { snapshot(): Record<string, string> } };
     };
@@ -42,12 +21,12 @@ const applied = () =>
   });
 
 const otaErrors = () =>
-  shell.shellErrors().filter(text => text.startsWith('[OTA]'));
+  session.shell.shellErrors().filter(text => text.startsWith('[OTA]'));
 
 async function offer(button: string, version: string): Promise<void> {
-  await shell.fill('update-version', version);
-  await shell.click(button);
-  await shell.page
+  await session.shell.fill('update-version', version);
+  await session.shell.click(button);
+  await session.shell.page
     .getByTestId('update-progress')
     .getByText(`Release ${version} offered`)
     .waitFor();
@@ -55,34 +34,37 @@ async function offer(button: string, version: string): Promise<void> {
 
 test('a release that throws at start fails twice, then the built-in bundle runs and reports its own version', async () => {
   await offer('updates-throws', '1.0.2');
-  await shell.click('restart');
-  await shell.until(
+  await session.shell.click('restart');
+  await session.shell.until(
     async () => (await applied()) === '1.0.2',
     'the failing release to be installed',
   );
 
   for (let start = 1; start <= 2; start += 1) {
-    await shell.click('restart');
-    await shell.page
+    await session.shell.click('restart');
+    await session.shell.page
       .getByTestId('notice')
       .getByText(/did not start/)
       .waitFor();
   }
-  await shell.click('restart');
-  await shell.page
+  await session.shell.click('restart');
+  await session.shell.page
     .getByTestId('notice')
     .getByText(/running the shipped build/)
     .waitFor();
-  await shell.until(
-    async () => (await shell.state()).updates.received.at(-1)?.query?.version,
+  await session.shell.until(
+    async () =>
+      (await session.shell.state()).updates.received.at(-1)?.query?.version,
     'the next check',
   );
   // The service still offers it: the check sends the built-in version, and nothing is installed.
-  await shell.until(
+  await session.shell.until(
     async () => otaErrors().length >= 2,
     'the failure and the refusal in the log',
   );
-  expect((await shell.state()).updates.received.at(-1)?.query).toMatchObject({
+  expect(
+    (await session.shell.state()).updates.received.at(-1)?.query,
+  ).toMatchObject({
     version: '1.0.0',
   });
   expect(otaErrors()).toEqual([
@@ -94,24 +76,24 @@ test('a release that throws at start fails twice, then the built-in bundle runs 
 
 test('a sound release confirms its first start from the main screen and keeps running', async () => {
   await offer('updates-update', '1.0.4');
-  await shell.click('restart');
-  await shell.until(
+  await session.shell.click('restart');
+  await session.shell.until(
     async () => (await applied()) === '1.0.4',
     'the release to be installed',
   );
-  await shell.click('updates-none');
+  await session.shell.click('updates-none');
   // Past the two unconfirmed starts the guard allows: every start loaded its page and confirmed.
   for (let start = 1; start <= 3; start += 1) {
-    await shell.click('restart');
-    await shell.page
+    await session.shell.click('restart');
+    await session.shell.page
       .getByTestId('notice')
       .getByText(/running the downloaded bundle/)
       .waitFor();
-    await shell.webViewPage(`${origin}/shop/`);
+    await session.shell.webViewPage(`${session.origin}/shop/`);
   }
   expect(otaErrors()).toEqual([]);
   expect(
-    shell.shellConsole
+    session.shell.shellConsole
       .map(message => message.text())
       .filter(text => text.startsWith('[OTA] Обновление')),
   ).toContain('[OTA] Обновление 1.0.4 запустилось');
@@ -125,17 +107,17 @@ test.each([
   'an offer from "%s" is refused and shown in the log',
   async (button, reason) => {
     await offer(button, '1.0.3');
-    await shell.click('restart');
-    await shell.until(
+    await session.shell.click('restart');
+    await session.shell.until(
       async () => otaErrors().length > 0,
       'the refusal in the log',
     );
     expect(otaErrors()).toEqual([
       `[OTA] Обновление 1.0.3 отклонено: ${reason}`,
     ]);
-    expect((await shell.state()).updates.received.at(-1)?.answered).toMatch(
-      /the app must refuse it/,
-    );
+    expect(
+      (await session.shell.state()).updates.received.at(-1)?.answered,
+    ).toMatch(/the app must refuse it/);
     expect(await applied()).toBeUndefined();
   },
 );

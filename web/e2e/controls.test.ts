@@ -1,179 +1,157 @@
 /** @jest-environment node */
-import type { Browser } from 'playwright-core';
-import { openPreview, startPreviewAndBrowser } from './previewHarness';
-import type { Preview, ShellPage } from './previewHarness';
+import { previewSession } from './previewHarness';
 
 // Each of the preview's controls, driven as a person would, and what that person then sees: in
 // the phone, or in the notices beside it.
 
 jest.setTimeout(120000);
 
-let preview: Preview;
-let browser: Browser;
-let shell: ShellPage;
-let origin: string;
+const session = previewSession();
 
-beforeAll(async () => {
-  ({ preview, browser } = await startPreviewAndBrowser());
-  origin = preview.origin;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await preview?.stop();
-});
-
-beforeEach(async () => {
-  shell = await openPreview(browser, origin);
-});
-
-afterEach(async () => {
-  if (!shell) return;
-  const errors = shell.shellErrors();
-  await shell.page.close();
-  expect(errors).toEqual([]);
-});
-
-const phone = () => shell.page.getByTestId('phone-screen');
-const feedback = () => shell.page.getByTestId('feedback');
+const phone = () => session.shell.page.getByTestId('phone-screen');
+const feedback = () => session.shell.page.getByTestId('feedback');
 const sees = (text: string | RegExp) => feedback().getByText(text).waitFor();
 
 async function developerBuild(): Promise<void> {
-  await shell.click('developer-build');
-  await shell.page
+  await session.shell.click('developer-build');
+  await session.shell.page
     .getByTestId('notice')
     .getByText(/developer build/)
     .waitFor();
 }
 
 async function longPressNearTop(): Promise<void> {
-  await shell.page.getByTestId('splash').waitFor({ state: 'detached' });
+  await session.shell.page.getByTestId('splash').waitFor({ state: 'detached' });
   const screen = await phone().boundingBox();
   if (!screen) throw new Error('no phone screen');
-  await shell.page.mouse.move(screen.x + 180, screen.y + 80);
-  await shell.page.mouse.down();
-  await shell.page.waitForTimeout(1300);
-  await shell.page.mouse.up();
+  await session.shell.page.mouse.move(screen.x + 180, screen.y + 80);
+  await session.shell.page.mouse.down();
+  await session.shell.page.waitForTimeout(1300);
+  await session.shell.page.mouse.up();
 }
 
 test('the developer panel: a hint beside the phone, its error box above it, no iOS advice, and the long press on the offline screen', async () => {
-  expect(await shell.page.getByTestId('developer-panel-hint').count()).toBe(0);
+  expect(
+    await session.shell.page.getByTestId('developer-panel-hint').count(),
+  ).toBe(0);
   await developerBuild();
-  await shell.page.getByTestId('developer-panel-hint').waitFor();
-  await shell.webViewPage(`${origin}/shop/`);
+  await session.shell.page.getByTestId('developer-panel-hint').waitFor();
+  await session.shell.webViewPage(`${session.origin}/shop/`);
 
   await longPressNearTop();
   await phone().getByText('App Settings').waitFor();
   await phone().getByText('Enter custom URL').click();
   await phone().getByText('Apply', { exact: true }).click();
   // The error box lies above the panel: its button takes the click.
-  const box = shell.page.getByTestId('alert-box');
+  const box = session.shell.page.getByTestId('alert-box');
   await box.getByText('Please enter a valid URL').waitFor();
   await box.getByText('OK', { exact: true }).click();
   await box.waitFor({ state: 'detached' });
   await phone().getByText('✕').click();
   await phone().getByText('App Settings').waitFor({ state: 'hidden' });
 
-  await shell.click('offline');
+  await session.shell.click('offline');
   await phone().getByText('Не удается подключиться').waitFor();
   await longPressNearTop();
   await phone().getByText('App Settings').waitFor();
 
-  const advice = shell.shellConsole.filter(message =>
+  const advice = session.shell.shellConsole.filter(message =>
     message.text().includes('pod install'),
   );
   expect(advice).toEqual([]);
 });
 
 test('the permission prompt answers what the panel chose, the person may answer it, and "Clear storage" asks again', async () => {
-  await shell.page
+  await session.shell.page
     .getByTestId('permission-state')
     .getByText('now: granted')
     .waitFor();
 
   // Answered by hand, against the panel's choice.
-  await shell.click('clear-storage');
+  await session.shell.click('clear-storage');
   await sees(/Storage cleared/);
-  await shell.click('restart');
+  await session.shell.click('restart');
   const prompt = phone().getByTestId('permission-prompt');
   await prompt.getByText("Don't allow").click();
   await prompt.waitFor({ state: 'detached' });
-  await shell.page
+  await session.shell.page
     .getByTestId('permission-state')
     .getByText('now: denied')
     .waitFor();
   await sees('Notification permission: denied');
 
   // An answer the system gives without asking.
-  await shell.click('permission-blocked');
+  await session.shell.click('permission-blocked');
   await sees(/the system no longer asks/);
-  await shell.click('restart');
-  await shell.page
+  await session.shell.click('restart');
+  await session.shell.page
     .getByTestId('permission-state')
     .getByText('now: blocked')
     .waitFor();
   expect(await prompt.count()).toBe(0);
 
   // A fresh install asks again; the panel's answer comes by itself.
-  await shell.click('permission-denied');
-  await shell.click('clear-storage');
-  await shell.click('restart');
+  await session.shell.click('permission-denied');
+  await session.shell.click('clear-storage');
+  await session.shell.click('restart');
   await prompt.waitFor();
   await prompt.waitFor({ state: 'detached' });
-  await shell.page
+  await session.shell.page
     .getByTestId('permission-state')
     .getByText('now: denied')
     .waitFor();
 });
 
 test('background, connection type "none", the token, the device and the store each show what they changed', async () => {
-  await shell.webViewPage(`${origin}/shop/`);
-  await shell.click('to-background');
+  await session.shell.webViewPage(`${session.origin}/shop/`);
+  await session.shell.click('to-background');
   await phone().getByTestId('home-screen').waitFor();
   await sees(/in the background/);
-  await shell.click('to-foreground');
+  await session.shell.click('to-foreground');
   await phone().getByTestId('home-screen').waitFor({ state: 'detached' });
   await sees(/in the foreground/);
 
-  await shell.click('type-none');
+  await session.shell.click('type-none');
   await sees(
     'Connection: type "none", not connected; the app leaves the decision to its site check',
   );
-  await shell.click('online');
+  await session.shell.click('online');
 
-  await shell.click('rotate-token');
+  await session.shell.click('rotate-token');
   await sees(/New push token fcm-token-2/);
 
-  const provider = shell.page.getByTestId('push-provider');
+  const provider = session.shell.page.getByTestId('push-provider');
   expect(await provider.textContent()).toMatch(/^Push provider: Firebase/);
-  await shell.click('brand-huawei');
+  await session.shell.click('brand-huawei');
   // The brand alone keeps Firebase, and the panel says why.
   expect(await provider.textContent()).toMatch(
     /Firebase \(Google services are on; Huawei push also needs them off\)/,
   );
-  await shell.click('preset-huawei');
+  await session.shell.click('preset-huawei');
   expect(await provider.textContent()).toMatch(/^Push provider: Huawei/);
 
-  await shell.fill('store-answer', '2.0.0');
-  await shell.click('store-answer-apply');
+  await session.shell.fill('store-answer', '2.0.0');
+  await session.shell.click('store-answer-apply');
   await sees(/The store now offers version 2\.0\.0/);
 });
 
 test('the review controls, a share and the token copy show the system sheets and notices', async () => {
   await developerBuild();
-  const shop = await shell.webViewPage(`${origin}/shop/`);
+  const shop = await session.shell.webViewPage(`${session.origin}/shop/`);
 
-  await shell.click('review-not-shown');
+  await session.shell.click('review-not-shown');
   await sees(/Review not-shown: the next review flow ends without a sheet/);
-  await shell.click('review-shown');
+  await session.shell.click('review-shown');
   await sees(/Review shown/);
-  await shell.click('review-available');
+  await session.shell.click('review-available');
   await sees(/unavailable/);
-  await shell.click('review-available');
+  await session.shell.click('review-available');
   await sees('In-app review is available');
 
   await shop.click('#share-link');
-  const share = await shell.webViewPage(`${origin}/shop/share.html`);
+  const share = await session.shell.webViewPage(
+    `${session.origin}/shop/share.html`,
+  );
   await share.click('#share-shop');
   const sheet = phone().getByTestId('share-sheet');
   await sheet.getByText('Kelvo', { exact: true }).waitFor();
@@ -199,42 +177,42 @@ test('the review controls, a share and the token copy show the system sheets and
 });
 
 test('an update offer checks its version, shows its progress, and tells what the next two starts do', async () => {
-  const progress = shell.page.getByTestId('update-progress');
+  const progress = session.shell.page.getByTestId('update-progress');
   for (const wrong of ['abc', '']) {
-    await shell.fill('update-version', wrong);
-    await shell.click('updates-update');
+    await session.shell.fill('update-version', wrong);
+    await session.shell.click('updates-update');
     await feedback()
       .getByText(wrong ? /"abc" is not a version/ : /Enter the version/)
       .waitFor();
   }
-  expect((await shell.state()).updates.mode).toBe('none');
+  expect((await session.shell.state()).updates.mode).toBe('none');
 
-  await shell.fill('update-version', '1.0.2');
-  await shell.click('updates-update');
+  await session.shell.fill('update-version', '1.0.2');
+  await session.shell.click('updates-update');
   await progress.getByText(/Compiling release 1\.0\.2/).waitFor();
   await progress
     .getByText(
       /Next start: the app downloads and verifies it.*The start after: it runs 1\.0\.2/,
     )
     .waitFor();
-  expect((await shell.state()).updates.mode).toBe('update');
+  expect((await session.shell.state()).updates.mode).toBe('update');
 });
 
 test('the console view follows its newest line, and the phone fits a small window', async () => {
-  await shell.webViewPage(`${origin}/shop/`);
-  await shell.page.evaluate(() => {
+  await session.shell.webViewPage(`${session.origin}/shop/`);
+  await session.shell.page.evaluate(() => {
     for (let index = 0; index < 60; index += 1) console.log(`line ${index}`);
   });
-  const view = shell.page.getByTestId('console-view');
+  const view = session.shell.page.getByTestId('console-view');
   await view.getByText('line 59').waitFor();
   const gap = await view.evaluate(
     element => element.scrollHeight - element.scrollTop - element.clientHeight,
   );
   expect(gap).toBeLessThan(2);
 
-  await shell.page.setViewportSize({ width: 1024, height: 768 });
-  await shell.until(async () => {
-    const box = await shell.page.getByTestId('phone').boundingBox();
+  await session.shell.page.setViewportSize({ width: 1024, height: 768 });
+  await session.shell.until(async () => {
+    const box = await session.shell.page.getByTestId('phone').boundingBox();
     return box !== null && box.y + box.height <= 768;
   }, 'the phone to fit the window');
 });

@@ -1,60 +1,34 @@
 /** @jest-environment node */
-import type { Browser } from 'playwright-core';
-import { openPreview, startPreviewAndBrowser } from './previewHarness';
-import type { Preview, ShellPage } from './previewHarness';
+import { previewSession } from './previewHarness';
 
 // The preview end to end: `npm run web` on a free port, the preview page in headless Chromium.
 
 jest.setTimeout(120000);
 
-let preview: Preview;
-let browser: Browser;
-let shell: ShellPage;
-let origin: string;
-let port: string;
-
-beforeAll(async () => {
-  ({ preview, browser } = await startPreviewAndBrowser());
-  origin = preview.origin;
-  port = new URL(origin).port;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await preview?.stop();
-});
-
-beforeEach(async () => {
-  shell = await openPreview(browser, origin);
-});
-
-afterEach(async () => {
-  if (!shell) return; // the preview or the browser did not start
-  const errors = shell.shellErrors();
-  await shell.page.close();
-  // Along every road the shell itself writes no error.
-  expect(errors).toEqual([]);
-});
+const session = previewSession();
+const port = () => new URL(session.origin).port;
 
 const userAgentOf = async (frame: {
   locator(selector: string): { textContent(): Promise<string | null> };
 }) => (await frame.locator('#user-agent').textContent()) ?? '';
 
 async function longPressNearTop(): Promise<void> {
-  await shell.page.getByTestId('splash').waitFor({ state: 'detached' });
-  const screen = await shell.page.getByTestId('phone-screen').boundingBox();
+  await session.shell.page.getByTestId('splash').waitFor({ state: 'detached' });
+  const screen = await session.shell.page
+    .getByTestId('phone-screen')
+    .boundingBox();
   if (!screen) throw new Error('no phone screen');
-  await shell.page.mouse.move(screen.x + 180, screen.y + 80);
-  await shell.page.mouse.down();
-  await shell.page.waitForTimeout(1300);
-  await shell.page.mouse.up();
+  await session.shell.page.mouse.move(screen.x + 180, screen.y + 80);
+  await session.shell.page.mouse.down();
+  await session.shell.page.waitForTimeout(1300);
+  await session.shell.page.mouse.up();
 }
 
 test('the road of one event: shop, login, registration, a push popup whose tap opens its address', async () => {
-  const shop = await shell.webViewPage(`${origin}/shop/`);
+  const shop = await session.shell.webViewPage(`${session.origin}/shop/`);
   expect(await userAgentOf(shop)).toMatch(/Android.* KelvoApp 1\.0\.0$/);
   // Start-up can be measured: the shell's start, then its web view asking for the first page.
-  const marks = await shell.page.evaluate(() =>
+  const marks = await session.shell.page.evaluate(() =>
     ['zentro:shell-start', 'zentro:first-page-request'].map(name =>
       performance.getEntriesByName(name, 'mark').map(mark => mark.startTime),
     ),
@@ -63,14 +37,16 @@ test('the road of one event: shop, login, registration, a push popup whose tap o
   expect(marks[1][0]).toBeGreaterThan(marks[0][0]);
 
   await shop.click('#login-link');
-  const login = await shell.webViewPage(`${origin}/shop/login.html`);
+  const login = await session.shell.webViewPage(
+    `${session.origin}/shop/login.html`,
+  );
   await login.click('#login-submit');
-  await shell.webViewPage(`${origin}/shop/profile.html`);
+  await session.shell.webViewPage(`${session.origin}/shop/profile.html`);
 
-  const registration = await shell.until(
+  const registration = await session.shell.until(
     async () =>
       (
-        await shell.state()
+        await session.shell.state()
       ).notifications.received.find(call => call.operation === 'register'),
     'the registration on the notifications service',
   );
@@ -82,20 +58,27 @@ test('the road of one event: shop, login, registration, a push popup whose tap o
     token: 'fcm-token-1',
   });
 
-  await shell.fill('push-url', `${origin}/shop/product.html?id=2`);
-  await shell.click('deliver-push');
-  await shell.page.getByTestId('popup').getByText('Скидка 20%').click();
-  const product = await shell.webViewPage(`${origin}/shop/product.html?id=2`);
+  await session.shell.fill(
+    'push-url',
+    `${session.origin}/shop/product.html?id=2`,
+  );
+  await session.shell.click('deliver-push');
+  await session.shell.page.getByTestId('popup').getByText('Скидка 20%').click();
+  const product = await session.shell.webViewPage(
+    `${session.origin}/shop/product.html?id=2`,
+  );
   expect(await product.locator('h1').textContent()).toBe('Лампа «Вечер»');
 });
 
 test('a kelvo:// link while running loads the mapped address, and the page lists its "navigate" message', async () => {
-  await shell.webViewPage(`${origin}/shop/`);
-  await shell.fill('link', 'kelvo://product.html?id=2');
-  await shell.click('open-link-running');
+  await session.shell.webViewPage(`${session.origin}/shop/`);
+  await session.shell.fill('link', 'kelvo://product.html?id=2');
+  await session.shell.click('open-link-running');
 
-  const mapped = await shell.webViewPage(`${origin}/shop//product.html?id=2`);
-  const listed = await shell.until(
+  const mapped = await session.shell.webViewPage(
+    `${session.origin}/shop//product.html?id=2`,
+  );
+  const listed = await session.shell.until(
     async () =>
       (await mapped.locator('.navigate-message').allTextContents()).join('\n'),
     'the navigate message in the page',
@@ -104,94 +87,99 @@ test('a kelvo:// link while running loads the mapped address, and the page lists
 });
 
 test('offline shows the offline screen; once the site answers again the shop comes back without a tap', async () => {
-  await shell.webViewPage(`${origin}/shop/`);
-  await shell.click('offline');
-  const offlineTitle = shell.page.getByText('Не удается подключиться');
+  await session.shell.webViewPage(`${session.origin}/shop/`);
+  await session.shell.click('offline');
+  const offlineTitle = session.shell.page.getByText('Не удается подключиться');
   await offlineTitle.waitFor();
   expect(
-    shell.page
+    session.shell.page
       .frames()
-      .filter(frame => frame.parentFrame() === shell.page.mainFrame()),
+      .filter(frame => frame.parentFrame() === session.shell.page.mainFrame()),
   ).toHaveLength(0);
 
   // A real outage also fails the site check; the retry finds the site down and the screen stays.
-  await shell.click('site-503');
-  await shell.page.getByText(/повторить попытку/i).click();
-  await shell.until(
-    async () => (await shell.state()).siteStatus === 503,
+  await session.shell.click('site-503');
+  await session.shell.page.getByText(/повторить попытку/i).click();
+  await session.shell.until(
+    async () => (await session.shell.state()).siteStatus === 503,
     'the site to answer 503',
   );
-  await shell.click('online');
-  await shell.page.waitForTimeout(500);
+  await session.shell.click('online');
+  await session.shell.page.waitForTimeout(500);
   expect(await offlineTitle.count()).toBe(1);
 
-  await shell.click('site-200');
-  await shell.until(
-    async () => (await shell.state()).siteStatus === 200,
+  await session.shell.click('site-200');
+  await session.shell.until(
+    async () => (await session.shell.state()).siteStatus === 200,
     'the site to answer 200',
   );
   // The offline screen's own re-checks (2, 4, 8, 16 s apart, then every 30 s) find it.
-  await shell.webViewPage(`${origin}/shop/`, 25000);
+  await session.shell.webViewPage(`${session.origin}/shop/`, 25000);
   expect(await offlineTitle.count()).toBe(0);
 });
 
 test('a foreign host is handed to the opener, an allowed outside host loads inside, and a foreign page cannot post', async () => {
-  const shop = await shell.webViewPage(`${origin}/shop/`);
+  const shop = await session.shell.webViewPage(`${session.origin}/shop/`);
   await shop.click('#links-link');
-  const links = await shell.webViewPage(`${origin}/shop/links.html`);
+  const links = await session.shell.webViewPage(
+    `${session.origin}/shop/links.html`,
+  );
 
-  const foreign = `http://elsewhere.localhost:${port}/outside/foreign.html`;
-  const tab = shell.page.context().waitForEvent('page');
+  const foreign = `http://elsewhere.localhost:${port()}/outside/foreign.html`;
+  const tab = session.shell.page.context().waitForEvent('page');
   await links.click('#foreign-link');
-  await shell.page.getByTestId('opened-view').getByText(foreign).waitFor();
+  await session.shell.page
+    .getByTestId('opened-view')
+    .getByText(foreign)
+    .waitFor();
   expect((await tab).url()).toBe(foreign);
-  expect(links.url()).toBe(`${origin}/shop/links.html`);
+  expect(links.url()).toBe(`${session.origin}/shop/links.html`);
 
   await links.click('#allowed-outside');
-  const outside = await shell.webViewPage(
-    `http://pay.localhost:${port}/outside/pay.html`,
+  const outside = await session.shell.webViewPage(
+    `http://pay.localhost:${port()}/outside/pay.html`,
   );
   expect(await outside.locator('h1').textContent()).toBe('Платёжный партнёр');
 
   // A web link opened while running loads any host; the page there posts a forged token.
-  await shell.fill('link', foreign);
-  await shell.click('open-link-running');
-  await shell.webViewPage(foreign);
-  await shell.until(
+  await session.shell.fill('link', foreign);
+  await session.shell.click('open-link-running');
+  await session.shell.webViewPage(foreign);
+  await session.shell.until(
     async () =>
-      shell.shellConsole.some(
+      session.shell.shellConsole.some(
         message =>
           message.type() === 'debug' &&
           message.text() ===
-            `Page message from a page outside the shop dropped: http://elsewhere.localhost:${port}`,
+            `Page message from a page outside the shop dropped: http://elsewhere.localhost:${port()}`,
       ),
     'the foreign message to be dropped',
   );
 });
 
 test('an offered update is downloaded and verified, shows after a restart, and a rollback returns to the native version', async () => {
-  await shell.webViewPage(`${origin}/shop/`);
-  await shell.click('developer-build');
-  await shell.page
+  await session.shell.webViewPage(`${session.origin}/shop/`);
+  await session.shell.click('developer-build');
+  await session.shell.page
     .getByTestId('notice')
     .getByText(/developer build/)
     .waitFor();
-  await shell.webViewPage(`${origin}/shop/`);
-  await shell.page
+  await session.shell.webViewPage(`${session.origin}/shop/`);
+  await session.shell.page
     .getByTestId('phone-screen')
     .getByText('1.0.0', { exact: true })
     .waitFor();
 
-  await shell.fill('update-version', '1.0.1');
-  await shell.click('updates-update');
-  await shell.until(
-    async () => (await shell.state()).updates.mode === 'update',
+  await session.shell.fill('update-version', '1.0.1');
+  await session.shell.click('updates-update');
+  await session.shell.until(
+    async () => (await session.shell.state()).updates.mode === 'update',
     'the update offer',
   );
-  await shell.click('restart');
+  await session.shell.click('restart');
 
   const applied = () =>
-    shell.page.evaluate(() => {
+    session.shell.page.evaluate(() => {
       type Running = {
         controls: { kvStore: { snapshot(): Record<string, string> } };
       };
@@ -199,65 +187,68 @@ test('an offered update is downloaded and verified, shows after a restart, and a
         .zentroShell;
       return running?.controls.kvStore.snapshot().LAST_APPLIED_JS_VERSION;
     });
-  await shell.until(
+  await session.shell.until(
     async () => (await applied()) === '1.0.1',
     'the downloaded version to be recorded',
   );
-  const checks = (await shell.state()).updates.received;
+  const checks = (await session.shell.state()).updates.received;
   expect(checks[checks.length - 1].query).toEqual({
     version: '1.0.0',
     project: 'kelvo',
     platform: 'android',
   });
 
-  await shell.click('restart');
-  await shell.page
+  await session.shell.click('restart');
+  await session.shell.page
     .getByTestId('notice')
     .getByText(/downloaded bundle/)
     .waitFor();
-  const updated = await shell.webViewPage(`${origin}/shop/`);
+  const updated = await session.shell.webViewPage(`${session.origin}/shop/`);
   expect(await userAgentOf(updated)).toMatch(/ KelvoApp 1\.0\.1$/);
-  await shell.page
+  await session.shell.page
     .getByTestId('phone-screen')
     .getByText('1.0.1', { exact: true })
     .waitFor();
 
-  await shell.click('updates-rollback');
-  await shell.until(
-    async () => (await shell.state()).updates.mode === 'rollback',
+  await session.shell.click('updates-rollback');
+  await session.shell.until(
+    async () => (await session.shell.state()).updates.mode === 'rollback',
     'the rollback answer',
   );
-  await shell.click('restart');
-  await shell.until(
+  await session.shell.click('restart');
+  await session.shell.until(
     async () => (await applied()) === '',
     'the downloaded bundle to be removed',
   );
-  await shell.click('restart');
-  await shell.page
+  await session.shell.click('restart');
+  await session.shell.page
     .getByTestId('notice')
     .getByText(/developer build/)
     .waitFor();
-  const native = await shell.webViewPage(`${origin}/shop/`);
+  const native = await session.shell.webViewPage(`${session.origin}/shop/`);
   expect(await userAgentOf(native)).toMatch(/ KelvoApp 1\.0\.0$/);
 });
 
 test('the developer panel opens with a long press near the top, switches the environment and shows a test push', async () => {
-  await shell.click('developer-build');
-  await shell.page
+  await session.shell.click('developer-build');
+  await session.shell.page
     .getByTestId('notice')
     .getByText(/developer build/)
     .waitFor();
-  await shell.webViewPage(`${origin}/shop/`);
+  await session.shell.webViewPage(`${session.origin}/shop/`);
 
   await longPressNearTop();
-  const panel = shell.page.getByTestId('phone-screen');
+  const panel = session.shell.page.getByTestId('phone-screen');
   await panel.getByText('App Settings').waitFor();
-  await panel.getByText(`http://localhost:${port}`, { exact: true }).click();
+  await panel.getByText(`http://localhost:${port()}`, { exact: true }).click();
   await panel.getByText('Apply', { exact: true }).click();
-  await shell.webViewPage(`http://localhost:${port}/shop/`);
+  await session.shell.webViewPage(`http://localhost:${port()}/shop/`);
   await panel.getByText('App Settings').waitFor({ state: 'hidden' });
 
   await longPressNearTop();
   await panel.getByText('SHOW PUSH', { exact: true }).click();
-  await shell.page.getByTestId('popup').getByText('Важное сообщение').waitFor();
+  await session.shell.page
+    .getByTestId('popup')
+    .getByText('Важное сообщение')
+    .waitFor();
 });

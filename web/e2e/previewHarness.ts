@@ -203,3 +203,50 @@ export async function openPreview(
   await page.getByTestId('permission-prompt').waitFor({ state: 'detached' });
   return shellPage;
 }
+
+export type PreviewSession = {
+  preview: Preview;
+  browser: Browser;
+  origin: string;
+  /** The preview page of the running test; a test that opens its own sets it here. */
+  shell: ShellPage;
+};
+
+/**
+ * Registers the hooks a preview test file shares: one server and one browser for the file, a
+ * preview page for each test (unless `open` is false), closed after the test and, unless
+ * `allowShellErrors`, checked for errors written by the shell itself.
+ */
+export function previewSession({
+  open = true,
+  allowShellErrors = false,
+  opened,
+}: {
+  open?: boolean;
+  allowShellErrors?: boolean;
+  opened?: (shell: ShellPage, origin: string) => Promise<unknown>;
+} = {}): PreviewSession {
+  const session = {} as PreviewSession;
+  beforeAll(async () => {
+    ({ preview: session.preview, browser: session.browser } =
+      await startPreviewAndBrowser());
+    session.origin = session.preview.origin;
+  });
+  afterAll(async () => {
+    await session.browser?.close();
+    await session.preview?.stop();
+  });
+  if (open)
+    beforeEach(async () => {
+      session.shell = await openPreview(session.browser, session.origin);
+      await opened?.(session.shell, session.origin);
+    });
+  afterEach(async () => {
+    if (!session.shell) return; // the preview or the browser did not start
+    const errors = session.shell.shellErrors();
+    await session.shell.page.close();
+    // Along every road the shell itself writes no error.
+    if (!allowShellErrors) expect(errors).toEqual([]);
+  });
+  return session;
+}
