@@ -1,5 +1,6 @@
 import { config } from '../config/config';
 import { urlOptions } from '../config/urlOptions';
+import { withoutWww } from '../navigation/withoutWww';
 import { parseUrl } from '../platform/url';
 
 // Page messages can replace the API token and link this device's push token to a customer, so
@@ -16,8 +17,7 @@ function originOf(address: string): string | null {
     return null;
   const { hostname, port } = parsed;
   if (!hostname) return null;
-  const host = hostname.startsWith('www.') ? hostname.slice(4) : hostname;
-  return `${parsed.protocol}//${host}${port ? `:${port}` : ''}`;
+  return `${parsed.protocol}//${withoutWww(hostname)}${port ? `:${port}` : ''}`;
 }
 
 const CONFIGURED_ORIGINS = new Set(

@@ -1,6 +1,7 @@
 import { buildSettings } from '../config/buildSettings.generated';
 import { parseUrl } from '../platform/url';
 import { openWebURL } from './openWebURL';
+import { withoutWww } from './withoutWww';
 
 /** The fields of a load request that the policy reads. */
 export type NavigationRequest = {
@@ -23,11 +24,6 @@ function isTopFrame({
   if (typeof flag === 'boolean') return flag;
   if (mainDocumentURL) return mainDocumentURL === url;
   return true;
-}
-
-/** A leading "www." goes; one elsewhere in the name is part of another host. */
-function withoutWww(hostname: string): string {
-  return hostname.startsWith('www.') ? hostname.slice(4) : hostname;
 }
 
 function staysInside(requestHost: string, base: string): boolean {
