@@ -10,15 +10,7 @@ const session = previewSession({
   opened: (shell, origin) => shell.webViewPage(`${origin}/shop/`),
 });
 
-const applied = () =>
-  session.shell.page.evaluate(() => {
-    type Running = {
-      controls: { kvStore: { snapshot(): Record<string, string> } };
-    };
-    const running = (window as unknown as { zentroShell?: Running })
-      .zentroShell;
-    return running?.controls.kvStore.snapshot().LAST_APPLIED_JS_VERSION;
-  });
+const applied = () => session.shell.appliedVersion();
 
 const otaErrors = () =>
   session.shell.shellErrors().filter(text => text.startsWith('[OTA]'));

@@ -178,15 +178,7 @@ test('an offered update is downloaded and verified, shows after a restart, and a
   );
   await session.shell.click('restart');
 
-  const applied = () =>
-    session.shell.page.evaluate(() => {
-      type Running = {
-        controls: { kvStore: { snapshot(): Record<string, string> } };
-      };
-      const running = (window as unknown as { zentroShell?: Running })
-        .zentroShell;
-      return running?.controls.kvStore.snapshot().LAST_APPLIED_JS_VERSION;
-    });
+  const applied = () => session.shell.appliedVersion();
   await session.shell.until(
     async () => (await applied()) === '1.0.1',
     'the downloaded version to be recorded',

@@ -93,6 +93,8 @@ export type ShellPage = {
   fill(testId: string, value: string): Promise<void>;
   control<T>(name: string, body: unknown): Promise<T>;
   state(): Promise<PreviewState>;
+  /** The bundle version the running app last recorded as applied. */
+  appliedVersion(): Promise<string | undefined>;
   /** Waits until `read` gives a truthy value, and gives it. */
   until<T>(
     read: () => Promise<T | null | undefined | false>,
@@ -183,6 +185,15 @@ export async function openPreview(
       (await (
         await page.request.get(`${origin}/__preview/api/state`)
       ).json()) as PreviewState,
+    appliedVersion: () =>
+      page.evaluate(() => {
+        type Running = {
+          controls: { kvStore: { snapshot(): Record<string, string> } };
+        };
+        const running = (window as unknown as { zentroShell?: Running })
+          .zentroShell;
+        return running?.controls.kvStore.snapshot().LAST_APPLIED_JS_VERSION;
+      }),
     until,
   };
   await shellPage.control('reset', {});
