@@ -26,13 +26,7 @@ function isTopFrame({
   return true;
 }
 
-function staysInside(requestHost: string, base: string): boolean {
-  const parsedBase = parseUrl(base);
-  if (!parsedBase) {
-    console.warn('что-то пошло не так:', base);
-    return true;
-  }
-  const baseHost = withoutWww(parsedBase.hostname);
+function staysInside(requestHost: string, baseHost: string): boolean {
   if (requestHost === '' || baseHost === '') return true;
   if (ALLOWED_OUTSIDE_HOSTS.includes(requestHost)) return true;
   return requestHost === baseHost;
@@ -46,6 +40,9 @@ function staysInside(requestHost: string, base: string): boolean {
 export function onShouldStartLoadWithRequest(
   base: string,
 ): (request: NavigationRequest) => boolean {
+  // Parsed once per page, not on every load request the page makes.
+  const parsedBase = parseUrl(base);
+  const baseHost = parsedBase ? withoutWww(parsedBase.hostname) : null;
   return request => {
     if (!isTopFrame(request)) return true;
     const { url } = request;
@@ -54,12 +51,15 @@ export function onShouldStartLoadWithRequest(
       console.warn('что-то пошло не так:', url);
       return true;
     }
-    if (
-      WEB_SCHEMES.includes(parsed.protocol) &&
-      staysInside(withoutWww(parsed.hostname), base)
-    ) {
+    if (!WEB_SCHEMES.includes(parsed.protocol)) {
+      openWebURL(url);
+      return false;
+    }
+    if (baseHost === null) {
+      console.warn('что-то пошло не так:', base);
       return true;
     }
+    if (staysInside(withoutWww(parsed.hostname), baseHost)) return true;
     openWebURL(url);
     return false;
   };
