@@ -14,14 +14,12 @@ export type UserAgentSetup = { userAgent: string; version: string };
 export async function setupUserAgent(): Promise<UserAgentSetup> {
   try {
     const atOnce = deviceInfo.getUserAgentSync();
-    const version = await getNativeAppVersion();
-    const defaultUserAgent =
+    // Both reads at once: the first draw waits for the slower, not for their sum.
+    const [version, defaultUserAgent] = await Promise.all([
+      getNativeAppVersion(),
       atOnce ??
-      (await withinBound(
-        deviceInfo.getUserAgent(),
-        null,
-        "the device's user agent",
-      ));
+        withinBound(deviceInfo.getUserAgent(), null, "the device's user agent"),
+    ]);
     if (defaultUserAgent === null)
       return { userAgent: FALLBACK_USER_AGENT, version };
     return { userAgent: `${defaultUserAgent} KelvoApp ${version}`, version };
