@@ -1,5 +1,6 @@
 import { config } from '../config/config';
 import { urlOptions } from '../config/urlOptions';
+import { isWebScheme } from '../navigation/isWebScheme';
 import { withoutWww } from '../navigation/withoutWww';
 import { parseUrl } from '../platform/url';
 
@@ -13,8 +14,7 @@ let runtimeOrigin: string | null = null;
 /** "scheme://host[:port]" with a leading "www." of the host ignored; null for non-web addresses. */
 function originOf(address: string): string | null {
   const parsed = parseUrl(address);
-  if (!parsed || (parsed.protocol !== 'https:' && parsed.protocol !== 'http:'))
-    return null;
+  if (!parsed || !isWebScheme(parsed.protocol)) return null;
   const { hostname, port } = parsed;
   if (!hostname) return null;
   return `${parsed.protocol}//${withoutWww(hostname)}${port ? `:${port}` : ''}`;

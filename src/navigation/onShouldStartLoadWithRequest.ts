@@ -1,5 +1,6 @@
 import { buildSettings } from '../config/buildSettings.generated';
 import { parseUrl } from '../platform/url';
+import { isWebScheme } from './isWebScheme';
 import { openWebURL } from './openWebURL';
 import { withoutWww } from './withoutWww';
 
@@ -9,8 +10,6 @@ export type NavigationRequest = {
   isTopFrame?: boolean;
   mainDocumentURL?: string;
 };
-
-const WEB_SCHEMES = ['http:', 'https:'];
 
 /** Captcha service first, then the analytics counter. */
 const ALLOWED_OUTSIDE_HOSTS: readonly string[] =
@@ -51,7 +50,7 @@ export function onShouldStartLoadWithRequest(
       console.warn('что-то пошло не так:', url);
       return true;
     }
-    if (!WEB_SCHEMES.includes(parsed.protocol)) {
+    if (!isWebScheme(parsed.protocol)) {
       openWebURL(url);
       return false;
     }

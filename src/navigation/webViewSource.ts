@@ -1,8 +1,8 @@
 import { parseUrl } from '../platform/url';
 import { intentFallbackUrl } from './intentFallbackUrl';
+import { isWebScheme } from './isWebScheme';
 import type { NavigationRequest } from './onShouldStartLoadWithRequest';
 
-const WEB_SCHEMES = ['http:', 'https:'];
 // Written as a web address: no leading blank or control character before the scheme (the parser
 // would drop it, the web view might not), no tab or line break that the parser removes inside.
 const WRITTEN_AS_WEB = /^https?:/i;
@@ -13,7 +13,7 @@ export function isWebAddress(address: string): boolean {
   if (!WRITTEN_AS_WEB.test(address) || STRIPPED_BY_PARSER.test(address))
     return false;
   const parsed = parseUrl(address);
-  return parsed !== null && WEB_SCHEMES.includes(parsed.protocol);
+  return parsed !== null && isWebScheme(parsed.protocol);
 }
 
 function schemeForLog(address: string): string {
