@@ -15,6 +15,7 @@ const fs = require('fs');
 const path = require('path');
 const { writeSettings, versionCode, SettingsError } = require('./settings');
 const { androidBundleArgs } = require('./androidBundleArgs');
+const { offerSigningText } = require('../src/updates/offerSigningText');
 
 const root = path.join(__dirname, '..');
 
@@ -145,19 +146,6 @@ function readSigningKey(file) {
     );
   }
   return key;
-}
-
-/** The signed text; src/updates/offerSignature.ts checks the same lines. */
-function offerSigningText(offer) {
-  return [
-    'zentro-ota-offer/1',
-    `version=${offer.version}`,
-    `hash=${offer.hash}`,
-    `bundleUrl=${offer.bundleUrl}`,
-    `nativeBuild=${offer.nativeBuild.minVersionCode}-${offer.nativeBuild.maxVersionCode}`,
-    `expiresAt=${offer.expiresAt}`,
-    '',
-  ].join('\n');
 }
 
 function hermescPath() {

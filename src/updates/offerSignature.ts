@@ -1,29 +1,8 @@
 // Audited; verifying needs no WebCrypto or random source, only BigInt, which Hermes has.
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { hexToBytes } from '@noble/curves/utils.js';
-import type { NativeBuildRange } from './nativeBuild';
-
-/** What a release signs: everything that decides which code a phone runs, and until when. */
-export type SignedOffer = {
-  version: string;
-  hash: string;
-  bundleUrl: string;
-  nativeBuild: NativeBuildRange;
-  expiresAt: string;
-};
-
-/** The signed text; scripts/release-bundle.js writes the same lines. */
-export function offerSigningText(offer: SignedOffer): string {
-  return [
-    'zentro-ota-offer/1',
-    `version=${offer.version}`,
-    `hash=${offer.hash}`,
-    `bundleUrl=${offer.bundleUrl}`,
-    `nativeBuild=${offer.nativeBuild.minVersionCode}-${offer.nativeBuild.maxVersionCode}`,
-    `expiresAt=${offer.expiresAt}`,
-    '',
-  ].join('\n');
-}
+import type { SignedOffer } from './offerSigningText';
+import { offerSigningText } from './offerSigningText';
 
 function asciiBytes(text: string): Uint8Array | null {
   const bytes = new Uint8Array(text.length);

@@ -73,7 +73,7 @@ describe('update service stand-in', () => {
 });
 
 describe('update service stand-in, signed offers', () => {
-  const { offerSigningText } = require('../../scripts/release-bundle');
+  const { offerSigningText } = require('../../src/updates/offerSigningText');
 
   test.each([
     ['none', null],

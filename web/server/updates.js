@@ -5,7 +5,7 @@
 'use strict';
 
 const crypto = require('crypto');
-const { offerSigningText } = require('../../scripts/release-bundle');
+const { offerSigningText } = require('../../src/updates/offerSigningText');
 
 const MODES = ['none', 'update', 'rollback', 'error'];
 
