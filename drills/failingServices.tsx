@@ -1,8 +1,7 @@
 import React from 'react';
 import type { ReactNode } from 'react';
 import { renderHook } from '@testing-library/react-native';
-import { CommunicationProvider } from '../src/bridge/CommunicationProvider';
-import { useMessageHandler } from '../src/bridge/useMessageHandler';
+import { CommunicationProvider, useMessageHandler } from '../src/bridge/hub';
 import { config } from '../src/config';
 import {
   LAST_APPLIED_JS_VERSION,

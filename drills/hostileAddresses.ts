@@ -6,7 +6,7 @@ import path from 'path';
 import fc from 'fast-check';
 import { act, fireEvent } from '@testing-library/react-native';
 import { TEST_HOST_RULES, urlOptions } from '../src/config';
-import { isWebAddress } from '../src/navigation/webViewSource';
+import { isWebAddress } from '../src/url';
 import { alertSimulation } from '../src/platform/alert/simulated';
 import { firebaseMessagingSimulation } from '../src/platform/firebaseMessaging/simulated';
 import { lifecycleSimulation } from '../src/platform/lifecycle/simulated';

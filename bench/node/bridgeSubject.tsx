@@ -2,15 +2,16 @@
 // `useMessageHandler` over a hub value, with handlers subscribed on the hub's handler object.
 import React from 'react';
 import { renderToString } from 'react-dom/server';
-import { CommunicationContext } from '../../src/bridge/CommunicationContext';
-import type { CommunicationValue } from '../../src/bridge/CommunicationContext';
-import { MessageHandler } from '../../src/bridge/MessageHandler';
-import type { MessageListener } from '../../src/bridge/MessageHandler';
+import {
+  CommunicationContext,
+  MessageHandler,
+  useMessageHandler,
+} from '../../src/bridge/hub';
+import type { CommunicationValue, MessageListener } from '../../src/bridge/hub';
 import type { FromWebViewType } from '../../src/bridge/messages';
 import { schemas } from '../../src/bridge/schemas';
-import { useMessageHandler } from '../../src/bridge/useMessageHandler';
 import { latestOnly } from '../../src/push/registration/latestOnly';
-import { installUrlParser } from '../../src/platform/url';
+import { installUrlParser } from '../../src/platform/urlSetup';
 import type { PageMessage } from '../../src/platform/webView';
 
 export type BridgeRoad = {

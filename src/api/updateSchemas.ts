@@ -1,10 +1,10 @@
 import * as v from 'valibot';
-import { parseUrl } from '../platform/url';
+import { isWebScheme, parseUrl } from '../url';
 import { validator } from '../validation';
 
 // Only web addresses: the bundle is downloaded from here.
 const isWebAddress = (value: string) =>
-  /^https?:$/.test(parseUrl(value)?.protocol ?? '');
+  isWebScheme(parseUrl(value)?.protocol ?? '');
 
 const BundleManifest = v.object({
   version: v.string(),

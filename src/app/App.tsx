@@ -18,14 +18,14 @@ import {
   useShareAndroidRegistrar,
   useTokenRegistrar,
   useWebViewConsoleMessages,
-} from '../bridge/handlers';
+} from '../pageRequests';
 import {
   CONSOLE_INTERCEPTOR,
   GET_API_TOKEN_FROM_WEBVIEW,
   SET_SHARE_ANDROID,
   SET_VIEW_PORT_META,
 } from '../bridge/injectedScripts';
-import { useMessageHandler } from '../bridge/useMessageHandler';
+import { useMessageHandler } from '../bridge/hub';
 import { config } from '../config';
 import { useAppContext } from '../context/AppContext';
 import {
@@ -35,7 +35,7 @@ import {
   useLongPress,
 } from '../devtools/devPanel';
 import type { EnvSwitcherHandle } from '../devtools/devPanel';
-import { onShouldStartLoadWithRequest } from '../navigation/onShouldStartLoadWithRequest';
+import { onShouldStartLoadWithRequest } from '../navigation/navigationPolicy';
 import { appearance } from '../platform/appearance';
 import { lifecycle } from '../platform/lifecycle';
 import { ShellWebView } from '../platform/webView';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { CommunicationProvider } from '../bridge/CommunicationProvider';
+import { CommunicationProvider } from '../bridge/hub';
 import { AppProvider } from '../context/AppContext';
 import { ModalServiceManager } from '../modals';
 import { App } from './App';

@@ -1,5 +1,5 @@
 import { BASIC_HEADERS, config, processDataIfTestUrl } from '../config';
-import { parseUrl } from '../platform/url';
+import { parseUrl } from '../url';
 import { siteClient } from './siteClient';
 
 /**

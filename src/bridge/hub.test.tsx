@@ -4,18 +4,19 @@ import { AppProvider, useAppContext } from '../context/AppContext';
 import { ShellWebView } from '../platform/webView';
 import { webViewSimulation } from '../platform/webView/simulated';
 import { mockSettings } from '../testing/loadRoot';
-import { CommunicationContext } from './CommunicationContext';
-import type { CommunicationValue } from './CommunicationContext';
-import { CommunicationProvider } from './CommunicationProvider';
-import { MessageHandler } from './MessageHandler';
-import type { MessageListener } from './MessageHandler';
+import {
+  CommunicationContext,
+  CommunicationProvider,
+  MessageHandler,
+  useHandleMessage,
+  useMessageHandler,
+  useSendToWebView,
+} from './hub';
+import type { CommunicationValue, MessageListener } from './hub';
 import { FROM_WEBVIEW_MESSAGES, TO_WEBVIEW_MESSAGES } from './messages';
 import { isOwnPageAddress, setRuntimePageAddress } from './ownPageOrigins';
 import type { FromWebViewType } from './messages';
 import { parseBridgeMessage } from './parseBridgeMessage';
-import { useHandleMessage } from './useHandleMessage';
-import { useMessageHandler } from './useMessageHandler';
-import { useSendToWebView } from './useSendToWebView';
 
 const SHOP_PAGE = 'https://shop.example/catalog?page=2';
 
@@ -415,13 +416,19 @@ describe('useSendToWebView', () => {
     ]);
   });
 
-  test('throws while no web view is shown', async () => {
-    const { result } = await renderHook(() => useSendToWebView(), {
-      wrapper: ({ children }) => (
+  test.each([
+    [
+      'below the application context',
+      ({ children }: { children: React.ReactNode }) => (
         <AppProvider>
           <CommunicationProvider>{children}</CommunicationProvider>
         </AppProvider>
       ),
+    ],
+    ['below no provider', undefined],
+  ])('throws while no web view is shown, %s', async (_label, wrapper) => {
+    const { result } = await renderHook(() => useSendToWebView(), {
+      wrapper,
     });
     expect(() =>
       result.current({ type: 'navigate', payload: '/profile' }),

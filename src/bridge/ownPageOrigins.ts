@@ -1,8 +1,6 @@
 import { config } from '../config/config';
 import { urlOptions } from '../config/urlOptions';
-import { isWebScheme } from '../navigation/isWebScheme';
-import { withoutWww } from '../navigation/withoutWww';
-import { parseUrl } from '../platform/url';
+import { isWebScheme, parseUrl, withoutWww } from '../url';
 
 // Page messages can replace the API token and link this device's push token to a customer, so
 // only pages of the shop's own origins may send them: scheme, host and port, so that a plain-HTTP

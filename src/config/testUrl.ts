@@ -1,4 +1,4 @@
-import { parseUrl } from '../platform/url';
+import { parseUrl } from '../url';
 import { buildSettings } from './buildSettings.generated';
 
 const hostOf = (address: string) => new URL(address).hostname;

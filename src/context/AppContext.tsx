@@ -7,6 +7,7 @@ import React, {
   useState,
 } from 'react';
 import type { ReactNode, RefObject } from 'react';
+import { SendToWebViewProvider, useSendToWebView } from '../bridge/hub';
 import { config } from '../config/config';
 import { urlOptions } from '../config/urlOptions';
 import type { UrlOption } from '../config/urlOptions';
@@ -40,17 +41,36 @@ export function useAppContext(): AppContextValue {
   return useContext(AppContext);
 }
 
+/**
+ * The application context. The web view's slot and the send function that reads it stand
+ * outermost, so that the deep-link handler, which holds the web address here, sends through them.
+ */
 export function AppProvider({ children }: { children: ReactNode }) {
+  const webViewRef = useRef<ShellWebViewHandle | null>(null);
+  return (
+    <SendToWebViewProvider webViewRef={webViewRef}>
+      <AppState webViewRef={webViewRef}>{children}</AppState>
+    </SendToWebViewProvider>
+  );
+}
+
+function AppState({
+  webViewRef,
+  children,
+}: {
+  webViewRef: RefObject<ShellWebViewHandle | null>;
+  children: ReactNode;
+}) {
   const [webUrl, setWebUrl] = useDeepLinkHandler(config.web_url);
+  const sendToWebView = useSendToWebView();
   const navigateTo = useCallback(
     (url: string) => {
       const address = setWebUrl(url);
-      if (address !== null) announceNavigation(address);
+      if (address !== null) announceNavigation(address, sendToWebView);
     },
-    [setWebUrl],
+    [setWebUrl, sendToWebView],
   );
   const [tokenWait] = useState(createApiTokenWait);
-  const webViewRef = useRef<ShellWebViewHandle | null>(null);
 
   const value = useMemo<AppContextValue>(
     () => ({
@@ -62,7 +82,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
       setApiToken: tokenWait.setApiToken,
       webViewRef,
     }),
-    [webUrl, setWebUrl, navigateTo, tokenWait],
+    [webUrl, setWebUrl, navigateTo, tokenWait, webViewRef],
   );
 
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;

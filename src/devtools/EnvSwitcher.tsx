@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 import { TO_WEBVIEW_MESSAGES } from '../bridge/messages';
 import { setRuntimePageAddress } from '../bridge/ownPageOrigins';
-import { useSendToWebView } from '../bridge/useSendToWebView';
+import { useSendToWebView } from '../bridge/hub';
 import { useAppContext } from '../context/AppContext';
 import { alertBox } from '../platform/alert';
 import { clipboard } from '../platform/clipboard';

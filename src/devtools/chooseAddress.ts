@@ -1,4 +1,4 @@
-import { isWebAddress } from '../navigation/webViewSource';
+import { isWebAddress } from '../url';
 
 export type AddressMode = 'dropdown' | 'custom';
 

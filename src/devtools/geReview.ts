@@ -1,5 +1,5 @@
 import { review } from '../platform/review';
-import { isHuaweiDevice } from '../push/deviceKind';
+import { isHuaweiDevice } from '../deviceKind';
 
 /**
  * The panel's review test: starts the platform's review flow without the page's 60-day gate, and

@@ -1,14 +1,11 @@
+import type { SendToWebView } from '../bridge/hub';
 import { TO_WEBVIEW_MESSAGES } from '../bridge/messages';
-import { sendToWebView } from '../bridge/sendToWebView';
 
 /**
  * Tells the page the address it is sent to with a "navigate" message, so that a page already
  * there can react. Logs a failure; never throws.
  */
-export function announceNavigation(
-  address: string,
-  send: typeof sendToWebView = sendToWebView,
-): void {
+export function announceNavigation(address: string, send: SendToWebView): void {
   try {
     const { pathname, search } = new URL(address);
     send({ type: TO_WEBVIEW_MESSAGES.NAVIGATE, payload: { pathname, search } });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, render, renderHook } from '@testing-library/react-native';
-import { CommunicationProvider } from '../bridge/CommunicationProvider';
+import { CommunicationProvider } from '../bridge/hub';
 import { AppProvider, useAppContext } from '../context/AppContext';
 import { lifecycleSimulation } from '../platform/lifecycle/simulated';
 import { ShellWebView } from '../platform/webView';

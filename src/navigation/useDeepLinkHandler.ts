@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useSendToWebView } from '../bridge/useSendToWebView';
+import { useSendToWebView } from '../bridge/hub';
 import { lifecycle } from '../platform/lifecycle';
 import { announceNavigation } from './announceNavigation';
 import { convertOrNormalizeUrl } from './convertOrNormalizeUrl';

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { onShouldStartLoadWithRequest } from './onShouldStartLoadWithRequest';
+import { onShouldStartLoadWithRequest } from './navigationPolicy';
 import { webViewSourceFor } from './webViewSource';
 
 /**

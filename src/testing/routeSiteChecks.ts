@@ -1,6 +1,6 @@
 import { siteClient } from '../app/siteClient';
 import type { SiteFetch } from '../app/siteClient';
-import { parseUrl } from '../platform/url';
+import { parseUrl } from '../url';
 
 export type SiteRoute = {
   /** Resolves once every site check request sent so far has its answer (or its failure). */

@@ -1,7 +1,7 @@
 import { config } from '../config';
 import { storeUpdate } from '../platform/appUpdate';
 import { deviceInfo } from '../platform/deviceInfo';
-import { isHuaweiDevice } from '../push/deviceKind';
+import { isHuaweiDevice } from '../deviceKind';
 import { getIOSData } from './getIOSData';
 import { isExternalVersionNewer } from './isExternalVersionNewer';
 

@@ -1,3 +1,4 @@
+import { isHuaweiBrand, isHuaweiKind } from '../../src/deviceKind/isHuaweiKind';
 import type { ShellInstance } from '../shell/entry';
 
 // Facts of the simulated phone that outlive a restart of the application, and the push actions.
@@ -54,10 +55,9 @@ export const DEVICE_PRESETS = [
  * Huawei's only for the brand HUAWEI without Google Play services.
  */
 export function pushProviderOf(device: Device): string {
-  const huaweiBrand = device.brand.toLowerCase() === 'huawei';
-  if (huaweiBrand && !device.googleServices)
+  if (isHuaweiKind(device.brand, device.googleServices))
     return 'Push provider: Huawei (brand HUAWEI and no Google services)';
-  if (huaweiBrand)
+  if (isHuaweiBrand(device.brand))
     return 'Push provider: Firebase (Google services are on; Huawei push also needs them off)';
   return 'Push provider: Firebase (Huawei push needs the brand HUAWEI and Google services off)';
 }

@@ -1,6 +1,6 @@
 import type * as GoogleModule from './GoogleNotificationsService';
 import type * as HuaweiModule from './HuaweiNotificationsService';
-import { isHuaweiDevice } from '../deviceKind';
+import { isHuaweiDevice } from '../../deviceKind';
 import type { NotificationsService } from './NotificationsService';
 
 /**

@@ -1,5 +1,5 @@
 import { hmsPushToken } from '../../platform/hmsPushToken';
-import { isHuaweiDevice } from '../deviceKind';
+import { isHuaweiDevice } from '../../deviceKind';
 
 /** Hands a Huawei push token to the application's native side; never rejects. */
 export async function saveHuaweiPushToken(token: string): Promise<void> {

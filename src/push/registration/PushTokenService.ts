@@ -12,7 +12,7 @@ import {
   SAVED_TOKEN_KEY,
   TOKEN_SYNC_KEY,
 } from '../../storage/persistedKeys';
-import { isHuaweiDevice } from '../deviceKind';
+import { isHuaweiDevice } from '../../deviceKind';
 
 // The registration's four keys (described in the persisted-keys module).
 const STORAGE = Object.freeze({

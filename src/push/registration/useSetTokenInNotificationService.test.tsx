@@ -1,7 +1,6 @@
 import React from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
-import { CommunicationProvider } from '../../bridge/CommunicationProvider';
-import { useMessageHandler } from '../../bridge/useMessageHandler';
+import { CommunicationProvider, useMessageHandler } from '../../bridge/hub';
 import { config } from '../../config';
 import { AppProvider } from '../../context/AppContext';
 import { kvStoreSimulation } from '../../platform/kvStore/simulated';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { FROM_WEBVIEW_MESSAGES } from '../../bridge/messages';
-import { useHandleMessage } from '../../bridge/useHandleMessage';
+import { useHandleMessage } from '../../bridge/hub';
 import { withinBound } from '../../waits/withinBound';
 import { handleProfileMessage } from './handleProfileMessage';
 import { latestOnly } from './latestOnly';

@@ -1,5 +1,6 @@
 import type * as Polyfill from 'react-native-url-polyfill';
-import { installUrlParser, parseUrl } from './url';
+import { parseUrl } from '../url';
+import { installUrlParser } from './urlSetup';
 
 describe('the URL parser the app installs', () => {
   beforeAll(() => {

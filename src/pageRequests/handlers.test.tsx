@@ -1,18 +1,13 @@
 import React from 'react';
 import { render } from '@testing-library/react-native';
-import {
-  AppContext,
-  AppProvider,
-  useAppContext,
-} from '../../context/AppContext';
-import type { AppContextValue } from '../../context/AppContext';
-import { share } from '../../platform/share';
-import { reviewSimulation } from '../../platform/review/simulated';
-import { shareSimulation } from '../../platform/share/simulated';
-import { mockSettings } from '../../testing/loadRoot';
-import { flushPromises } from '../../testing/time';
-import { CommunicationProvider } from '../CommunicationProvider';
-import { useMessageHandler } from '../useMessageHandler';
+import { AppContext, AppProvider, useAppContext } from '../context/AppContext';
+import type { AppContextValue } from '../context/AppContext';
+import { share } from '../platform/share';
+import { reviewSimulation } from '../platform/review/simulated';
+import { shareSimulation } from '../platform/share/simulated';
+import { mockSettings } from '../testing/loadRoot';
+import { flushPromises } from '../testing/time';
+import { CommunicationProvider, useMessageHandler } from '../bridge/hub';
 import * as units from './index';
 import {
   useShareAndroidRegistrar,

@@ -1,8 +1,6 @@
 import { buildSettings } from '../config/buildSettings.generated';
-import { parseUrl } from '../platform/url';
-import { isWebScheme } from './isWebScheme';
+import { isWebScheme, parseUrl, withoutWww } from '../url';
 import { openWebURL } from './openWebURL';
-import { withoutWww } from './withoutWww';
 
 /** The fields of a load request that the policy reads. */
 export type NavigationRequest = {

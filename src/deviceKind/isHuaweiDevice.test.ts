@@ -1,5 +1,5 @@
-import { deviceInfoSimulation } from '../../platform/deviceInfo/simulated';
-import { googlePlayServicesSimulation } from '../../platform/googlePlayServices/simulated';
+import { deviceInfoSimulation } from '../platform/deviceInfo/simulated';
+import { googlePlayServicesSimulation } from '../platform/googlePlayServices/simulated';
 import { isHuaweiDevice } from './isHuaweiDevice';
 
 describe('isHuaweiDevice', () => {

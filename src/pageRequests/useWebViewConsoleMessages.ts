@@ -1,8 +1,8 @@
-import { config } from '../../config/config';
-import { FROM_WEBVIEW_MESSAGES } from '../messages';
-import { schemas } from '../schemas';
-import { useHandleMessage } from '../useHandleMessage';
-import { logPayloadFailure } from '../validationError';
+import { config } from '../config/config';
+import { FROM_WEBVIEW_MESSAGES } from '../bridge/messages';
+import { schemas } from '../bridge/schemas';
+import { useHandleMessage } from '../bridge/hub';
+import { logPayloadFailure } from '../bridge/validationError';
 
 function echoPageConsole(payload: unknown): void {
   if (!config.show_webview_logs) return;

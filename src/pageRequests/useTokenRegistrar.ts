@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
-import { useAppContext } from '../../context/AppContext';
-import { FROM_WEBVIEW_MESSAGES } from '../messages';
-import { schemas } from '../schemas';
-import { useHandleMessage } from '../useHandleMessage';
-import { logPayloadFailure } from '../validationError';
+import { useAppContext } from '../context/AppContext';
+import { FROM_WEBVIEW_MESSAGES } from '../bridge/messages';
+import { schemas } from '../bridge/schemas';
+import { useHandleMessage } from '../bridge/hub';
+import { logPayloadFailure } from '../bridge/validationError';
 
 /** Hands the API token that the page posts to the application context. */
 export function useTokenRegistrar(): void {

@@ -1,8 +1,8 @@
-import { share } from '../../platform/share';
-import { FROM_WEBVIEW_MESSAGES } from '../messages';
-import { schemas } from '../schemas';
-import { useHandleMessage } from '../useHandleMessage';
-import { logPayloadFailure } from '../validationError';
+import { share } from '../platform/share';
+import { FROM_WEBVIEW_MESSAGES } from '../bridge/messages';
+import { schemas } from '../bridge/schemas';
+import { useHandleMessage } from '../bridge/hub';
+import { logPayloadFailure } from '../bridge/validationError';
 import { shareContent } from './shareContent';
 
 function openShareSheet(payload: unknown): void {

@@ -1,6 +1,7 @@
-import { deviceInfo } from '../../platform/deviceInfo';
-import { googlePlayServices } from '../../platform/googlePlayServices';
-import { withinBound } from '../../waits/withinBound';
+import { deviceInfo } from '../platform/deviceInfo';
+import { googlePlayServices } from '../platform/googlePlayServices';
+import { withinBound } from '../waits/withinBound';
+import { isHuaweiKind } from './isHuaweiKind';
 
 /**
  * True on a Huawei device without Google Play Services: the one test that selects the Huawei
@@ -9,16 +10,16 @@ import { withinBound } from '../../waits/withinBound';
  */
 export async function isHuaweiDevice(): Promise<boolean> {
   try {
-    const brandMatches = deviceInfo.getBrand().toLowerCase() === 'huawei';
+    const brand = deviceInfo.getBrand();
     // Asked whatever the brand, so every device takes the same path.
     const services = googlePlayServices.module();
-    if (!services) return brandMatches;
+    if (!services) return isHuaweiKind(brand, false);
     const servicesAvailable = await withinBound(
       services.isAvailable().then(available => available === true),
       null,
       'the Google Play Services check',
     );
-    return servicesAvailable === false && brandMatches;
+    return servicesAvailable !== null && isHuaweiKind(brand, servicesAvailable);
   } catch {
     return false;
   }

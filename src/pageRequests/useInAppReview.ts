@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
-import { kvStore } from '../../platform/kvStore';
-import { review } from '../../platform/review';
-import { IN_APP_REVIEW_LAST_SHOWN_KEY } from '../../storage/persistedKeys';
-import { isHuaweiDevice } from '../../push/deviceKind';
-import { FROM_WEBVIEW_MESSAGES } from '../messages';
-import { schemas } from '../schemas';
-import { useHandleMessage } from '../useHandleMessage';
-import { isValidationError, validationReport } from '../validationError';
+import { kvStore } from '../platform/kvStore';
+import { review } from '../platform/review';
+import { IN_APP_REVIEW_LAST_SHOWN_KEY } from '../storage/persistedKeys';
+import { isHuaweiDevice } from '../deviceKind';
+import { FROM_WEBVIEW_MESSAGES } from '../bridge/messages';
+import { schemas } from '../bridge/schemas';
+import { useHandleMessage } from '../bridge/hub';
+import { isValidationError, validationReport } from '../bridge/validationError';
 
 export { IN_APP_REVIEW_LAST_SHOWN_KEY };
 

@@ -1,13 +1,12 @@
 import React from 'react';
 import type { ReactNode } from 'react';
 import { act, renderHook } from '@testing-library/react-native';
-import { deviceInfoSimulation } from '../../platform/deviceInfo/simulated';
-import { googlePlayServicesSimulation } from '../../platform/googlePlayServices/simulated';
-import { kvStoreSimulation } from '../../platform/kvStore/simulated';
-import { reviewSimulation } from '../../platform/review/simulated';
-import { flushPromises } from '../../testing/time';
-import { CommunicationContext } from '../CommunicationContext';
-import { MessageHandler } from '../MessageHandler';
+import { deviceInfoSimulation } from '../platform/deviceInfo/simulated';
+import { googlePlayServicesSimulation } from '../platform/googlePlayServices/simulated';
+import { kvStoreSimulation } from '../platform/kvStore/simulated';
+import { reviewSimulation } from '../platform/review/simulated';
+import { flushPromises } from '../testing/time';
+import { CommunicationContext, MessageHandler } from '../bridge/hub';
 import { IN_APP_REVIEW_LAST_SHOWN_KEY, useInAppReview } from './useInAppReview';
 
 const DAY = 86400000;

@@ -1,7 +1,7 @@
 import { lifecycleSimulation } from '../platform/lifecycle/simulated';
 import { flushPromises } from '../testing/time';
-import { onShouldStartLoadWithRequest } from './onShouldStartLoadWithRequest';
-import type { NavigationRequest } from './onShouldStartLoadWithRequest';
+import { onShouldStartLoadWithRequest } from './navigationPolicy';
+import type { NavigationRequest } from './navigationPolicy';
 import { openWebURL } from './openWebURL';
 
 // The two allowed outside hosts of the default build settings.

@@ -1,4 +1,4 @@
-import type { ShareContent } from '../../platform/share';
+import type { ShareContent } from '../platform/share';
 
 /** The share sheet's fields for a page's share request; null and empty texts both count as none. */
 export function shareContent(

@@ -1,0 +1,2 @@
+export { isHuaweiDevice } from './isHuaweiDevice';
+export { isHuaweiBrand, isHuaweiKind } from './isHuaweiKind';

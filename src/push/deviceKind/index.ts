@@ -1,1 +1,0 @@
-export { isHuaweiDevice } from './isHuaweiDevice';

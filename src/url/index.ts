@@ -1,0 +1,7 @@
+// Every rule that judges a web address: parsing, schemes, hosts, intent fallbacks, log forms.
+export { addressForLog } from './addressForLog';
+export { intentFallbackUrl } from './intentFallbackUrl';
+export { isWebAddress } from './isWebAddress';
+export { isWebScheme } from './isWebScheme';
+export { parseUrl } from './parseUrl';
+export { withoutWww } from './withoutWww';
