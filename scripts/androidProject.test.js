@@ -16,6 +16,12 @@ const {
 const {
   NOTIFICATION_CHANNEL,
 } = require('../src/platform/localNotification/channel');
+const {
+  elements,
+  libraryManifest,
+  linkedAndroidLibraries,
+  mergeAppManifest,
+} = require('./androidManifestMerge');
 
 const ROOT = path.join(__dirname, '..');
 const APP = path.join(ROOT, 'android', 'app');
@@ -103,6 +109,80 @@ describe.each([
       hosts: [host],
     });
     expect(filters.filter(filter => filter.hosts.length > 0)).toHaveLength(1);
+  });
+});
+
+// Android's own merger over the app's manifest and every autolinked library's, as Gradle's merge
+// step runs it; a check that a merged manifest holds something goes here, through `merged(type)`.
+describe('the merged manifest', () => {
+  const settings = androidSettings(resolveSettings({}), packageJson.version);
+  const results = {};
+  const merged = buildType => {
+    results[buildType] ??= mergeAppManifest(settings, { buildType });
+    return results[buildType];
+  };
+  const metaData = (document, name) =>
+    elements(document, 'meta-data').filter(
+      item => item.android('name') === name,
+    );
+
+  test.each(['debug', 'release'])(
+    'the %s build merges without a conflict',
+    buildType => {
+      const { errors, merged: document } = merged(buildType);
+      expect(errors).toEqual([]);
+      expect(document).not.toBeNull();
+      const [application] = elements(document, 'application');
+      expect(application.android('usesCleartextTraffic')).toBe(
+        buildType === 'debug' ? 'true' : 'false',
+      );
+    },
+  );
+
+  test("pushes the system shows use the app's channel, not Firebase's empty default", () => {
+    const channel = metaData(
+      merged('release').merged,
+      'com.google.firebase.messaging.default_notification_channel_id',
+    );
+    expect(channel.map(item => item.android('value'))).toEqual([
+      '@string/notification_channel_id',
+    ]);
+  });
+
+  test('a value the app declares like a library, without tools:replace, stops the merge as Gradle does', () => {
+    const main = manifest.replace(/\s+tools:replace="android:value"/, '');
+    expect(main).not.toBe(manifest);
+    const { errors, merged: document } = mergeAppManifest(settings, { main });
+    expect(document).toBeNull();
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(
+      /^Attribute meta-data#com\.google\.firebase\.messaging\.default_notification_channel_id@value value=\(@string\/notification_channel_id\)[^\n]*\nis also present at \S*react-native-firebase_messaging\S* value=\(\)\.\nSuggestion: add 'tools:replace="android:value"'/,
+    );
+  });
+
+  test("the libraries are autolinking's, each with the manifest and values its Gradle file gives", () => {
+    const linked = linkedAndroidLibraries().map(library => library.name);
+    const native = Object.keys(packageJson.dependencies).filter(name =>
+      fs.existsSync(path.join(ROOT, 'node_modules', name, 'android')),
+    );
+    expect(linked.sort()).toEqual(native.sort());
+    const byName = name =>
+      libraryManifest(
+        linkedAndroidLibraries().find(library => library.name === name),
+      );
+    // Chosen for the Android Gradle Plugin 8 and later.
+    expect(byName('react-native-webview').file).toMatch(
+      /AndroidManifestNew\.xml$/,
+    );
+    expect(byName('@react-native-firebase/messaging')).toMatchObject({
+      namespace: 'io.invertase.firebase.messaging',
+      placeholders: {
+        firebaseJsonNotificationChannelId: '',
+        firebaseJsonNotificationColor: '@color/white',
+      },
+    });
+    // Firebase's libraries would read other values from one.
+    expect(fs.existsSync(path.join(ROOT, 'firebase.json'))).toBe(false);
   });
 });
 

@@ -11,3 +11,7 @@ export function findJava(options?: { install?: boolean }): {
   java: string;
   junitConsole: string;
 };
+export function findManifestMerger(options?: { install?: boolean }): {
+  java: string;
+  classPath: string;
+};

@@ -1,10 +1,10 @@
 #!/usr/bin/env node
-// The system programs the tests, benchmarks and picture scripts need: Chromium, and the JDK with the
-// JUnit console launcher. This is the one file that names system paths. When a program is missing
+// The system programs the tests, benchmarks and picture scripts need: Chromium, the JDK with the
+// JUnit console launcher, and Android's manifest merger. This is the one file that names system paths. When a program is missing
 // and this process may install system packages (root on Debian or Ubuntu), it installs Debian's
 // package and says so in one line; otherwise it stops with one line naming the command to run.
 //
-// Usage: node scripts/systemTools.js chromium|java  (prints nothing when the program is there)
+// Usage: node scripts/systemTools.js chromium|java|manifestMerger  (prints nothing when it is there)
 'use strict';
 
 const { spawnSync } = require('child_process');
@@ -31,9 +31,22 @@ const CHROMIUM_NAMES = [
   'google-chrome',
 ];
 
-// Debian's junit5 package; the unversioned name is a link to the versioned jar beside it.
-const JUNIT_DIRS = ['/usr/share/java'];
+// Where Debian puts Java libraries (junit5, the Android tools); an unversioned name links to the
+// versioned jar beside it.
+const JAR_DIRS = ['/usr/share/java'];
 const JUNIT_JAR = /^junit-platform-console-standalone(-[\d.]+)?\.jar$/;
+
+// Android's manifest merger from Debian's packages (its command-line entry and what it loads), in
+// the order of the class path.
+const MERGER_JARS = [
+  'com.android.tools.build.manifest-merger',
+  'com.android.tools.sdk-common',
+  'com.android.tools.common',
+  'com.android.tools.sdklib',
+  'guava',
+  'gson',
+  'kxml2',
+];
 
 const TOOLS = {
   chromium: {
@@ -47,6 +60,19 @@ const TOOLS = {
     packages: ['default-jdk-headless', 'junit5'],
     hint: { darwin: 'brew install openjdk junit' },
     override: 'JAVA_HOME and JUNIT_CONSOLE_JAR',
+  },
+  manifestMerger: {
+    what: "Android's manifest merger",
+    packages: [
+      'libgradle-android-plugin-java',
+      'libandroid-tools-common-java',
+      'libandroid-tools-sdklib-java',
+      'libguava-java',
+      'libgoogle-gson-java',
+      'libkxml2-java',
+    ],
+    hint: {},
+    override: 'MANIFEST_MERGER_CLASSPATH',
   },
 };
 
@@ -148,7 +174,7 @@ function findJavaPaths() {
   const java = inHome('java') ?? onPath('java');
   const chosenJar = process.env.JUNIT_CONSOLE_JAR;
   let junitConsole = chosenJar && isFile(chosenJar) ? chosenJar : null;
-  for (const dir of junitConsole ? [] : JUNIT_DIRS) {
+  for (const dir of junitConsole ? [] : JAR_DIRS) {
     let names = [];
     try {
       names = fs.readdirSync(dir).filter(name => JUNIT_JAR.test(name));
@@ -164,6 +190,15 @@ function findJavaPaths() {
     }
   }
   return javac && java && junitConsole ? { javac, java, junitConsole } : null;
+}
+
+function findMergerClassPath() {
+  const chosen = process.env.MANIFEST_MERGER_CLASSPATH;
+  if (chosen) return chosen;
+  const jars = MERGER_JARS.map(name =>
+    JAR_DIRS.map(dir => path.join(dir, `${name}.jar`)).find(isFile),
+  );
+  return jars.every(Boolean) ? jars.join(path.delimiter) : null;
 }
 
 function ensure(tool, find, { install }) {
@@ -210,18 +245,35 @@ function findJava({ install = false } = {}) {
   return ensure('java', findJavaPaths, { install });
 }
 
+/**
+ * `{ java, classPath }`: a JVM and the class path of Android's manifest merger
+ * (`com.android.manifmerger.Merger`). The JDK comes as for findJava.
+ */
+function findManifestMerger({ install = false } = {}) {
+  const { java } = findJava({ install });
+  const classPath = ensure('manifestMerger', findMergerClassPath, { install });
+  return { java, classPath };
+}
+
 module.exports = {
   findChromium,
   chromiumLaunchOptions,
   findJava,
+  findManifestMerger,
   MissingTool,
 };
 
 if (require.main === module) {
   const tool = process.argv[2];
-  const finders = { chromium: findChromium, java: findJava };
+  const finders = {
+    chromium: findChromium,
+    java: findJava,
+    manifestMerger: findManifestMerger,
+  };
   if (!finders[tool]) {
-    console.error('usage: node scripts/systemTools.js chromium|java');
+    console.error(
+      'usage: node scripts/systemTools.js chromium|java|manifestMerger',
+    );
     process.exit(2);
   }
   try {

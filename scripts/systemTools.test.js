@@ -70,7 +70,7 @@ test('an unknown tool is a usage error', () => {
   const result = run(['compiler'], {});
   expect(result.status).toBe(2);
   expect(result.stderr).toContain(
-    'usage: node scripts/systemTools.js chromium|java',
+    'usage: node scripts/systemTools.js chromium|java|manifestMerger',
   );
 });
 
@@ -92,6 +92,21 @@ test('JAVA_HOME and JUNIT_CONSOLE_JAR choose the JDK and the console launcher', 
       javac: path.join(home, 'bin', 'javac'),
       java: path.join(home, 'bin', 'java'),
       junitConsole: jar,
+    });
+  } finally {
+    process.env = saved;
+  }
+});
+
+test("MANIFEST_MERGER_CLASSPATH chooses the manifest merger's class path", () => {
+  const saved = { ...process.env };
+  process.env.MANIFEST_MERGER_CLASSPATH = '/opt/merger/a.jar:/opt/merger/b.jar';
+  try {
+    jest.resetModules();
+    const { findManifestMerger, findJava } = require('./systemTools');
+    expect(findManifestMerger()).toEqual({
+      java: findJava().java,
+      classPath: '/opt/merger/a.jar:/opt/merger/b.jar',
     });
   } finally {
     process.env = saved;
