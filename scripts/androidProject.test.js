@@ -160,6 +160,18 @@ describe('the merged manifest', () => {
     );
   });
 
+  // Its NotificationActionHandler asks for getReactNativeHost(), which React Native 0.86's
+  // application no longer has; its actions reach it only through a declared receiver.
+  test("no receiver hands Push Kit's local-notification actions to its handler", () => {
+    const receivers = elements(merged('release').merged, 'receiver').map(item =>
+      item.android('name'),
+    );
+    expect(receivers.length).toBeGreaterThan(0);
+    expect(receivers).not.toContain(
+      'com.huawei.hms.rn.push.receiver.HmsLocalNotificationActionsReceiver',
+    );
+  });
+
   test("the libraries are autolinking's, each with the manifest and values its Gradle file gives", () => {
     const linked = linkedAndroidLibraries().map(library => library.name);
     const native = Object.keys(packageJson.dependencies).filter(name =>
@@ -394,6 +406,75 @@ describe('push configuration', () => {
         /maven \{ url "https:\/\/developer\.huawei\.com\/repo\/" \}/g,
       ),
     ).toHaveLength(2);
+  });
+});
+
+describe('Gradle plugins', () => {
+  const gradleProperties = read('android/gradle.properties');
+  const property = name =>
+    new RegExp(`^${name}=(.*)$`, 'm').exec(gradleProperties)?.[1];
+  const reactNativeAgp = /^agp = "([^"]+)"/m.exec(
+    read('node_modules/@react-native/gradle-plugin/gradle/libs.versions.toml'),
+  )?.[1];
+  const agpClasspath = gradle =>
+    /classpath\("com\.android\.tools\.build:gradle(?::([^"]*))?"\)/.exec(
+      gradle,
+    );
+  // What the version expression of a classpath line comes to, with the app's Gradle properties.
+  const versionOf = expression =>
+    expression.replace(
+      /\$\{(?:project\.findProperty\("(\w+)"\)[^}]*|(\w+))\}/g,
+      (_, found, plain) => property(found ?? plain) ?? '',
+    );
+
+  test("the Android Gradle Plugin's version is React Native's own, in one place", () => {
+    expect(reactNativeAgp).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(property('androidGradlePluginVersion')).toBe(reactNativeAgp);
+  });
+
+  // AppGallery Connect's plugin reads the version from the build classpath of the project it is
+  // applied in, its own buildscript's or else the root's, and stops the build without one.
+  test.each(
+    [
+      ['android/app/build.gradle'],
+      ...linkedAndroidLibraries().map(library => [
+        path.relative(ROOT, path.join(library.sourceDir, 'build.gradle')),
+      ]),
+    ].filter(
+      ([file]) =>
+        fs.existsSync(path.join(ROOT, file)) &&
+        /apply plugin: ['"]com\.huawei\.agconnect['"]/.test(read(file)),
+    ),
+  )('%s applies AppGallery Connect with the version on its classpath', file => {
+    const classpath = agpClasspath(read(file)) ?? agpClasspath(rootGradle);
+    expect(classpath?.[1]).toBeDefined();
+    expect(versionOf(classpath[1])).toBe(reactNativeAgp);
+  });
+
+  test('the Google services plugin is the version @react-native-firebase asks for', () => {
+    const { sdkVersions } = JSON.parse(
+      read('node_modules/@react-native-firebase/app/package.json'),
+    );
+    expect(rootGradle).toContain(
+      `classpath("com.google.gms:google-services:${sdkVersions.android.gmsGoogleServicesGradle}")`,
+    );
+  });
+
+  test("Gradle runs the JVM tests that npm test runs, on JUnit's platform", () => {
+    expect(appGradle).toMatch(/unitTests\.all \{ useJUnitPlatform\(\) \}/);
+    expect(appGradle).toMatch(
+      /testImplementation\(platform\("org\.junit:junit-bom:5\.[\d.]+"\)\)/,
+    );
+    expect(appGradle).toContain(
+      'testImplementation("org.junit.jupiter:junit-jupiter")',
+    );
+    expect(appGradle).toContain(
+      'testRuntimeOnly("org.junit.platform:junit-platform-launcher")',
+    );
+    // Gradle's unit tests are those of src/test/java, where test-jvm.js takes them from.
+    expect(read('scripts/test-jvm.js')).toMatch(
+      /path\.join\(ROOT, 'android', 'app', 'src', 'test', 'java'\)/,
+    );
   });
 });
 
