@@ -41,3 +41,31 @@ test('the test server records queries in order and answers as told', async () =>
     await server.close();
   }
 });
+
+test.each([
+  ['//%5C%5Cevil.test/x?a=1', '//%5C%5Cevil.test/x', [['a', '1']]],
+  ['//evil.test/x', '//evil.test/x', []],
+  ['/%ZZ/%5C', '/%ZZ/%5C', []],
+])(
+  'a path that names another host is only a path: %s',
+  async (target, path, query) => {
+    const server = await startTestServer();
+    try {
+      const status = await new Promise<number>((resolve, reject) => {
+        const { port } = new URL(server.url);
+        http
+          .get({ host: '127.0.0.1', port, path: target }, res => {
+            res.resume();
+            res.on('end', () => resolve(res.statusCode ?? 0));
+          })
+          .on('error', reject);
+      });
+      expect(status).toBe(200);
+      expect(server.requests.map(r => [r.target, r.path, r.query])).toEqual([
+        [target, path, query],
+      ]);
+    } finally {
+      await server.close();
+    }
+  },
+);

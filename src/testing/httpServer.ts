@@ -58,6 +58,20 @@ export type TestServer = {
   close(): Promise<void>;
 };
 
+/**
+ * Path and query pairs of a request target. The target is read as a path on this server: resolved
+ * against a base, "//host/x" would name another host, and one the parser refuses would throw.
+ */
+function splitTarget(target: string): {
+  path: string;
+  query: [string, string][];
+} {
+  const parsed = new URL(
+    `http://127.0.0.1${target.startsWith('/') ? '' : '/'}${target}`,
+  );
+  return { path: parsed.pathname, query: [...parsed.searchParams.entries()] };
+}
+
 export async function startTestServer(): Promise<TestServer> {
   const requests: RecordedRequest[] = [];
   const sockets = new Set<Socket>();
@@ -69,12 +83,13 @@ export async function startTestServer(): Promise<TestServer> {
     const chunks: Buffer[] = [];
     req.on('data', chunk => chunks.push(chunk));
     req.on('end', () => {
-      const parsed = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const target = req.url ?? '';
+      const { path, query } = splitTarget(target);
       const recorded: RecordedRequest = {
         method: req.method ?? '',
-        target: req.url ?? '',
-        path: parsed.pathname,
-        query: [...parsed.searchParams.entries()],
+        target,
+        path,
+        query,
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       };
