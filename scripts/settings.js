@@ -99,7 +99,7 @@ function list(name, value, count) {
 
 const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
-/** Shipped builds fetch code over https only; loopback serves local release checks. */
+/** Shipped builds load the shop and fetch code over https only; loopback serves local release checks. */
 function secureUrl(name, value) {
   const { protocol, hostname } = new URL(value);
   if (protocol !== 'https:' && !LOOPBACK_HOSTS.test(hostname)) {
@@ -152,7 +152,7 @@ function otaPublicKeys(value) {
 
 /**
  * Resolves and checks the settings; `release` demands real credentials from the environment and
- * https for the update service, and warns through `warn` about a build without an offer key.
+ * https for the shop and the update service, and warns through `warn` about a build without an offer key.
  */
 function resolveSettings(
   env,
@@ -175,6 +175,7 @@ function resolveSettings(
   if (!webUrl.endsWith('/')) {
     throw new SettingsError(`ZENTRO_WEB_URL must end with "/": "${webUrl}"`);
   }
+  if (release) secureUrl('ZENTRO_WEB_URL', webUrl);
   const stageUrl = withoutTrailingSlash(
     'ZENTRO_STAGE_URL',
     get('ZENTRO_STAGE_URL'),

@@ -57,22 +57,28 @@ describe('build settings', () => {
   });
 
   test.each([
-    ['http://ota.shop.example/api', false],
-    ['http://127.0.0.1:8080/ota', true],
-    ['http://localhost:8080/ota', true],
-    ['https://ota.shop.example/api', true],
+    ['ZENTRO_OTA_API_URL', 'otaApiUrl', 'http://ota.shop.example/api', false],
+    ['ZENTRO_OTA_API_URL', 'otaApiUrl', 'http://127.0.0.1:8080/ota', true],
+    ['ZENTRO_OTA_API_URL', 'otaApiUrl', 'http://localhost:8080/ota', true],
+    ['ZENTRO_OTA_API_URL', 'otaApiUrl', 'https://ota.shop.example/api', true],
+    ['ZENTRO_WEB_URL', 'webUrl', 'http://shop.example/', false],
+    ['ZENTRO_WEB_URL', 'webUrl', 'http://shop.example:443/', false],
+    ['ZENTRO_WEB_URL', 'webUrl', 'http://localhost.shop.example/', false],
+    ['ZENTRO_WEB_URL', 'webUrl', 'http://[::1]:3020/', true],
+    ['ZENTRO_WEB_URL', 'webUrl', 'http://127.0.0.1:3020/', true],
+    ['ZENTRO_WEB_URL', 'webUrl', 'https://shop.example/', true],
   ])(
-    'a release build fetches updates over https or loopback: %s',
-    (url, accepted) => {
+    'a release build reaches %s (%s) over https or loopback: %s',
+    (name, field, url, accepted) => {
       const resolve = () =>
         resolveSettings(
-          { ...RELEASE_CREDENTIALS, ZENTRO_OTA_API_URL: url },
+          { ...RELEASE_CREDENTIALS, [name]: url },
           { release: true, warn: () => {} },
-        );
-      if (accepted) expect(resolve().otaApiUrl).toBe(url);
-      else expect(resolve).toThrow(/must be an https address/);
+        )[field];
+      if (accepted) expect(resolve()).toBe(url);
+      else expect(resolve).toThrow(`${name} must be an https address`);
       // Local work keeps plain http.
-      expect(resolveSettings({ ZENTRO_OTA_API_URL: url }).otaApiUrl).toBe(url);
+      expect(resolveSettings({ [name]: url })[field]).toBe(url);
     },
   );
 
