@@ -3,6 +3,7 @@ export { request, createRequest, VersionKeys } from './request';
 export type { VersionKey, VersionedClient } from './request';
 export { createClient, REQUEST_TIMEOUT_MS } from './createClient';
 export type { ErrorRecord, ResponseLogRecord } from './interceptors';
+export { failureForLog } from './failureForLog';
 export {
   setFCMToken,
   deleteFCMToken,

@@ -87,10 +87,7 @@ describe('failures', () => {
     await handlePermissionLogic('t1');
     expect(errorSpy).toHaveBeenLastCalledWith(
       'PushTokenService.enableTokenOnBackend',
-      {
-        message: 'down',
-        status: 500,
-      },
+      'status 500',
     );
     expect(mark()).toBe('t1');
 
@@ -110,7 +107,7 @@ describe('failures', () => {
 
     expect(errorSpy).toHaveBeenLastCalledWith(
       'PushTokenService.disableTokenOnBackend',
-      { status: 0 },
+      'status 0',
     );
     expect(mark()).toBeUndefined();
   });

@@ -1,3 +1,4 @@
+import { failureForLog } from '../../api';
 import { checkAndRequestNotificationPermission } from '../permission';
 import { PushTokenService } from './PushTokenService';
 
@@ -20,14 +21,20 @@ export async function handlePermissionLogic(
       await PushTokenService.api.enableToken(token);
       await PushTokenService.removePermissionAsked();
     } catch (error) {
-      console.error('PushTokenService.enableTokenOnBackend', error);
+      console.error(
+        'PushTokenService.enableTokenOnBackend',
+        failureForLog(error),
+      );
     }
   } else if (!isGranted && !isMarked) {
     try {
       await PushTokenService.api.disableToken(token);
       await PushTokenService.markPermissionAsked(token);
     } catch (error) {
-      console.error('PushTokenService.disableTokenOnBackend', error);
+      console.error(
+        'PushTokenService.disableTokenOnBackend',
+        failureForLog(error),
+      );
     }
   }
 }

@@ -4,7 +4,10 @@ import { kvStoreSimulation } from '../../platform/kvStore/simulated';
 import { notificationPermissionSimulation } from '../../platform/notificationPermission/simulated';
 import type { TestServer } from '../../testing/httpServer';
 import { notificationsAt, startServiceTest } from '../../testing/serviceTest';
-import { handleProfileMessage } from './handleProfileMessage';
+import {
+  handleProfileMessage,
+  NOT_A_PROFILE_LABEL,
+} from './handleProfileMessage';
 
 const T0 = 1_700_000_000_000;
 const DAY = 86_400_000;
@@ -144,7 +147,7 @@ test('a failing delete of the old token is logged and the registration goes on',
 
   expect(errorSpy).toHaveBeenLastCalledWith(
     'api.notifications.deleteFCMToken',
-    { message: 'unknown', status: 404 },
+    'status 404',
   );
   expect(stored()).toEqual({
     push_token_value: 'fcm-B',
@@ -177,7 +180,6 @@ test('no token given and none saved: nothing is sent or stored', async () => {
 test.each([
   ['client id null', { client_id: null }],
   ['no client_id field', { id: 3, is_authorized: false }],
-  ['a payload of another form', 'logged-out'],
 ])(
   'logout (%s): registered without user_market_id, stored client id removed',
   async (_name, payload) => {
@@ -190,6 +192,27 @@ test.each([
       push_token_value: 'fcm-A',
       push_token_sync_timestamp: String(T0),
     });
+  },
+);
+
+test.each([
+  ['me', 'string'],
+  [0, 'number'],
+  [true, 'boolean'],
+  [null, 'null'],
+  [undefined, 'undefined'],
+  [[{ client_id: '2:15' }], 'array'],
+])(
+  'a payload that is not an object (%j) is no profile: one line, nothing sent or stored',
+  async (payload, kind) => {
+    registered('fcm-A', T0 - DAY);
+    const before = kvStoreSimulation.calls.length;
+
+    await handleProfileMessage('fcm-B', payload);
+
+    expect(errorSpy.mock.calls).toEqual([[NOT_A_PROFILE_LABEL, kind]]);
+    expect(sent()).toEqual([]);
+    expect(kvStoreSimulation.calls.slice(before)).toEqual([]);
   },
 );
 
@@ -239,12 +262,12 @@ describe('failures', () => {
     [
       'an error status',
       { status: 500, body: { message: 'down' } },
-      { message: 'down', status: 500 },
+      'status 500',
     ],
-    ['a dropped connection', { close: true as const }, { status: 0 }],
+    ['a dropped connection', { close: true as const }, 'status 0'],
   ])(
     'a register failing with %s leaves every stored value, so the next message registers again',
-    async (_name, answer, record) => {
+    async (_name, answer, logged) => {
       registered('fcm-A', T0 - DAY);
       const before = stored();
       server.respondOnce(answer);
@@ -253,7 +276,7 @@ describe('failures', () => {
 
       expect(errorSpy).toHaveBeenLastCalledWith(
         'api.notifications.setFCMToken',
-        record,
+        logged,
       );
       expect(stored()).toEqual(before);
 
@@ -284,20 +307,25 @@ describe('failures', () => {
   });
 
   test.each([
-    ['a null payload', null],
-    ['a missing payload', undefined],
-    ['a client id that is not a text', { client_id: 15 }],
-  ])('%s is logged by the unit and changes nothing', async (_name, payload) => {
-    registered('fcm-A', T0 - DAY);
+    [987654321, 'number'],
+    [{ id: 'c-1' }, 'object'],
+  ])(
+    'a client id that is not a text (%j) is logged by its kind only and changes nothing',
+    async (clientId, kind) => {
+      registered('fcm-A', T0 - DAY);
 
-    await handleProfileMessage('fcm-B', payload);
+      await handleProfileMessage('fcm-B', { client_id: clientId });
 
-    expect(errorSpy).toHaveBeenCalledTimes(1);
-    expect(errorSpy.mock.calls[0][0]).toBe('useSetTokenInNotificationService:');
-    expect(errorSpy.mock.calls[0][1]).toBeInstanceOf(TypeError);
-    expect(sent()).toEqual([]);
-    expect(written()).toEqual([]);
-  });
+      expect(errorSpy.mock.calls).toEqual([
+        [
+          'useSetTokenInNotificationService:',
+          new TypeError(`client_id is not a text (${kind})`),
+        ],
+      ]);
+      expect(sent()).toEqual([]);
+      expect(written()).toEqual([]);
+    },
+  );
 
   test('a failing store read is logged by the unit and nothing is sent', async () => {
     const failure = new Error('unreadable');

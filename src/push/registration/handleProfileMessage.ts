@@ -1,24 +1,46 @@
+import { failureForLog } from '../../api';
 import { handlePermissionLogic } from './handlePermissionLogic';
 import { PushTokenService } from './PushTokenService';
 
-/** The payload's `client_id`: absent or null is none. A null or missing payload throws. */
-function readClientId(payload: unknown): string | null {
-  const clientId = (payload as { client_id?: unknown }).client_id;
+export const NOT_A_PROFILE_LABEL =
+  'useSetTokenInNotificationService: profile ignored, not an object:';
+
+/** The kind of a payload that is no profile, for the log: never its value. */
+function kindOf(payload: unknown): string {
+  if (payload === null) return 'null';
+  if (Array.isArray(payload)) return 'array';
+  return typeof payload;
+}
+
+function isObject(payload: unknown): payload is Record<string, unknown> {
+  return (
+    typeof payload === 'object' && payload !== null && !Array.isArray(payload)
+  );
+}
+
+/** The profile's `client_id`: absent or null is none. Any other kind throws, naming only its kind. */
+function readClientId(profile: Record<string, unknown>): string | null {
+  const clientId = profile.client_id;
   if (clientId === undefined || clientId === null) return null;
   if (typeof clientId !== 'string')
-    throw new TypeError(`client_id is not a text: ${String(clientId)}`);
+    throw new TypeError(`client_id is not a text (${kindOf(clientId)})`);
   return clientId;
 }
 
 /**
  * Registers the device's push token with the customer's client id when either changed or the last
  * registration is over three days old; replaces an older token. `token` is the push token the
- * screen holds, the empty text until the provider gave one. Never rejects.
+ * screen holds, the empty text until the provider gave one. A payload that is not an object is no
+ * profile: it would otherwise read as a logged-out customer and unlink the device. Never rejects.
  */
 export async function handleProfileMessage(
   token: string,
   payload: unknown,
 ): Promise<void> {
+  if (!isObject(payload)) {
+    console.error(NOT_A_PROFILE_LABEL, kindOf(payload));
+    return;
+  }
   try {
     const clientId = readClientId(payload);
     const storedClientId = await PushTokenService.getProfileClientId();
@@ -45,14 +67,17 @@ export async function handleProfileMessage(
           try {
             await PushTokenService.api.deleteToken(savedToken);
           } catch (error) {
-            console.error('api.notifications.deleteFCMToken', error);
+            console.error(
+              'api.notifications.deleteFCMToken',
+              failureForLog(error),
+            );
           }
         }
       }
       await PushTokenService.saveProfileClientId(clientId);
       await PushTokenService.saveSyncTimestampToken(Date.now());
     } catch (error) {
-      console.error('api.notifications.setFCMToken', error);
+      console.error('api.notifications.setFCMToken', failureForLog(error));
     }
   } catch (error) {
     console.error('useSetTokenInNotificationService:', error);
