@@ -72,16 +72,17 @@ export function expectedFor(text: string): Expected {
             label: 'Error parsing review message:',
           };
     case 'profile': {
-      // Not validated: only `client_id` is read, and only a null or missing payload, or a client id
-      // that is not a text, stops it.
-      if (payload === null || payload === undefined) {
+      // Not validated: a payload that is no JSON object is ignored with a line of its own; of an
+      // object only `client_id` is read, and a client id that is not a text stops it.
+      if (!isObject(payload)) {
         return {
           kind: 'rejected',
           type: 'profile',
-          label: 'useSetTokenInNotificationService:',
+          label:
+            'useSetTokenInNotificationService: profile ignored, not an object:',
         };
       }
-      const clientId = (payload as { client_id?: unknown }).client_id;
+      const clientId = payload.client_id;
       return clientId === undefined ||
         clientId === null ||
         typeof clientId === 'string'
