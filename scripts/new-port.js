@@ -74,7 +74,7 @@ if (require.main === module) {
       `wrote ${path.relative(process.cwd(), folder)}/{${FILES.join(',')}}`,
     );
     console.log(
-      `next: add "${library}" to DEVICE_LIBRARIES in .eslintrc.js and to the README's dependency table`,
+      `next: add "${library}" to DEVICE_LIBRARIES in .eslintrc.js and to the dependency table in docs/dependencies.md`,
     );
   } catch (error) {
     console.error(error.message);
