@@ -62,7 +62,9 @@ import { palette } from '../theme/palette';
 
 const SPLASH_FALLBACK_DELAY_MS = 2000;
 const DEV_PANEL_PRESS = { clickableHeight: 300 };
-// Run by the web view after every page load; each part is guarded on its own.
+// Run by the web view after every page load; each part is guarded on its own. The console
+// forwarding also runs as each page starts, so what the page logs while it loads is forwarded;
+// its run after load then finds it installed and changes nothing.
 const INJECTED_JAVASCRIPT =
   SET_SHARE_ANDROID +
   CONSOLE_INTERCEPTOR +
@@ -230,6 +232,7 @@ export function App() {
               basicAuthCredential={basicAuthCredential}
               onShouldStartLoadWithRequest={navigationVeto}
               injectedJavaScript={INJECTED_JAVASCRIPT}
+              injectedJavaScriptBeforeContentLoaded={CONSOLE_INTERCEPTOR}
               onMessage={handleMessage}
               touchHandlers={longPressHandlers}
               onLoadStart={onLoadStart}

@@ -4,12 +4,15 @@ import { chromiumLaunchOptions } from '../../scripts/systemTools';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startTestServer } from '../testing/httpServer';
 import type { TestServer } from '../testing/httpServer';
+import { openWebViewPage, RECORDING_BRIDGE } from '../testing/webViewPage';
+import type { WebViewPage } from '../testing/webViewPage';
 import {
   CONSOLE_INTERCEPTOR,
   GET_API_TOKEN_FROM_WEBVIEW,
   SET_SHARE_ANDROID,
   SET_VIEW_PORT_META,
 } from './injectedScripts';
+import { CONSOLE_MESSAGE_LIMIT } from './pageConsoleText';
 
 const JOINED =
   SET_SHARE_ANDROID +
@@ -22,7 +25,7 @@ const ISO_MS = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 
 // The page stands in for the web view's bridge object and for the page console (which the
 // interceptor keeps and calls first), and records what reaches each.
-const PAGE = `<!doctype html><html><head><script>
+const STAND_INS = `<script>
 window.__posted = [];
 window.__console = [];
 window.ReactNativeWebView = {
@@ -32,7 +35,7 @@ window.ReactNativeWebView = {
     window.__posted.push(text);
   }
 };
-['warn', 'log', 'error', 'info', 'debug'].forEach(function (level) {
+['warn', 'log', 'error', 'info', 'debug', 'assert', 'trace', 'table', 'dir', 'group', 'groupCollapsed'].forEach(function (level) {
   console[level] = function () {
     window.__console.push({ level: level, values: Array.prototype.map.call(arguments, function (value) {
       if (typeof value !== 'object' || value === null) return typeof value === 'symbol' ? String(value) : value;
@@ -45,41 +48,39 @@ window.ReactNativeWebView = {
     return 'kept ' + level;
   };
 });
-</script></head><body></body></html>`;
+</script>`;
+const PAGE = `<!doctype html><html><head>${STAND_INS}</head><body><div id="main" class="card wide"></div></body></html>`;
+// Logs while it loads, before any after-load script could run.
+const LOADING_PAGE = `<!doctype html><html><head><script>console.warn('loading %s', 'cart');</script></head><body></body></html>`;
 
 const FAILING_SCRIPT =
   '// line 1\nwindow.setTimeout(function () { throw new Error("boom"); });\n';
 
 type ConsoleCall = { level: string; values: unknown[] };
-
-// The page's globals, as far as these tests reach into it (the test runs without DOM types).
-declare const window: {
-  __posted: string[];
-  __console: ConsoleCall[];
-  __failPost: boolean;
-  count: number;
-};
-declare const navigator: {
-  share?: ((data: object) => Promise<unknown>) & { name: string };
-};
+type ConsolePayload = { level: string; message: string; timestamp: string };
 
 let browser: Browser;
 let server: TestServer;
 let context: BrowserContext;
+let view: WebViewPage;
 let page: Page;
 
 beforeAll(async () => {
   browser = await chromium.launch(chromiumLaunchOptions());
   server = await startTestServer();
-  server.respond(request =>
-    request.path === '/fail.js'
-      ? {
-          status: 200,
-          body: FAILING_SCRIPT,
-          headers: { 'Content-Type': 'text/javascript' },
-        }
-      : { status: 200, body: PAGE, headers: { 'Content-Type': 'text/html' } },
-  );
+  server.respond(request => {
+    if (request.path === '/fail.js')
+      return {
+        status: 200,
+        body: FAILING_SCRIPT,
+        headers: { 'Content-Type': 'text/javascript' },
+      };
+    return {
+      status: 200,
+      body: request.path === '/loading' ? LOADING_PAGE : PAGE,
+      headers: { 'Content-Type': 'text/html' },
+    };
+  });
 });
 
 afterAll(async () => {
@@ -87,25 +88,33 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function openPage(userAgent = SHELL_UA): Promise<Page> {
+async function openPage(
+  userAgent = SHELL_UA,
+  {
+    path = '/shop',
+    beforeContent,
+  }: { path?: string; beforeContent?: string } = {},
+): Promise<void> {
   context = await browser.newContext({ userAgent });
-  page = await context.newPage();
-  await page.goto(`${server.url}/shop`);
-  return page;
+  view = await openWebViewPage(
+    context,
+    beforeContent ? { bridge: RECORDING_BRIDGE, beforeContent } : {},
+  );
+  page = view.page;
+  await page.goto(`${server.url}${path}`);
 }
 
 afterEach(async () => {
   await context?.close();
 });
 
-/** Runs `script` in the page's global scope, as the web view does, and returns its last value. */
+/** Runs `script` in the page's global scope, unwrapped, and returns its last value. */
 function run(script: string): Promise<unknown> {
-  // eslint-disable-next-line no-eval
-  return page.evaluate(text => (0, eval)(text), script);
+  return view.evaluate(script);
 }
 
 function posted(): Promise<string[]> {
-  return page.evaluate(() => window.__posted);
+  return view.evaluate('window.__posted');
 }
 
 async function postedMessages(): Promise<
@@ -115,20 +124,17 @@ async function postedMessages(): Promise<
 }
 
 function pageConsole(): Promise<ConsoleCall[]> {
-  return page.evaluate(() => window.__console);
+  return view.evaluate('window.__console');
 }
 
-async function consoleMessages() {
+async function consoleMessages(): Promise<ConsolePayload[]> {
   return (await postedMessages())
     .filter(message => message.type === 'console')
-    .map(
-      message =>
-        message.payload as {
-          level: string;
-          message: string;
-          timestamp: string;
-        },
-    );
+    .map(message => message.payload as ConsolePayload);
+}
+
+async function forwarded(): Promise<string[]> {
+  return (await consoleMessages()).map(message => message.message);
 }
 
 describe('CONSOLE_INTERCEPTOR', () => {
@@ -138,13 +144,12 @@ describe('CONSOLE_INTERCEPTOR', () => {
 
   test('forwards all five levels after calling the kept console, type first and payload second', async () => {
     expect(await run(CONSOLE_INTERCEPTOR)).toBe(true);
-    await page.evaluate(() => {
+    await run(`
       console.warn('w', 1);
       console.log('l', 2);
       console.error('e', 3);
       console.info('i', 4);
-      console.debug('d', 5.5);
-    });
+      console.debug('d', 5.5);`);
     expect(await pageConsole()).toEqual([
       { level: 'warn', values: ['w', 1] },
       { level: 'log', values: ['l', 2] },
@@ -167,70 +172,266 @@ describe('CONSOLE_INTERCEPTOR', () => {
     messages.forEach(({ timestamp }) => expect(timestamp).toMatch(ISO_MS));
   });
 
+  // What the browser's console shows for each call, on one line.
   test.each([
-    ['text and number', '["text", 42]', 'text 42'],
     [
-      'an object, indented JSON',
-      '[{ a: { b: [1, "x"] } }]',
-      '{\n  "a": {\n    "b": [\n      1,\n      "x"\n    ]\n  }\n}',
+      '%s with a number and a text',
+      `'%s items in %s', 3, 'cart'`,
+      '3 items in cart',
     ],
-    ['null and an array', '[null, [1]]', 'null [\n  1\n]'],
-    ['absent value and boolean', '[undefined, true]', 'undefined true'],
+    ['%d and %i as integers', `'%d / %i', 3.7, '42px'`, '3 / 42'],
+    ['%f as a number', `'%f', '1.5e3'`, '1500'],
     [
-      'a self-containing object',
-      '(function () { var o = {}; o.self = o; return [o]; })()',
-      '[object Object]',
+      '%o and %O as values',
+      `'%o %O', { a: 1 }, [1, 'x']`,
+      "{ a: 1 } [ 1, 'x' ]",
     ],
-    ['an error object', '[new Error("hidden")]', '{}'],
-  ])('formats %s', async (_label, values, expected) => {
+    [
+      '%c styles dropped',
+      `'%cbold%c plain', 'font-weight:bold', 'color:red', 'rest'`,
+      'bold plain rest',
+    ],
+    ['%% and unknown or unmatched specifiers', `'100%% %x %s', 1`, '100% %x 1'],
+    ['a lone text with specifiers', `'50%% off %s'`, '50%% off %s'],
+    ['a BigInt, with %s and %d', `'%s %d', 10n, 11n, 12n`, '10n 11n 12n'],
+    [
+      'numbers, -0 and booleans',
+      `1.5, -0, NaN, true, undefined, null`,
+      '1.5 -0 NaN true undefined null',
+    ],
+    [
+      'a symbol and functions',
+      `Symbol('s'), function named() {}, () => 1`,
+      'Symbol(s) [Function: named] [Function (anonymous)]',
+    ],
+    [
+      'a nested object',
+      `{ a: { b: [1, 'x'] }, 'two words': null }`,
+      "{ a: { b: [ 1, 'x' ] }, 'two words': null }",
+    ],
+    [
+      'nested texts quoted',
+      `['plain', "it's", 'say "hi"\\nthen']`,
+      `[ 'plain', "it's", 'say "hi"\\nthen' ]`,
+    ],
+    ['empty things and holes', `{}, [], [1, , 3]`, '{} [] [ 1, <empty>, 3 ]'],
+    [
+      'deep nesting',
+      `{ a: { b: { c: { d: { e: 1 } } } } }`,
+      '{ a: { b: { c: { d: [Object] } } } }',
+    ],
+    [
+      'a class instance and a null prototype',
+      `new (class Cart { constructor() { this.n = 2; } })(), Object.create(null)`,
+      'Cart { n: 2 } [Object: null prototype] {}',
+    ],
+    [
+      'an Error with a cause',
+      `new Error('outer', { cause: new TypeError('inner') })`,
+      'Error: outer { [cause]: TypeError: inner }',
+    ],
+    [
+      'an Error subclass with its own field',
+      `(function () { class ValidationError extends Error { constructor(m) { super(m); this.name = 'ValidationError'; this.field = 'email'; } } return new ValidationError('bad'); })()`,
+      "ValidationError: bad { field: 'email' }",
+    ],
+    [
+      'elements and a text node',
+      `document.getElementById('main'), document.body, document.createTextNode('hi')`,
+      "div#main.card.wide body #text 'hi'",
+    ],
+    [
+      'Map and Set',
+      `new Map([['a', 1], [{ b: 2 }, [3]]]), new Set([1, 'two'])`,
+      "Map(2) { 'a' => 1, { b: 2 } => [ 3 ] } Set(2) { 1, 'two' }",
+    ],
+    [
+      'RegExp, Date, ArrayBuffer, Promise',
+      `/a+/g, new Date(0), new ArrayBuffer(8), Promise.resolve(1)`,
+      '/a+/g 1970-01-01T00:00:00.000Z ArrayBuffer { byteLength: 8 } Promise {}',
+    ],
+    [
+      'a typed array',
+      `new Int16Array([1, -2, 3])`,
+      'Int16Array(3) [ 1, -2, 3 ]',
+    ],
+    [
+      'boxed values and a WeakMap',
+      `new Number(3), new String('s'), new WeakMap()`,
+      "[Number: 3] [String: 's'] WeakMap { <items unknown> }",
+    ],
+    [
+      'a cycle',
+      `(function () { var o = { a: 1 }; o.self = o; o.list = [o]; return o; })()`,
+      '{ a: 1, self: [Circular], list: [ [Circular] ] }',
+    ],
+    [
+      'the same object twice, not a cycle',
+      `(function () { var o = { a: 1 }; return [o, o]; })()`,
+      '[ { a: 1 }, { a: 1 } ]',
+    ],
+    [
+      'a long array, first items',
+      `Array.from({ length: 102 }, (_, i) => i)`,
+      `[ ${Array.from({ length: 100 }, (_, i) => i).join(
+        ', ',
+      )}, ... 2 more items ]`,
+    ],
+  ])('shows %s', async (_label, values, expected) => {
     await run(CONSOLE_INTERCEPTOR);
-    await run(`console.log.apply(console, ${values});`);
-    expect((await consoleMessages()).map(message => message.message)).toEqual([
-      expected,
+    await run(`console.log(${values});`);
+    expect(await forwarded()).toEqual([expected]);
+  });
+
+  test('forwards failed assertions at error level, and trace, table, dir and group titles at log level', async () => {
+    await run(CONSOLE_INTERCEPTOR);
+    await run(`
+      console.assert(true, 'holds');
+      console.assert(false, 'total is %d', 7);
+      console.assert(0, { total: 7 });
+      console.assert(false);
+      (function checkout() { console.trace('at %s', 'checkout'); })();
+      console.table([{ a: 1 }], ['a']);
+      console.dir({ a: 1 }, { depth: 0 });
+      console.group('Cart');
+      console.groupCollapsed();
+      console.groupEnd();`);
+    const messages = await consoleMessages();
+    const [trace] = messages.filter(message =>
+      message.message.startsWith('Trace'),
+    );
+    expect(trace.message).toMatch(/^Trace: at checkout\n +at checkout \(/);
+    expect(
+      messages.map(({ level, message }) => [level, message.split('\n')[0]]),
+    ).toEqual([
+      ['error', 'Assertion failed: total is 7'],
+      ['error', 'Assertion failed { total: 7 }'],
+      ['error', 'Assertion failed'],
+      ['log', 'Trace: at checkout'],
+      ['log', '[ { a: 1 } ]'],
+      ['log', '{ a: 1 }'],
+      ['log', 'Cart'],
+    ]);
+    // The page's own console saw every call, the holding assertion included.
+    expect((await pageConsole()).map(call => call.level)).toEqual([
+      'assert',
+      'assert',
+      'assert',
+      'assert',
+      'trace',
+      'table',
+      'dir',
+      'group',
+      'groupCollapsed',
     ]);
   });
 
-  test('posts after the page call returns, in the order of the calls, before the task ends', async () => {
+  test.each([
+    [
+      'a long text',
+      `'x'.repeat(${CONSOLE_MESSAGE_LIMIT + 100})`,
+      `x{${CONSOLE_MESSAGE_LIMIT}} … \\[cut at ${CONSOLE_MESSAGE_LIMIT} characters: 100 characters left out\\]`,
+    ],
+    [
+      'a big object',
+      `Object.fromEntries(Array.from({ length: 5000 }, (_, i) => ['key' + i, i]))`,
+      `\\{ key0: 0, key1: 1, .* … \\[cut at ${CONSOLE_MESSAGE_LIMIT} characters: (\\d+ characters, )?\\d+ more items left out\\]`,
+    ],
+    [
+      'a long text among other values',
+      `'a', 'b'.repeat(${CONSOLE_MESSAGE_LIMIT}), 'c', { d: 1 }`,
+      `a b+ … \\[cut at ${CONSOLE_MESSAGE_LIMIT} characters: 2 characters, 2 more values left out\\]`,
+    ],
+  ])(
+    'cuts %s at the limit and says what it left out',
+    async (_label, values, pattern) => {
+      await run(CONSOLE_INTERCEPTOR);
+      await run(`console.log(${values});`);
+      const [message] = await forwarded();
+      expect(message).toMatch(new RegExp(`^${pattern}$`, 's'));
+      expect(message.length).toBeLessThan(CONSOLE_MESSAGE_LIMIT + 100);
+    },
+  );
+
+  test('a 1 MB value is read only as far as the message shows it', async () => {
     await run(CONSOLE_INTERCEPTOR);
-    // A text, so that the test's compiler leaves the page's own await alone.
+    // Every read of an item or a field of the logged values is counted.
+    const reads = await run(`
+      (function () {
+        var reads = 0;
+        var counted = function (target) {
+          return new Proxy(target, { get: function (t, key) { reads += 1; return t[key]; } });
+        };
+        console.log(counted(new Array(1048576).fill(0)));
+        var items = reads;
+        reads = 0;
+        var fields = {};
+        for (var i = 0; i < 1048576 / 8; i++) fields['field' + i] = 'value';
+        console.log(counted(fields));
+        return [items, reads];
+      })();`);
+    const [items, fields] = reads as [number, number];
+    expect(items).toBeLessThan(200);
+    expect(fields).toBeLessThan(CONSOLE_MESSAGE_LIMIT / 8);
+    await run('console.log("image", new Uint8Array(1048576));');
+    const messages = await forwarded();
+    expect(messages[2]).toBe(
+      `image Uint8Array(1048576) [ ${'0, '.repeat(
+        100,
+      )}... 1048476 more items ]`,
+    );
+  });
+
+  test('posts inside the page call, in the order of the calls', async () => {
+    await run(CONSOLE_INTERCEPTOR);
     const seen = await run(`
       console.log('one');
-      console.warn({ a: 1 });
       var during = window.__posted.length;
-      Promise.resolve().then(function () {
-        return { during: during, after: window.__posted.length };
-      });
-    `);
-    expect(seen).toEqual({ during: 0, after: 2 });
+      console.warn({ a: 1 });
+      during;`);
+    expect(seen).toBe(1);
     expect(
       (await consoleMessages()).map(({ level, message }) => [level, message]),
     ).toEqual([
       ['log', 'one'],
-      ['warn', '{\n  "a": 1\n}'],
+      ['warn', '{ a: 1 }'],
     ]);
   });
 
-  test('installs once per page: a later run only raises count', async () => {
-    await run(CONSOLE_INTERCEPTOR);
-    await run(CONSOLE_INTERCEPTOR);
-    await page.evaluate(() => console.log('once'));
-    expect(await consoleMessages()).toHaveLength(1);
-    expect(await page.evaluate(() => window.count)).toBe(2);
-  });
-
-  test('a page that already holds count gets no forwarding, and count rises at every run', async () => {
-    await run('var count = 1;');
-    await run(CONSOLE_INTERCEPTOR);
-    await run(CONSOLE_INTERCEPTOR);
-    await page.evaluate(() => console.log('not forwarded'));
-    expect(await posted()).toEqual([]);
-    expect(await page.evaluate(() => window.count)).toBe(3);
-  });
+  test.each([
+    ['no count', ''],
+    ['var count = 0', 'var count = 0;'],
+    ['var count = 3', 'var count = 3;'],
+    ['a text in count', 'window.count = "3";'],
+    [
+      'an element with the id "count"',
+      'document.body.innerHTML = \'<span id="count">3</span>\';',
+    ],
+  ])(
+    'installs once per page behind a hidden mark, with %s left alone',
+    async (_label, setup) => {
+      await run(setup);
+      const before = await run(
+        '[typeof window.count, String(window.count), Object.keys(window).length]',
+      );
+      await run(CONSOLE_INTERCEPTOR);
+      await run(CONSOLE_INTERCEPTOR);
+      await run('console.log("once")');
+      expect(await forwarded()).toEqual(['once']);
+      expect(
+        await run(
+          '[typeof window.count, String(window.count), Object.keys(window).length]',
+        ),
+      ).toEqual(before);
+    },
+  );
 
   test('an uncaught page error is forwarded without writing to the page console', async () => {
     await run(CONSOLE_INTERCEPTOR);
     await page.addScriptTag({ url: `${server.url}/fail.js` });
-    await page.waitForFunction(() => window.__posted.length > 0);
+    await page.waitForFunction(
+      () => (window as unknown as { __posted: string[] }).__posted.length > 0,
+    );
     const [message] = await consoleMessages();
     expect(message.level).toBe('error');
     expect(message.message).toBe(
@@ -247,6 +448,7 @@ describe('CONSOLE_INTERCEPTOR', () => {
       'Unhandled Promise Rejection: Error: nope',
     ],
     ['a text', '"declined"', 'Unhandled Promise Rejection: declined'],
+    ['an object', '{ code: 7 }', 'Unhandled Promise Rejection: { code: 7 }'],
     ['nothing', 'undefined', 'Unhandled Promise Rejection: Unknown reason'],
     ['null', 'null', 'Unhandled Promise Rejection: Unknown reason'],
     ['false', 'false', 'Unhandled Promise Rejection: Unknown reason'],
@@ -255,7 +457,9 @@ describe('CONSOLE_INTERCEPTOR', () => {
   ])('an unhandled rejection with %s', async (_label, reason, expected) => {
     await run(CONSOLE_INTERCEPTOR);
     await run(`Promise.reject(${reason}); true;`);
-    await page.waitForFunction(() => window.__posted.length > 0);
+    await page.waitForFunction(
+      () => (window as unknown as { __posted: string[] }).__posted.length > 0,
+    );
     const messages = await consoleMessages();
     expect(messages.map(({ level, message }) => [level, message])).toEqual([
       ['error', expected],
@@ -263,13 +467,26 @@ describe('CONSOLE_INTERCEPTOR', () => {
   });
 
   test('a failure inside is caught and written under its label', async () => {
-    await run(
-      'Object.defineProperty(window, "count", { get: function () { throw new Error("no count"); } });',
-    );
+    await run('Symbol.for = function () { throw new Error("no symbols"); };');
     expect(await run(CONSOLE_INTERCEPTOR)).toBe(true);
     expect(await pageConsole()).toEqual([
-      { level: 'error', values: ['CONSOLE_INTERCEPTOR', '<Error: no count>'] },
+      {
+        level: 'error',
+        values: ['CONSOLE_INTERCEPTOR', '<Error: no symbols>'],
+      },
     ]);
+  });
+});
+
+describe('CONSOLE_INTERCEPTOR before the page content', () => {
+  test('forwards what the page logs while it loads; the run after load changes nothing', async () => {
+    await openPage(SHELL_UA, {
+      path: '/loading',
+      beforeContent: CONSOLE_INTERCEPTOR,
+    });
+    await view.inject(JOINED);
+    await run('console.log("after load")');
+    expect(await forwarded()).toEqual(['loading cart', 'after load']);
   });
 });
 
@@ -287,37 +504,23 @@ describe('GET_API_TOKEN_FROM_WEBVIEW', () => {
   }
 
   test.each([
-    [
-      'the only cookie',
-      'api_token=abc',
-      '{"type":"api_token","payload":"abc"}',
-    ],
-    [
-      'one of several',
-      'a=1; api_token=abc; b=2',
-      '{"type":"api_token","payload":"abc"}',
-    ],
-    ['an empty value', 'a=1; api_token=', '{"type":"api_token","payload":""}'],
-    ['a piece without "="', 'a=1; api_token', '{"type":"api_token"}'],
+    ['the only cookie', 'api_token=abc', 'abc'],
+    ['one of several', 'a=1; api_token=abc; b=2', 'abc'],
+    ['an empty value', 'a=1; api_token=', ''],
     [
       'two cookies, the first wins',
       'api_token=first; api_token=second',
-      '{"type":"api_token","payload":"first"}',
+      'first',
     ],
-    [
-      '"=" inside the value',
-      'api_token=ab=cd',
-      '{"type":"api_token","payload":"ab"}',
-    ],
-    [
-      'an encoded value, not decoded',
-      'api_token=a%20b',
-      '{"type":"api_token","payload":"a%20b"}',
-    ],
-  ])('posts the token from %s', async (_label, cookies, expected) => {
+    ['a piece without "=" skipped', 'api_token; api_token=second', 'second'],
+    ['"=" inside the value', 'api_token=ab=cd', 'ab'],
+    ['an encoded value, not decoded', 'api_token=a%20b', 'a%20b'],
+  ])('posts the token from %s', async (_label, cookies, token) => {
     await withCookieText(cookies);
     expect(await run(GET_API_TOKEN_FROM_WEBVIEW)).toBe(true);
-    expect(await posted()).toEqual([expected]);
+    expect(await posted()).toEqual([
+      JSON.stringify({ type: 'api_token', payload: token }),
+    ]);
   });
 
   test('reads a real cookie of the page', async () => {
@@ -333,26 +536,26 @@ describe('GET_API_TOKEN_FROM_WEBVIEW', () => {
   test.each([
     ['no cookie', ''],
     ['another letter case', 'API_TOKEN=x'],
+    ['only a piece without "="', 'a=1; api_token'],
   ])(
-    'with %s posts nothing and writes the failure under its label',
+    'with %s posts nothing and writes nothing, behind the interceptor too',
     async (_label, cookies) => {
       await withCookieText(cookies);
-      await run(GET_API_TOKEN_FROM_WEBVIEW);
+      expect(await run(CONSOLE_INTERCEPTOR + GET_API_TOKEN_FROM_WEBVIEW)).toBe(
+        true,
+      );
       expect(await posted()).toEqual([]);
-      const calls = await pageConsole();
-      expect(calls).toHaveLength(1);
-      expect(calls[0].level).toBe('error');
-      expect(calls[0].values[0]).toBe('GET_API_TOKEN_FROM_WEBVIEW');
-      expect(String(calls[0].values[1])).toMatch(/^<TypeError: /);
+      expect(await pageConsole()).toEqual([]);
     },
   );
 
-  test('behind the interceptor the failure reaches the shell as an error console message', async () => {
-    await withCookieText('');
-    await run(CONSOLE_INTERCEPTOR + GET_API_TOKEN_FROM_WEBVIEW);
-    expect(
-      (await consoleMessages()).map(({ level, message }) => [level, message]),
-    ).toEqual([['error', 'GET_API_TOKEN_FROM_WEBVIEW {}']]);
+  test('a document whose cookies cannot be read has no token', async () => {
+    await run(
+      "Object.defineProperty(document, 'cookie', { configurable: true, get: function () { throw new DOMException('denied', 'SecurityError'); } });",
+    );
+    await run(GET_API_TOKEN_FROM_WEBVIEW);
+    expect(await posted()).toEqual([]);
+    expect(await pageConsole()).toEqual([]);
   });
 });
 
@@ -360,7 +563,9 @@ describe('SET_SHARE_ANDROID', () => {
   async function openWithoutShare(userAgent: string) {
     await openPage(userAgent);
     // Whatever the browser build offers, start from a page without Web Share.
-    await run('delete Navigator.prototype.share; delete navigator.share;');
+    await run(
+      'delete Navigator.prototype.share; delete navigator.share; delete Navigator.prototype.canShare; delete navigator.canShare;',
+    );
   }
 
   test.each([
@@ -388,31 +593,61 @@ describe('SET_SHARE_ANDROID', () => {
     ],
     ['a text that only contains the fallback', 'AndroidKelvo/2', false],
   ])(
-    'with %s installs a share function: %s',
+    'with %s installs share and canShare: %s',
     async (_label, userAgent, installed) => {
       await openWithoutShare(userAgent);
       expect(await run(SET_SHARE_ANDROID)).toBe(true);
-      expect(await page.evaluate(() => typeof navigator.share)).toBe(
-        installed ? 'function' : 'undefined',
+      expect(
+        await run('[typeof navigator.share, typeof navigator.canShare]'),
+      ).toEqual(
+        installed ? ['function', 'function'] : ['undefined', 'undefined'],
       );
     },
   );
 
-  test('hands the payload to the shell unchanged and resolves right after posting', async () => {
+  test.each([
+    ['an address', '{ url: "https://shop.example/p" }', true],
+    ['a relative address', '{ url: "/p/1" }', true],
+    ['a text', '{ text: "Look" }', true],
+    ['a title', '{ title: "Sale" }', true],
+    ['files', '{ title: "Photo", files: [new File(["x"], "a.png")] }', false],
+    ['no known field', '{ other: 1 }', false],
+    ['nothing', 'undefined', false],
+    ['an address that does not parse', '{ url: "http://[" }', false],
+  ])(
+    '%s (%s): canShare is %s, and share posts it or rejects with a TypeError',
+    async (_label, data, shareable) => {
+      await openWithoutShare(SHELL_UA);
+      await run(SET_SHARE_ANDROID);
+      const outcome = await run(`
+      (function () {
+        var data = ${data};
+        var can = navigator.canShare(data);
+        return navigator.share(data).then(
+          function () { return [can, 'shared']; },
+          function (error) { return [can, error.name]; }
+        );
+      })()`);
+      expect(outcome).toEqual([shareable, shareable ? 'shared' : 'TypeError']);
+      const messages = await postedMessages();
+      expect(messages.length).toBe(shareable ? 1 : 0);
+      messages.forEach(message =>
+        expect(message.payload).not.toHaveProperty('files'),
+      );
+    },
+  );
+
+  test('hands the title, text and address to the shell as given and resolves right after posting', async () => {
     await openWithoutShare(SHELL_UA);
     await run(SET_SHARE_ANDROID);
-    const outcome = await page.evaluate(() => {
-      const promise = navigator.share!({
-        title: 'T',
-        text: 'X',
-        url: 'https://shop.example/p',
-      });
-      const postedAtOnce = window.__posted.length;
-      return promise.then((value: unknown) => ({
-        postedAtOnce,
-        value: value === undefined ? 'nothing' : value,
-      }));
-    });
+    const outcome = await run(`
+      (function () {
+        var promise = navigator.share({ title: 'T', text: 'X', url: 'https://shop.example/p', extra: 1 });
+        var postedAtOnce = window.__posted.length;
+        return promise.then(function (value) {
+          return { postedAtOnce: postedAtOnce, value: value === undefined ? 'nothing' : value };
+        });
+      })()`);
     expect(outcome).toEqual({ postedAtOnce: 1, value: 'nothing' });
     expect(await posted()).toEqual([
       '{"type":"share_request","payload":{"title":"T","text":"X","url":"https://shop.example/p"}}',
@@ -422,13 +657,12 @@ describe('SET_SHARE_ANDROID', () => {
   test('rejects with the failure when posting fails', async () => {
     await openWithoutShare(SHELL_UA);
     await run(SET_SHARE_ANDROID);
-    const reason = await page.evaluate(() => {
+    const reason = await run(`
       window.__failPost = true;
-      return navigator.share!({ url: 'u' }).then(
-        () => 'resolved',
-        (error: Error) => error.message,
-      );
-    });
+      navigator.share({ url: 'u' }).then(
+        function () { return 'resolved'; },
+        function (error) { return error.message; }
+      );`);
     expect(reason).toBe('bridge closed');
   });
 
@@ -438,9 +672,9 @@ describe('SET_SHARE_ANDROID', () => {
       'navigator.share = function pageOwnShare() { return Promise.resolve("own"); };',
     );
     await run(SET_SHARE_ANDROID);
-    expect(await page.evaluate(() => navigator.share?.name)).toBe(
-      'pageOwnShare',
-    );
+    expect(
+      await run('[navigator.share.name, typeof navigator.canShare]'),
+    ).toEqual(['pageOwnShare', 'undefined']);
   });
 
   test('a failure inside is caught and written under its label', async () => {
@@ -467,15 +701,13 @@ describe('the joined script', () => {
     expect(await page.evaluate(first => navigator.share === first, share)).toBe(
       true,
     );
-    await page.evaluate(() => console.info('after two runs'));
+    await run('console.info("after two runs")');
     const messages = await postedMessages();
     expect(messages.filter(message => message.type === 'api_token')).toEqual([
       { type: 'api_token', payload: 'tok' },
       { type: 'api_token', payload: 'tok' },
     ]);
-    expect((await consoleMessages()).map(message => message.message)).toEqual([
-      'after two runs',
-    ]);
+    expect(await forwarded()).toEqual(['after two runs']);
   });
 
   test('a failing share script on the first run stays in the page console and the others still run', async () => {
@@ -490,6 +722,15 @@ describe('the joined script', () => {
     ]);
     expect(await posted()).toEqual(['{"type":"api_token","payload":"tok"}']);
   });
+
+  test('a page without a token cookie and with a throwing console.error gets nothing posted and nothing thrown', async () => {
+    await openPage();
+    await run(
+      'console.error = function () { throw new Error("page console broke"); };',
+    );
+    expect(await run(JOINED)).toBe(true);
+    expect(await posted()).toEqual([]);
+  });
 });
 
 describe('on hostile pages', () => {
@@ -503,28 +744,38 @@ describe('on hostile pages', () => {
     [
       'a self-containing object without prototype',
       '(function () { var o = Object.create(null); o.self = o; return [o]; })()',
-      '[object Object]',
+      '[Object: null prototype] { self: [Circular] }',
     ],
     [
       'a revoked proxy',
       '(function () { var p = Proxy.revocable({}, {}); p.revoke(); return [p.proxy]; })()',
-      '[object]',
+      '[unreadable object]',
     ],
     [
       'an object whose toJSON and toString throw',
       '[{ toJSON: function () { throw new Error("a"); }, toString: function () { throw new Error("b"); } }]',
-      '[object Object]',
+      '{ toJSON: [Function: toJSON], toString: [Function: toString] }',
+    ],
+    [
+      'a throwing getter',
+      '[{ get price() { throw new Error("no price"); }, id: 1 }]',
+      '{ price: [Getter: threw], id: 1 }',
     ],
     [
       'a big integer inside an object',
       '[{ n: BigInt(1) }, "x"]',
-      '[object Object] x',
+      '{ n: 1n } x',
     ],
     ['a symbol', '[Symbol("s")]', 'Symbol(s)'],
     [
-      'an object whose toJSON logs it',
-      '(function () { var o = { toJSON: function () { console.log(o); return "outer"; } }; return [o]; })()',
-      '"outer"',
+      'an object whose getter logs it',
+      '(function () { var o = { get a() { console.log(o); return "outer"; } }; return [o]; })()',
+      "{ a: 'outer' }",
+    ],
+    [
+      'a %d whose toString throws',
+      '["%d", { toString: function () { throw new Error("b"); } }]',
+      'NaN',
     ],
   ])('logging %s', async (_label, values, expected) => {
     expect(await run(CONSOLE_INTERCEPTOR)).toBe(true);
@@ -534,9 +785,7 @@ describe('on hostile pages', () => {
         catch (error) { return 'threw ' + error; }
       })();`);
     expect(outcome).toBe('kept log');
-    expect((await consoleMessages()).map(message => message.message)).toEqual([
-      expected,
-    ]);
+    expect(await forwarded()).toEqual([expected]);
   });
 
   test("a throwing page console still throws its own error, with its own 'this', and is forwarded", async () => {
@@ -552,9 +801,7 @@ describe('on hostile pages', () => {
         catch (error) { return error.message + ' / ' + (window.__warnThis === target); }
       })();`);
     expect(outcome).toBe('page console broke / true');
-    expect((await consoleMessages()).map(message => message.message)).toEqual([
-      'w',
-    ]);
+    expect(await forwarded()).toEqual(['w']);
   });
 
   test('a page without the bridge object logs as before', async () => {
@@ -562,61 +809,5 @@ describe('on hostile pages', () => {
     expect(await run(SET_SHARE_ANDROID + CONSOLE_INTERCEPTOR)).toBe(true);
     expect(await run('console.info("quiet")')).toBe('kept info');
     expect(await pageConsole()).toEqual([{ level: 'info', values: ['quiet'] }]);
-  });
-
-  const THROWING_ERROR =
-    'console.error = function () { throw new Error("page console broke"); };';
-  const FAILING_AGENT =
-    'Object.defineProperty(navigator, "userAgent", { get: function () { throw new Error("no agent"); } });';
-
-  // Each page runs the joined script twice, as two loads of the same document would: both runs
-  // yield true, both post the token, and a later console call is forwarded exactly once.
-  test.each([
-    ['an ordinary page', '', []],
-    [
-      'a failing share script and a throwing console.error',
-      FAILING_AGENT + THROWING_ERROR,
-      ['SET_SHARE_ANDROID {}'],
-    ],
-    [
-      'an element with the id "count"',
-      'document.body.innerHTML = \'<span id="count">3</span>\';',
-      [],
-    ],
-    [
-      'a form named "count"',
-      'document.body.innerHTML = \'<form name="count"></form>\';',
-      [],
-    ],
-    ['a text in count', 'window.count = "3";', []],
-  ])('%s', async (_label, setup, failures) => {
-    await run('document.cookie = "api_token=tok";');
-    await run(setup);
-    const countBefore = await run('typeof window.count');
-    expect(await run(JOINED)).toBe(true);
-    expect(await run(JOINED)).toBe(true);
-    expect(await run('console.log("after two runs")')).toBe('kept log');
-    const messages = await postedMessages();
-    expect(messages.filter(message => message.type === 'api_token')).toEqual([
-      { type: 'api_token', payload: 'tok' },
-      { type: 'api_token', payload: 'tok' },
-    ]);
-    // The second run's failures pass through the forwarding console, as a failing token would.
-    expect((await consoleMessages()).map(message => message.message)).toEqual([
-      ...failures,
-      'after two runs',
-    ]);
-    // The page's own value of count is left alone; only an absent one becomes the guard.
-    expect(await run('typeof window.count')).toBe(
-      countBefore === 'undefined' ? 'number' : countBefore,
-    );
-  });
-
-  test('a missing token with a throwing console.error still reaches the shell and nothing escapes', async () => {
-    await run(THROWING_ERROR);
-    expect(await run(JOINED)).toBe(true);
-    expect(
-      (await consoleMessages()).map(({ level, message }) => [level, message]),
-    ).toEqual([['error', 'GET_API_TOKEN_FROM_WEBVIEW {}']]);
   });
 });

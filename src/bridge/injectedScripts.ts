@@ -1,8 +1,10 @@
 import { FROM_WEBVIEW_MESSAGES } from './messages';
+import { PAGE_CONSOLE_TEXT } from './pageConsoleText';
 
-// Page-side scripts, run by the web view after every page load in the Android System WebView:
-// plain ES2017, no dependencies. Each one is a single guarded function followed by `true;`, so
-// the scripts can be joined with nothing between them and the joined script yields true.
+// Page-side scripts, run by the Android System WebView in the shop's pages: plain ES2017, no
+// dependencies. Each one is a single guarded function followed by `true;`, so the scripts can be
+// joined with nothing between them and the joined script yields true. They add nothing the page
+// can see as its own: no page variable, no enumerable property, no change to the page's objects.
 
 // A script's failure goes to the page console under its label; the page's console.error may
 // itself throw, and that must neither reach the page nor stop the scripts joined after it.
@@ -20,7 +22,10 @@ true;
 `;
 }
 
-/** Gives the page a Web Share function that hands the request to the shell (Android shell only). */
+/**
+ * Gives the page the Web Share API, handing requests to the shell (Android shell only): `share`
+ * posts the title, text and address it is given; `canShare` says which data the shell can pass on.
+ */
 export const SET_SHARE_ANDROID = guarded(
   'SET_SHARE_ANDROID',
   `
@@ -28,157 +33,175 @@ export const SET_SHARE_ANDROID = guarded(
     var isAndroidShell =
       (userAgent.indexOf('KelvoApp') !== -1 && userAgent.toLowerCase().indexOf('android') !== -1) ||
       userAgent === 'AndroidKelvo';
-    if (isAndroidShell && !navigator.share) {
-      navigator.share = function (payload) {
-        return new Promise(function (resolve, reject) {
-          try {
-            window.ReactNativeWebView.postMessage(JSON.stringify({ type: 'share_request', payload: payload }));
-            resolve();
-          } catch (error) {
-            reject(error);
-          }
-        });
-      };
+    if (!isAndroidShell || navigator.share) return;
+    var MEMBERS = ['title', 'text', 'url'];
+    var FAILED = "Failed to execute 'share' on 'Navigator': ";
+    // Why the data cannot be shared from here, or null: nothing to share, files (the shell
+    // cannot pass them on) or an address that does not parse.
+    var problem = function (data) {
+      if (data === null || typeof data !== 'object') return 'No known share data fields supplied.';
+      if (data.files !== undefined) return 'Sharing files is not supported.';
+      var any = false;
+      for (var i = 0; i < MEMBERS.length; i++) if (data[MEMBERS[i]] !== undefined) any = true;
+      if (!any) return 'No known share data fields supplied.';
+      if (data.url !== undefined) {
+        try {
+          new URL(String(data.url), document.baseURI);
+        } catch (error) {
+          return 'Invalid URL';
+        }
+      }
+      return null;
+    };
+    var define = function (name, value) {
+      Object.defineProperty(navigator, name, { value: value, writable: true, configurable: true });
+    };
+    define('share', function share(data) {
+      return new Promise(function (resolve, reject) {
+        var failure = problem(data);
+        if (failure !== null) {
+          reject(new TypeError(FAILED + failure));
+          return;
+        }
+        // The members the page gave, as it gave them; nothing else is posted.
+        var payload = {};
+        for (var i = 0; i < MEMBERS.length; i++) {
+          if (data[MEMBERS[i]] !== undefined) payload[MEMBERS[i]] = data[MEMBERS[i]];
+        }
+        try {
+          window.ReactNativeWebView.postMessage(JSON.stringify({ type: 'share_request', payload: payload }));
+          resolve();
+        } catch (error) {
+          reject(error);
+        }
+      });
+    });
+    if (!navigator.canShare) {
+      define('canShare', function canShare(data) {
+        return problem(data) === null;
+      });
     }`,
 );
 
 /**
- * Forwards the page console, uncaught errors and unhandled rejections; installed once per page.
- * The page's console calls keep their arguments, `this`, return value and exceptions; whatever
- * the page logs, forwarding never throws. A page-global `count` that is not a number (an
- * element with that id or name) belongs to the page: then only a hidden mark guards the install.
+ * Forwards the page console, uncaught errors and unhandled rejections. Run before the page's own
+ * scripts and again after load; only the first run in a page installs, behind a hidden mark. The
+ * page's console calls keep their arguments, `this`, return value and exceptions; whatever the
+ * page logs, forwarding never throws and never logs itself.
  */
 export const CONSOLE_INTERCEPTOR = guarded(
   'CONSOLE_INTERCEPTOR',
   `
-    var current = window.count;
-    if (current === undefined || typeof current === 'number') {
-      var runs = (current || 0) + 1;
-      window.count = runs;
-      if (runs > 1) return;
-    }
     var mark = Symbol.for('kelvo.consoleForwarding');
     if (window[mark]) return;
     Object.defineProperty(window, mark, { value: true });
 
     var apply = Reflect.apply;
-    var stringify = JSON.stringify;
-    var toText = String;
-    var objectText = Object.prototype.toString;
+    var slice = Array.prototype.slice;
     var isoTime = Date.prototype.toISOString;
-    var type = stringify(${JSON.stringify(FROM_WEBVIEW_MESSAGES.CONSOLE)});
-    // The envelope's text is put together around the one serialisation of the message.
+    var textOf = ${PAGE_CONSOLE_TEXT};
+    var head = '{"type":' + JSON.stringify(${JSON.stringify(
+      FROM_WEBVIEW_MESSAGES.CONSOLE,
+    )}) + ',"payload":{"level":"';
+    // The envelope's text is put together around the message's one serialisation.
     var post = function (level, message) {
       try {
         window.ReactNativeWebView.postMessage(
-          '{"type":' + type + ',"payload":{"level":' + stringify(level) + ',"message":' +
-            stringify(message) + ',"timestamp":' + stringify(apply(isoTime, new Date(), [])) + '}}'
+          head + level + '","message":' + message + ',"timestamp":"' + apply(isoTime, new Date(), []) + '"}}'
         );
       } catch (ignored) {}
     };
-    var plain = function (value) {
-      try {
-        return toText(value);
-      } catch (error) {
-        try {
-          return apply(objectText, value, []);
-        } catch (alsoError) {
-          return '[' + typeof value + ']';
-        }
-      }
-    };
-    var format = function (value) {
-      if (typeof value === 'object') {
-        try {
-          return stringify(value, null, 2);
-        } catch (error) {
-          return plain(value);
-        }
-      }
-      return plain(value);
-    };
-    // The page's call only records what it logged; the texts are made and posted right after it,
-    // in order, in one microtask of the same task: the page does not wait for the serialisation.
-    var schedule =
-      typeof queueMicrotask === 'function'
-        ? queueMicrotask
-        : function (task) {
-            Promise.resolve().then(task);
-          };
-    var waiting = [];
-    // A page's toJSON or toString that logs would otherwise forward forever.
+    // A getter or toString of a logged value that logs would otherwise forward forever.
     var forwarding = false;
-    var flush = function () {
-      var entries = waiting;
-      waiting = [];
+    var forward = function (level, values, lead, after) {
+      if (forwarding) return;
       forwarding = true;
       try {
-        for (var i = 0; i < entries.length; i += 3) {
-          try {
-            var text = entries[i + 2];
-            if (text === null) {
-              var values = entries[i + 1];
-              var pieces = [];
-              for (var j = 0; j < values.length; j++) pieces.push(format(values[j]));
-              text = pieces.join(' ');
-            }
-            post(entries[i], text);
-          } catch (ignored) {}
-        }
+        var message = textOf(values, lead);
+        if (after) message = message.slice(0, -1) + JSON.stringify(after).slice(1);
+        post(level, message);
+      } catch (ignored) {
       } finally {
         forwarding = false;
       }
     };
-    // The values are formatted when the entry is posted; a text is posted as it is.
-    var later = function (level, values, text) {
-      if (forwarding) return;
-      waiting.push(level, values, text);
-      if (waiting.length === 3) {
-        try {
-          schedule(flush);
-        } catch (ignored) {
-          flush();
-        }
+    var plain = function (value) {
+      try {
+        return String(value);
+      } catch (error) {
+        return '[' + typeof value + ']';
       }
     };
-    ['warn', 'log', 'error', 'info', 'debug'].forEach(function (level) {
-      var original = console[level];
+    // Wraps console[name]; \`values\` picks what is forwarded (null: nothing for this call).
+    var wrap = function (name, level, values, lead, after) {
+      var original = console[name];
       if (typeof original !== 'function') return;
-      console[level] = function () {
+      console[name] = function () {
         try {
           return apply(original, this, arguments);
         } finally {
-          later(level, arguments, null);
+          var forwarded = values ? values(arguments) : arguments;
+          if (forwarded) forward(level, forwarded, lead, after ? after() : null);
         }
       };
+    };
+    ['warn', 'log', 'error', 'info', 'debug'].forEach(function (level) {
+      wrap(level, level, null, null, null);
+    });
+    wrap('assert', 'error', function (values) {
+      return values[0] ? null : apply(slice, values, [1]);
+    }, 'Assertion failed', null);
+    wrap('trace', 'log', null, 'Trace', function () {
+      // The caller's frames, without this function's and the wrapper's.
+      var stack = plain(new Error().stack).split('\\n');
+      return stack.length > 3 ? '\\n' + stack.slice(3).join('\\n') : null;
+    });
+    wrap('table', 'log', function (values) {
+      return apply(slice, values, [0, 1]);
+    }, null, null);
+    wrap('dir', 'log', function (values) {
+      return [values[0]];
+    }, null, null);
+    ['group', 'groupCollapsed'].forEach(function (name) {
+      wrap(name, 'log', function (values) {
+        return values.length > 0 ? values : null;
+      }, null, null);
     });
     window.addEventListener('error', function (event) {
-      try {
-        later('error', null, 'Unhandled Error: ' + plain(event.message) + ' at ' + plain(event.filename) + ':' + plain(event.lineno) + ':' + plain(event.colno));
-      } catch (ignored) {}
+      forward('error', [
+        'Unhandled Error: ' + plain(event.message) + ' at ' + plain(event.filename) + ':' + plain(event.lineno) + ':' + plain(event.colno)
+      ], null, null);
     });
     window.addEventListener('unhandledrejection', function (event) {
-      try {
-        var reason = event.reason;
-        later('error', null, 'Unhandled Promise Rejection: ' + (reason ? plain(reason) : 'Unknown reason'));
-      } catch (ignored) {}
+      var reason = event.reason;
+      forward('error', reason ? ['Unhandled Promise Rejection:', reason] : ['Unhandled Promise Rejection: Unknown reason'], null, null);
     });`,
 );
 
-/** Posts the "api_token" cookie; the value is cut at a second "=" and never decoded. */
+/**
+ * Posts the "api_token" cookie when the page has one: the value is cut at a second "=" and never
+ * decoded. Without one (every guest's page) it does nothing at all; a piece without "=" is skipped.
+ */
 export const GET_API_TOKEN_FROM_WEBVIEW = guarded(
   'GET_API_TOKEN_FROM_WEBVIEW',
   `
-    var pieces = document.cookie.split(';').map(function (piece) {
-      return piece.trim().split('=');
-    });
-    var token = pieces.find(function (piece) {
-      return piece[0] === 'api_token';
-    })[1];
-    window.ReactNativeWebView.postMessage(JSON.stringify({
-      type: ${JSON.stringify(FROM_WEBVIEW_MESSAGES.API_TOKEN)},
-      payload: token
-    }));`,
+    var cookies;
+    try {
+      cookies = document.cookie;
+    } catch (error) {
+      // A document without cookie access (a sandboxed or opaque origin) has no token.
+      return;
+    }
+    var pieces = String(cookies).split(';');
+    for (var i = 0; i < pieces.length; i++) {
+      var parts = pieces[i].trim().split('=');
+      if (parts[0] !== 'api_token' || parts.length < 2) continue;
+      window.ReactNativeWebView.postMessage(JSON.stringify({
+        type: ${JSON.stringify(FROM_WEBVIEW_MESSAGES.API_TOKEN)},
+        payload: parts[1]
+      }));
+      return;
+    }`,
 );
 
 /** Contributes nothing; kept so the joined script keeps its four parts. */

@@ -37,9 +37,11 @@ async function postFrom(pageUrl: string, message: object) {
   });
 }
 
-test('the web view runs the joined page scripts after every load', async () => {
+test('the web view runs the console forwarding as each page starts and the joined page scripts after every load', async () => {
   await showApp();
-  expect(webViewSimulation.require().props.injectedJavaScript).toBe(
+  const { props } = webViewSimulation.require();
+  expect(props.injectedJavaScriptBeforeContentLoaded).toBe(CONSOLE_INTERCEPTOR);
+  expect(props.injectedJavaScript).toBe(
     SET_SHARE_ANDROID + CONSOLE_INTERCEPTOR + GET_API_TOKEN_FROM_WEBVIEW,
   );
 });

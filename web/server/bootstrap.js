@@ -62,7 +62,18 @@ function zentroWebViewBootstrap(SHELL_ORIGIN) {
   };
   if (!isViewDocument) return;
 
-  /** @type {{ userAgent?: unknown }} */
+  // Runs a script of the shell in the page's global scope, as the device's web view does.
+  /** @param {string} script */
+  function runShellScript(script) {
+    try {
+      // eslint-disable-next-line no-eval
+      (0, eval)(script);
+    } catch (error) {
+      console.error(error);
+    }
+  }
+
+  /** @type {{ userAgent?: unknown; beforeContent?: unknown }} */
   var settings = {};
   try {
     settings = JSON.parse(window.name || '{}') || {};
@@ -78,6 +89,9 @@ function zentroWebViewBootstrap(SHELL_ORIGIN) {
       },
     });
   }
+
+  if (typeof settings.beforeContent === 'string' && settings.beforeContent)
+    runShellScript(settings.beforeContent);
 
   /** @type {Record<number, (allow: boolean) => void>} */
   var pending = {};
@@ -113,13 +127,7 @@ function zentroWebViewBootstrap(SHELL_ORIGIN) {
       if (!command || command.zentroWebView !== 1) return;
       event.stopImmediatePropagation();
       if (command.type === 'run') {
-        try {
-          // Runs like the device's injected scripts: as a script of the page's global scope.
-          // eslint-disable-next-line no-eval
-          (0, eval)(command.script);
-        } catch (error) {
-          console.error(error);
-        }
+        runShellScript(command.script);
       } else if (command.type === 'message') {
         document.dispatchEvent(
           new MessageEvent('message', { data: command.data }),

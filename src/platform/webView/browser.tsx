@@ -53,6 +53,11 @@ function frameOf(
   return null;
 }
 
+// The device's web view runs its injected scripts wrapped in a function.
+function asInjected(script: string): string {
+  return `(function() {\n${script};\n})();`;
+}
+
 function command(frame: Frame, body: ShellCommandBody): void {
   frame.iframe.contentWindow?.postMessage(shellCommand(body), '*');
 }
@@ -138,7 +143,10 @@ function receive(event: MessageEvent): void {
       break;
     case 'end': {
       if (props.injectedJavaScript)
-        command(frame, { type: 'run', script: props.injectedJavaScript });
+        command(frame, {
+          type: 'run',
+          script: asInjected(props.injectedJavaScript),
+        });
       props.onLoadProgress?.({ progress: 1 });
       props.onNavigationStateChange?.(
         navigationState(frame, false, message.title),
@@ -302,7 +310,13 @@ export const ShellWebView = function BrowserWebView(props: ShellWebViewProps) {
     [],
   );
 
-  const name = JSON.stringify({ userAgent: props.userAgent });
+  // Read by the page's bootstrap as the document starts, before the page's own scripts.
+  const name = JSON.stringify({
+    userAgent: props.userAgent,
+    beforeContent:
+      props.injectedJavaScriptBeforeContentLoaded &&
+      asInjected(props.injectedJavaScriptBeforeContentLoaded),
+  });
   return (
     <View style={props.style ?? styles.fill}>
       <iframe

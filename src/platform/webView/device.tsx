@@ -20,6 +20,10 @@ export function ShellWebView({
         userAgent={props.userAgent}
         basicAuthCredential={props.basicAuthCredential}
         injectedJavaScript={props.injectedJavaScript}
+        injectedJavaScriptBeforeContentLoaded={
+          props.injectedJavaScriptBeforeContentLoaded
+        }
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
         onMessage={event =>
           props.onMessage?.({
             data: event.nativeEvent.data,

@@ -51,6 +51,11 @@ export type ShellWebViewProps = {
   basicAuthCredential?: BasicAuthCredential;
   /** Script run in the top frame after every page load. */
   injectedJavaScript?: string;
+  /**
+   * Script run in the top frame as each page starts, before the page's own scripts; not subject
+   * to the page's Content-Security-Policy. Sub-frames never get it.
+   */
+  injectedJavaScriptBeforeContentLoaded?: string;
   onMessage?: (message: PageMessage) => void;
   onLoadStart?: (event: { url: string }) => void;
   onLoadEnd?: (event: { url: string }) => void;
