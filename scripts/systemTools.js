@@ -2,7 +2,8 @@
 // The system programs the tests, benchmarks and picture scripts need: Chromium, the JDK with the
 // JUnit console launcher, and Android's manifest merger. This is the one file that names system paths. When a program is missing
 // and this process may install system packages (root on Debian or Ubuntu), it installs Debian's
-// package and says so in one line; otherwise it stops with one line naming the command to run.
+// package and says so in one line; otherwise, or when that install fails, it stops with one line
+// naming what failed and the command to run.
 //
 // Usage: node scripts/systemTools.js chromium|java|manifestMerger  (prints nothing when it is there)
 'use strict';
@@ -119,31 +120,52 @@ function isDebianLike() {
 
 const mayInstall = () => isRoot() && isDebianLike() && onPath('apt-get');
 
+const aptCommand = (tool, verb = 'install') =>
+  `${isRoot() ? '' : 'sudo '}apt-get ${verb} ${TOOLS[tool].packages.join(' ')}`;
+
 /** The one line that tells a person how to get `tool`. */
 function installCommand(tool) {
   const { packages, hint, override } = TOOLS[tool];
-  const apt = `${isRoot() ? '' : 'sudo '}apt-get install ${packages.join(' ')}`;
   const command =
     hint[process.platform] ??
-    (isDebianLike() ? apt : `install ${packages.join(' ')}`);
+    (isDebianLike() ? aptCommand(tool) : `install ${packages.join(' ')}`);
   return `Needs ${TOOLS[tool].what}: run \`${command}\`, or set ${override}`;
 }
 
+// The package tool's first error, the reason a reader needs; its own advice ("maybe run apt-get
+// update") is left out, as the line below says what to do here.
+function aptReason(output) {
+  const lines = output.split('\n').map(line => line.trim());
+  const error =
+    lines.find(line => line.startsWith('E: ')) ??
+    lines.find(line => line.startsWith('W: '));
+  return error ? error.slice(3).replace(/[,;]? maybe run .*$/, '') : '';
+}
+
 function installDebianPackages(tool) {
-  const { what, packages } = TOOLS[tool];
+  const { what, packages, override } = TOOLS[tool];
   console.error(
     `systemTools: installing ${what} (apt-get install ${packages.join(' ')})`,
   );
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  // A mirror that cannot be reached fails only the install: update keeps the old lists.
   for (const args of [
     ['update', '-qq'],
     ['install', '-y', '-qq', '--no-install-recommends', ...packages],
   ]) {
     const result = spawnSync('apt-get', args, { env, encoding: 'utf8' });
-    if (result.status !== 0)
-      throw new MissingTool(
-        `apt-get ${args[0]} failed:\n${result.stdout}${result.stderr}`,
+    if (result.status !== 0) {
+      const reason = aptReason(
+        `${result.stderr ?? ''}\n${result.stdout ?? ''}`,
       );
+      throw new MissingTool(
+        `systemTools: could not install ${what}: \`apt-get ${args[0]}\` failed` +
+          `${
+            reason ? ` (${reason})` : ''
+          }. On a machine whose package mirror can be ` +
+          `reached run \`${aptCommand(tool)}\`, or set ${override}`,
+      );
+    }
   }
 }
 
@@ -207,8 +229,16 @@ function ensure(tool, find, { install }) {
   if (!install || !mayInstall()) throw new MissingTool(installCommand(tool));
   installDebianPackages(tool);
   const installed = find();
-  if (!installed) throw new MissingTool(installCommand(tool));
-  return installed;
+  if (installed) return installed;
+  // The package is there by the package tool's account, but its program is not: installing it
+  // again is what helps, not the command that just ran.
+  const { what, packages, override } = TOOLS[tool];
+  throw new MissingTool(
+    `systemTools: ${packages.join(', ')} ${
+      packages.length > 1 ? 'are' : 'is'
+    } listed as installed, but ${what} cannot be found: run ` +
+      `\`${aptCommand(tool, 'install --reinstall')}\`, or set ${override}`,
+  );
 }
 
 /**
@@ -261,6 +291,8 @@ module.exports = {
   findJava,
   findManifestMerger,
   MissingTool,
+  // The find-or-install step with any finder, for the tests of its failure lines.
+  ensureTool: ensure,
 };
 
 if (require.main === module) {

@@ -112,3 +112,106 @@ test("MANIFEST_MERGER_CLASSPATH chooses the manifest merger's class path", () =>
     process.env = saved;
   }
 });
+
+// The install road as root on Debian, with a stand-in apt-get first on PATH and a finder that
+// finds nothing: whatever apt-get prints, one line of ours says what failed and what to do.
+const onDebian = (() => {
+  try {
+    return /^(ID|ID_LIKE)=.*\b(debian|ubuntu)\b/m.test(
+      fs.readFileSync('/etc/os-release', 'utf8'),
+    );
+  } catch {
+    return false;
+  }
+})();
+
+describe('installing a missing program', () => {
+  const offline = [
+    "W: Failed to fetch http://deb.debian.org/debian/dists/bookworm/InRelease  Temporary failure resolving 'deb.debian.org'",
+    'W: Some index files failed to download. They have been ignored, or old ones used instead.',
+  ];
+  const fetchFailed = [
+    "E: Failed to fetch http://deb.debian.org/debian/pool/main/c/chromium/chromium.deb  Temporary failure resolving 'deb.debian.org'",
+    'E: Unable to fetch some archives, maybe run apt-get update or try with --fix-missing?',
+  ];
+  const cases = [
+    {
+      name: 'no reachable mirror',
+      update: { status: 0, lines: offline },
+      install: { status: 100, lines: fetchFailed },
+      line: "systemTools: could not install Chromium: `apt-get install` failed (Failed to fetch http://deb.debian.org/debian/pool/main/c/chromium/chromium.deb  Temporary failure resolving 'deb.debian.org'). On a machine whose package mirror can be reached run `apt-get install chromium`, or set CHROMIUM_PATH",
+    },
+    {
+      name: 'a failing update',
+      update: {
+        status: 100,
+        lines: ['E: Could not get lock /var/lib/apt/lists/lock'],
+      },
+      install: { status: 0, lines: [] },
+      line: 'systemTools: could not install Chromium: `apt-get update` failed (Could not get lock /var/lib/apt/lists/lock). On a machine whose package mirror can be reached run `apt-get install chromium`, or set CHROMIUM_PATH',
+    },
+    {
+      name: 'a package listed as installed without its program',
+      update: { status: 0, lines: [] },
+      install: {
+        status: 0,
+        lines: ['chromium is already the newest version.'],
+      },
+      line: 'systemTools: chromium is listed as installed, but Chromium cannot be found: run `apt-get install --reinstall chromium`, or set CHROMIUM_PATH',
+    },
+  ];
+
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+    jest.restoreAllMocks();
+  });
+
+  (onDebian ? test.each(cases) : test.skip.each(cases))(
+    '$name: one line of ours',
+    ({ update, install, line }) => {
+      const bin = fs.mkdtempSync(path.join(dir, 'bin-'));
+      const calls = path.join(bin, 'calls');
+      const answer = ({ status, lines }) =>
+        `${lines.map(text => `echo "${text}" >&2`).join('\n')}\nexit ${status}`;
+      fs.writeFileSync(
+        path.join(bin, 'apt-get'),
+        `#!/bin/sh\necho "$*" >> ${calls}\ncase "$1" in\nupdate)\n${answer(
+          update,
+        )}\n;;\n*)\n${answer(install)}\n;;\nesac\n`,
+        { mode: 0o755 },
+      );
+      process.env.PATH = `${bin}${path.delimiter}${saved.PATH}`;
+      jest.spyOn(process, 'getuid').mockReturnValue(0);
+      const told = jest.spyOn(console, 'error').mockImplementation(() => {});
+      jest.resetModules();
+      const { ensureTool, MissingTool } = require('./systemTools');
+
+      let error;
+      try {
+        ensureTool('chromium', () => null, { install: true });
+      } catch (thrown) {
+        error = thrown;
+      }
+      expect(error).toBeInstanceOf(MissingTool);
+      expect(error.message).toBe(line);
+      expect(told.mock.calls).toEqual([
+        ['systemTools: installing Chromium (apt-get install chromium)'],
+      ]);
+      const ran = fs.readFileSync(calls, 'utf8').trim().split('\n');
+      expect(ran[0]).toBe('update -qq');
+      expect(ran.length).toBe(update.status === 0 ? 2 : 1);
+    },
+  );
+
+  test('without root it names the command with sudo and installs nothing', () => {
+    jest.spyOn(process, 'getuid').mockReturnValue(1000);
+    jest.resetModules();
+    const { ensureTool } = require('./systemTools');
+    expect(() => ensureTool('java', () => null, { install: true })).toThrow(
+      onDebian
+        ? 'Needs the JDK and the JUnit console launcher: run `sudo apt-get install default-jdk-headless junit5`, or set JAVA_HOME and JUNIT_CONSOLE_JAR'
+        : 'Needs the JDK and the JUnit console launcher',
+    );
+  });
+});

@@ -22,7 +22,11 @@ startPreviewServer({ port, log: line => console.error(line) }).then(
     process.on('SIGTERM', stop);
   },
   error => {
-    console.error(`web: ${error.message}`);
+    console.error(
+      error.code === 'EADDRINUSE'
+        ? `web: port ${port} is in use: choose another with PORT, or PORT=0 for a free one`
+        : `web: ${error.message}`,
+    );
     process.exit(1);
   },
 );

@@ -261,7 +261,7 @@ export function App() {
       )}
       {config.is_dev_mode && (
         <>
-          <DeviceVersion version={version} />
+          <DeviceVersion version={version} belowContent={!isGateOpen} />
           <EnvSwitcher token={token} ref={devPanel} />
         </>
       )}

@@ -22,3 +22,11 @@ test('an empty version draws nothing', async () => {
   await render(<DeviceVersion version="" />);
   expect(screen.toJSON()).toBeNull();
 });
+
+test('below the content it takes its own strip, in the same corner', async () => {
+  await render(<DeviceVersion version="2.4.1" belowContent />);
+  const strip = screen.getByTestId('device-version');
+  const style = StyleSheet.flatten(strip.props.style);
+  expect(style.position).toBeUndefined();
+  expect(style).toMatchObject({ paddingLeft: 14, paddingBottom: 14 });
+});

@@ -52,6 +52,13 @@ test('the developer panel: a hint beside the phone, its error box above it, no i
 
   await session.shell.click('offline');
   await phone().getByText('Не удается подключиться').waitFor();
+  // The version label sits in the corner the retry button reaches, and covers it nowhere.
+  const label = await phone().getByTestId('device-version').boundingBox();
+  const retry = await phone()
+    .getByRole('button', { name: 'ПОВТОРИТЬ ПОПЫТКУ' })
+    .boundingBox();
+  if (!label || !retry) throw new Error('no version label or retry button');
+  expect(label.y).toBeGreaterThanOrEqual(retry.y + retry.height);
   await longPressNearTop();
   await phone().getByText('App Settings').waitFor();
 
