@@ -316,6 +316,16 @@ describe('native modules', () => {
     );
   });
 
+  test("the boot guard counts the main activity's start, reported before it creates the host", () => {
+    expect(javaSource('MainActivity.kt')).toMatch(
+      /bootStarts\.mainActivityCreated\(filesDir\)[\s\S]*super\.onCreate\(savedInstanceState\)/,
+    );
+    expect(javaSource('MainApplication.kt')).toMatch(
+      /bootStarts\.hostCreated\(filesDir, BuildConfig\.VERSION_NAME/,
+    );
+    expect(javaSource('MainApplication.kt')).not.toMatch(/BootGuard\.choose/);
+  });
+
   test('the app package is added to the autolinked ones', () => {
     expect(javaSource('MainApplication.kt')).toMatch(
       /PackageList\(this\)\.packages \+ ZentroPackage\(\)/,

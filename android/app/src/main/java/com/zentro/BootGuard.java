@@ -128,6 +128,12 @@ public final class BootGuard {
    * pending bundle.
    */
   public static Decision choose(File directory, String nativeVersionName, long nativeVersionCode) {
+    return choose(directory, nativeVersionName, nativeVersionCode, true);
+  }
+
+  /** As above; {@code countStart} false runs a pending bundle without counting (BootStartCount). */
+  public static Decision choose(
+      File directory, String nativeVersionName, long nativeVersionCode, boolean countStart) {
     File bundle = new File(directory, BUNDLE_FILE);
     File stateFile = new File(directory, STATE_FILE);
     Map<String, String> state = null;
@@ -141,6 +147,7 @@ public final class BootGuard {
     }
     Decision decision =
         decide(state, unreadable, bundle.isFile(), bundle.getAbsolutePath(), nativeVersionName, nativeVersionCode);
+    if (!countStart) decision = BootStartCount.withoutCounting(decision, state);
     try {
       if (decision.newState == null) {
         if (stateFile.exists() && !stateFile.delete()) throw new IOException("state file stays");
@@ -189,7 +196,7 @@ public final class BootGuard {
   }
 
   /** Beside the target and renamed onto it, so that a start killed half-way leaves the old state. */
-  private static void write(File stateFile, Map<String, String> state) throws IOException {
+  static void write(File stateFile, Map<String, String> state) throws IOException {
     File temporary = new File(stateFile.getParentFile(), STATE_FILE + ".native");
     try (FileOutputStream stream = new FileOutputStream(temporary);
         Writer writer = new OutputStreamWriter(stream, StandardCharsets.UTF_8)) {

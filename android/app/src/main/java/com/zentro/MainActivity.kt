@@ -16,6 +16,8 @@ class MainActivity : ReactActivity() {
       DefaultReactActivityDelegate(this, mainComponentName, fabricEnabled)
 
   override fun onCreate(savedInstanceState: Bundle?) {
+    // Before super.onCreate creates the React host: this start shows the main screen, so it counts.
+    (application as MainApplication).bootStarts.mainActivityCreated(filesDir)
     // The splash stays over the window until the shell hides it.
     RNBootSplash.init(this, R.style.BootTheme)
     super.onCreate(savedInstanceState)

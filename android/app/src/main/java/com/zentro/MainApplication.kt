@@ -10,6 +10,9 @@ import com.facebook.react.defaults.DefaultReactHost.getDefaultReactHost
 
 class MainApplication : Application(), ReactApplication {
 
+  /** Which start of this process counts against a pending bundle: the main screen's only. */
+  val bootStarts = BootStartCount()
+
   override val reactHost: ReactHost by lazy {
     getDefaultReactHost(
       context = applicationContext,
@@ -21,10 +24,12 @@ class MainApplication : Application(), ReactApplication {
   /**
    * The script bundle the shell downloaded and verified over the air, while the boot guard lets it
    * run: confirmed by an earlier start, or pending with starts left, and made under this build.
+   * A push that starts the host while the app is closed runs it without using up a start.
    */
   private fun downloadedBundlePath(): String? {
     if (BuildConfig.DEBUG) return null
-    val decision = BootGuard.choose(filesDir, BuildConfig.VERSION_NAME, BuildConfig.VERSION_CODE.toLong())
+    val decision =
+        bootStarts.hostCreated(filesDir, BuildConfig.VERSION_NAME, BuildConfig.VERSION_CODE.toLong())
     Log.i("ZentroBootGuard", decision.reason)
     return decision.bundlePath
   }
