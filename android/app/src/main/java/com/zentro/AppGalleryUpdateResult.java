@@ -8,6 +8,11 @@ public final class AppGalleryUpdateResult {
   // Values of the update SDK's UpdateStatusCode.
   static final int NO_UPGRADE_INFO = 3;
   static final int HAS_UPGRADE_INFO = 7;
+  /** The app is being updated in AppGallery already. */
+  static final int IN_MARKET_UPDATING = 9;
+
+  /** How long a check waits for AppGallery's answer before it fails. */
+  public static final long CHECK_TIMEOUT_MS = 30_000;
 
   public enum Kind {
     UPDATE_AVAILABLE,
@@ -30,8 +35,9 @@ public final class AppGalleryUpdateResult {
   }
 
   /**
-   * The check's answer: a failure code wins over any status; an offer no newer than the installed
-   * build is no update (the store can lag behind a sideloaded or freshly published build).
+   * The check's answer, judged by its status: the SDK can report a non-zero code beside an update
+   * it found, so the code only explains a status that is no answer. An offer no newer than the
+   * installed build is no update (the store can lag behind a sideloaded or freshly published build).
    */
   public static AppGalleryUpdateResult fromCheck(
       int status,
@@ -40,14 +46,17 @@ public final class AppGalleryUpdateResult {
       String offeredVersionName,
       int offeredVersionCode,
       int installedVersionCode) {
-    if (failureCode != 0 || (status != HAS_UPGRADE_INFO && status != NO_UPGRADE_INFO)) {
+    if (status == NO_UPGRADE_INFO || status == IN_MARKET_UPDATING) {
+      return new AppGalleryUpdateResult(Kind.NO_UPDATE, null, 0, null);
+    }
+    if (status != HAS_UPGRADE_INFO) {
       String reason =
           failureReason != null && !failureReason.isEmpty()
               ? failureReason
               : "AppGallery update check failed with status " + status + " (code " + failureCode + ")";
       return failed(reason);
     }
-    if (status == NO_UPGRADE_INFO || offeredVersionCode <= installedVersionCode) {
+    if (offeredVersionCode <= installedVersionCode) {
       return new AppGalleryUpdateResult(Kind.NO_UPDATE, null, 0, null);
     }
     if (offeredVersionName == null || offeredVersionName.isEmpty()) {
@@ -57,12 +66,17 @@ public final class AppGalleryUpdateResult {
         Kind.UPDATE_AVAILABLE, offeredVersionName, offeredVersionCode, null);
   }
 
+  /** No answer within {@link #CHECK_TIMEOUT_MS}. */
+  public static AppGalleryUpdateResult timedOut() {
+    return failed("AppGallery did not answer within " + CHECK_TIMEOUT_MS / 1000 + " s");
+  }
+
   /** The store app itself could not be reached or is too old. */
   public static AppGalleryUpdateResult fromStoreError(int code) {
     return failed("AppGallery is not available (store error " + code + ")");
   }
 
-  private static AppGalleryUpdateResult failed(String reason) {
+  static AppGalleryUpdateResult failed(String reason) {
     return new AppGalleryUpdateResult(Kind.FAILED, null, 0, reason);
   }
 }

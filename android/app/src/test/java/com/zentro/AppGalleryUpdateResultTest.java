@@ -21,16 +21,27 @@ class AppGalleryUpdateResultTest {
     assertNull(result.failure);
   }
 
-  @ParameterizedTest(name = "status {0}, offered code {1}: no update")
-  @CsvSource({
-    "3, 0", // the store knows no update
-    "3, 10100", // no update, whatever info came along
-    "7, 10000", // the same build as installed
-    "7, 9900", // the store lags behind the installed build
-  })
-  void noNewerBuildIsNoUpdate(int status, int offeredCode) {
+  @ParameterizedTest(name = "failure code {0} beside a found update: still offered")
+  @CsvSource({"0", "42", "-1"})
+  void theStatusJudgesNotTheFailureCode(int failureCode) {
     AppGalleryUpdateResult result =
-        AppGalleryUpdateResult.fromCheck(status, 0, null, "1.0.0", offeredCode, INSTALLED);
+        AppGalleryUpdateResult.fromCheck(
+            AppGalleryUpdateResult.HAS_UPGRADE_INFO, failureCode, "x", "1.1.0", 10100, INSTALLED);
+    assertEquals(AppGalleryUpdateResult.Kind.UPDATE_AVAILABLE, result.kind);
+  }
+
+  @ParameterizedTest(name = "status {0}, failure code {2}, offered code {1}: no update")
+  @CsvSource({
+    "3, 0, 0", // the store knows no update
+    "3, 10100, 0", // no update, whatever info came along
+    "3, 0, 42", // no update, whatever code came along
+    "9, 10100, 0", // AppGallery is updating the app already
+    "7, 10000, 0", // the same build as installed
+    "7, 9900, 0", // the store lags behind the installed build
+  })
+  void noNewerBuildIsNoUpdate(int status, int offeredCode, int failureCode) {
+    AppGalleryUpdateResult result =
+        AppGalleryUpdateResult.fromCheck(status, failureCode, null, "1.0.0", offeredCode, INSTALLED);
     assertEquals(AppGalleryUpdateResult.Kind.NO_UPDATE, result.kind);
     assertNull(result.versionName);
   }
@@ -39,11 +50,10 @@ class AppGalleryUpdateResultTest {
   @CsvSource(
       delimiter = '|',
       value = {
-        // A failure code wins over a status that reads as success.
-        "7 | 42 | network failed | network failed",
-        "3 | 42 |  | AppGallery update check failed with status 3 (code 42)",
-        // Statuses other than the two answers are failures.
+        // Statuses other than the answers are failures, explained by the code or reason.
         "6 | 0 |  | AppGallery update check failed with status 6 (code 0)",
+        "2 | 907135700 |  | AppGallery update check failed with status 2 (code 907135700)",
+        "8 | 0 | market forbidden | market forbidden",
         "-1 | 0 | check failed | check failed",
       })
   void failuresCarryTheirReason(int status, int failureCode, String reason, String expected) {
@@ -60,6 +70,13 @@ class AppGalleryUpdateResultTest {
             AppGalleryUpdateResult.HAS_UPGRADE_INFO, 0, null, "", 10100, INSTALLED);
     assertEquals(AppGalleryUpdateResult.Kind.FAILED, result.kind);
     assertEquals("AppGallery offered an update without its version", result.failure);
+  }
+
+  @Test
+  void noAnswerInTimeIsAFailure() {
+    AppGalleryUpdateResult result = AppGalleryUpdateResult.timedOut();
+    assertEquals(AppGalleryUpdateResult.Kind.FAILED, result.kind);
+    assertEquals("AppGallery did not answer within 30 s", result.failure);
   }
 
   @Test

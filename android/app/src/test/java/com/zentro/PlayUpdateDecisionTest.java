@@ -9,21 +9,32 @@ class PlayUpdateDecisionTest {
   private static final int INSTALLED = 10000;
 
   @ParameterizedTest(
-      name = "available {0}, offered {1}, immediate {2}, flexible {3}: {4}")
+      name = "downloaded {0}, in progress {1}, downloading {2}, available {3}, offered {4}, immediate {5}, flexible {6}: {7}")
   @CsvSource({
     // A newer build: immediate wins whenever Play allows it.
-    "true, 10100, true, true, IMMEDIATE",
-    "true, 10100, true, false, IMMEDIATE",
-    "true, 10100, false, true, FLEXIBLE",
-    "true, 10100, false, false, NOT_ALLOWED",
+    "false, false, false, true, 10100, true, true, IMMEDIATE",
+    "false, false, false, true, 10100, true, false, IMMEDIATE",
+    "false, false, false, true, 10100, false, true, FLEXIBLE",
+    "false, false, false, true, 10100, false, false, NOT_ALLOWED",
     // No update, whatever Play allows.
-    "false, 10100, true, true, NONE",
-    "false, 0, false, false, NONE",
+    "false, false, false, false, 10100, true, true, NONE",
+    "false, false, false, false, 0, false, false, NONE",
     // The same build as installed, or the store lagging behind it.
-    "true, 10000, true, true, NONE",
-    "true, 9900, true, true, NONE",
+    "false, false, false, true, 10000, true, true, NONE",
+    "false, false, false, true, 9900, true, true, NONE",
+    // An immediate update left half-done is resumed; Play then reports no plain availability.
+    "false, true, false, false, 10100, true, true, RESUME_IMMEDIATE",
+    "false, true, false, false, 10100, false, false, RESUME_IMMEDIATE",
+    // A flexible download that still runs is left to finish.
+    "false, true, true, false, 10100, true, true, NONE",
+    // A downloaded flexible update waits for the customer, from whichever session it came.
+    "true, false, false, false, 10100, false, false, INSTALL_DOWNLOADED",
+    "true, false, false, true, 10100, true, true, INSTALL_DOWNLOADED",
   })
   void choosesTheFlow(
+      boolean downloaded,
+      boolean inProgress,
+      boolean downloading,
       boolean available,
       int offeredCode,
       boolean immediate,
@@ -31,6 +42,8 @@ class PlayUpdateDecisionTest {
       PlayUpdateDecision.Flow expected) {
     assertEquals(
         expected,
-        PlayUpdateDecision.choose(available, offeredCode, INSTALLED, immediate, flexible));
+        PlayUpdateDecision.choose(
+            downloaded, inProgress, downloading, available, offeredCode, INSTALLED, immediate,
+            flexible));
   }
 }
