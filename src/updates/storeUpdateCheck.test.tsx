@@ -1,10 +1,7 @@
 import React from 'react';
-import {
-  fireEvent,
-  render,
-  renderHook,
-  screen,
-} from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ModalServiceManager } from '../modals';
+import { storeUpdate } from '../platform/appUpdate';
 import { storeUpdateSimulation } from '../platform/appUpdate/simulated';
 import { deviceInfoSimulation } from '../platform/deviceInfo/simulated';
 import { googlePlayServicesSimulation } from '../platform/googlePlayServices/simulated';
@@ -12,10 +9,11 @@ import { lifecycleSimulation } from '../platform/lifecycle/simulated';
 import { startTestServer } from '../testing/httpServer';
 import type { TestServer } from '../testing/httpServer';
 import { mockSettings } from '../testing/loadRoot';
-import { flushPromises } from '../testing/time';
+import { advance, flushPromises } from '../testing/time';
 import { checkAndUpdate } from './checkAndUpdate';
 import { getIOSData } from './getIOSData';
 import { isExternalVersionNewer } from './isExternalVersionNewer';
+import { STORE_CHECK_AFTER_ABSENCE_MS } from './storeCheckPolicy';
 import { UpdateIosApp } from './UpdateIosApp';
 import { useInAppUpdateRegistrar } from './useInAppUpdateRegistrar';
 
@@ -74,38 +72,142 @@ describe('checkAndUpdate.android', () => {
 });
 
 describe('useInAppUpdateRegistrar', () => {
-  test('checks at start and on each return to the foreground, overlapping a running check', async () => {
+  const NOW = Date.UTC(2026, 0, 10, 12);
+  const LONG = STORE_CHECK_AFTER_ABSENCE_MS;
+
+  beforeEach(() => jest.useFakeTimers({ now: NOW }));
+  afterEach(() => jest.useRealTimers());
+
+  function Registrar() {
+    useInAppUpdateRegistrar();
+    return null;
+  }
+  const renderRegistrar = () =>
+    render(
+      <ModalServiceManager>
+        <Registrar />
+      </ModalServiceManager>,
+    );
+
+  /** The app in the background for `ms`, then back in the foreground. */
+  async function awayFor(ms: number) {
+    lifecycleSimulation.setAppState('background');
+    jest.setSystemTime(Date.now() + ms);
+    lifecycleSimulation.setAppState('active');
+    await flushPromises();
+  }
+
+  test.each([
+    [
+      'short returns: the store screen closing, a glance at another app',
+      [1000, 5000, LONG - 1],
+      null,
+      1,
+    ],
+    ['a return after a long absence asks again', [LONG], null, 2],
+    ['each long absence asks again', [LONG, 1000, LONG], null, 3],
+    ['a short absence, then a long one', [60_000, LONG], null, 2],
+    [
+      'an update was shown: not asked again this session',
+      [LONG, LONG],
+      { store: 'Google Play', versionCode: 10100, flow: 'flexible' },
+      1,
+    ],
+  ] as const)('%s', async (_label, absences, result, expected) => {
+    storeUpdateSimulation.set('AppUpdateModule', { result });
+    await renderRegistrar();
+    await flushPromises();
+    expect(storeUpdateSimulation.calls('AppUpdateModule')).toBe(1);
+    for (const ms of absences) await awayFor(ms);
+    expect(storeUpdateSimulation.calls('AppUpdateModule')).toBe(expected);
+    expect(
+      log.mock.calls.filter(([line]) => line === 'android check update'),
+    ).toHaveLength(expected);
+  });
+
+  test('one check at a time: a long absence while the start check runs asks nothing more', async () => {
     storeUpdateSimulation.set('AppUpdateModule', {
       result: { version: '2.0' },
     });
     const release = storeUpdateSimulation.hold('AppUpdateModule');
-    const { unmount } = await renderHook(() => useInAppUpdateRegistrar());
-    expect(storeUpdateSimulation.calls('AppUpdateModule')).toBe(1);
-
-    lifecycleSimulation.setAppState('background');
-    await flushPromises();
-    expect(storeUpdateSimulation.calls('AppUpdateModule')).toBe(1);
-    lifecycleSimulation.setAppState('active');
-    await flushPromises();
-    expect(storeUpdateSimulation.calls('AppUpdateModule')).toBe(2);
-    expect(log).not.toHaveBeenCalled();
-
+    const { unmount } = await renderRegistrar();
+    await awayFor(LONG);
     release();
     await flushPromises();
+    expect(storeUpdateSimulation.calls('AppUpdateModule')).toBe(1);
     expect(log.mock.calls).toEqual([
-      ['android check update', { version: '2.0' }],
       ['android check update', { version: '2.0' }],
     ]);
 
     await unmount();
-    lifecycleSimulation.setAppState('active');
-    await flushPromises();
-    expect(storeUpdateSimulation.calls('AppUpdateModule')).toBe(2);
+    await awayFor(LONG);
+    expect(storeUpdateSimulation.calls('AppUpdateModule')).toBe(1);
+  });
+
+  describe('a downloaded Play update', () => {
+    const DOWNLOADED = {
+      store: 'Google Play',
+      versionCode: 10100,
+      flow: 'downloaded',
+    };
+
+    test('found at start: the dialog asks, and agreeing installs it', async () => {
+      storeUpdateSimulation.set('AppUpdateModule', { result: DOWNLOADED });
+      await renderRegistrar();
+      await advance(0);
+      expect(screen.getByText('Обновление загружено')).toBeTruthy();
+      expect(storeUpdateSimulation.installs()).toBe(0);
+      await act(() => fireEvent.press(screen.getByText('Установить')));
+      expect(storeUpdateSimulation.installs()).toBe(1);
+      expect(log).toHaveBeenCalledWith('android install update');
+      // Installed once, not again when the app leaves.
+      lifecycleSimulation.setAppState('background');
+      await flushPromises();
+      expect(storeUpdateSimulation.installs()).toBe(1);
+    });
+
+    test('declined: nothing restarts now; installed once the app goes to the background, and not asked again', async () => {
+      storeUpdateSimulation.set('AppUpdateModule', { result: DOWNLOADED });
+      await renderRegistrar();
+      await advance(0);
+      await act(() => fireEvent.press(screen.getByText('Пропустить')));
+      await advance(1000);
+      expect(storeUpdateSimulation.installs()).toBe(0);
+      await awayFor(LONG);
+      expect(storeUpdateSimulation.installs()).toBe(1);
+      expect(storeUpdateSimulation.calls('AppUpdateModule')).toBe(1);
+      expect(screen.queryByText('Обновление загружено')).toBeNull();
+    });
+
+    test('finished during the session: asked once, however often Play reports it', async () => {
+      await renderRegistrar();
+      await flushPromises();
+      storeUpdateSimulation.finishDownload();
+      storeUpdateSimulation.finishDownload();
+      await advance(0);
+      expect(screen.getAllByText('Обновление загружено')).toHaveLength(1);
+      // A later long absence does not ask the store again: the customer was shown the update.
+      await awayFor(LONG);
+      expect(storeUpdateSimulation.calls('AppUpdateModule')).toBe(1);
+    });
+
+    test('a failed install is a warning', async () => {
+      storeUpdateSimulation.set('AppUpdateModule', { result: DOWNLOADED });
+      const failure = new Error('nothing downloaded');
+      jest
+        .spyOn(storeUpdate.module('AppUpdateModule')!, 'completeUpdate')
+        .mockRejectedValueOnce(failure);
+      await renderRegistrar();
+      await advance(0);
+      await act(() => fireEvent.press(screen.getByText('Установить')));
+      await flushPromises();
+      expect(warn.mock.calls).toEqual([['Update install failed:', failure]]);
+    });
   });
 
   test('logs a missing module as no update', async () => {
     storeUpdateSimulation.set('AppUpdateModule', { present: false });
-    await renderHook(() => useInAppUpdateRegistrar());
+    await renderRegistrar();
     await flushPromises();
     expect(log.mock.calls).toEqual([
       ['No update available'],
@@ -116,7 +218,7 @@ describe('useInAppUpdateRegistrar', () => {
   test('a check that escapes its own catch is logged as "handlerUpdate"', async () => {
     const failure = new Error('escaped');
     jest.spyOn(checkAndUpdate, 'android').mockRejectedValueOnce(failure);
-    await renderHook(() => useInAppUpdateRegistrar());
+    await renderRegistrar();
     await flushPromises();
     expect(log.mock.calls).toEqual([['handlerUpdate', failure]]);
   });

@@ -12,6 +12,7 @@ import type { TestServer } from '../testing/httpServer';
 import { startRootOnServer } from '../testing/rootOnServer';
 import { shellServices, updateOffered } from '../testing/updateAnswers';
 import { getLocalBundlePath } from './getLocalBundlePath';
+import { STORE_CHECK_AFTER_ABSENCE_MS } from './storeCheckPolicy';
 import { servedFrom } from '../testing/loadRoot';
 
 // The whole root; one local server stands in for the site, both services and the bundle host.
@@ -29,7 +30,7 @@ beforeAll(async () => {
   );
 });
 
-test('at start the offered bundle lands at the bundle path and the store is asked, again on return', async () => {
+test('at start the offered bundle lands at the bundle path and the store is asked, again after a long absence', async () => {
   await render(<AppWithContext />);
   await waitFor(() =>
     expect(kvStoreSimulation.snapshot()[LAST_APPLIED_JS_VERSION]).toBe('1.4.0'),
@@ -48,6 +49,17 @@ test('at start the offered bundle lands at the bundle path and the store is aske
   expect(storeUpdateSimulation.calls('AppUpdateModule')).toBe(1);
   await act(async () => lifecycleSimulation.setAppState('background'));
   await act(async () => lifecycleSimulation.setAppState('active'));
+  expect(storeUpdateSimulation.calls('AppUpdateModule')).toBe(1);
+
+  await act(async () => lifecycleSimulation.setAppState('background'));
+  const clock = jest
+    .spyOn(Date, 'now')
+    .mockReturnValue(Date.now() + STORE_CHECK_AFTER_ABSENCE_MS);
+  try {
+    await act(async () => lifecycleSimulation.setAppState('active'));
+  } finally {
+    clock.mockRestore();
+  }
   expect(storeUpdateSimulation.calls('AppUpdateModule')).toBe(2);
 });
 

@@ -1,4 +1,4 @@
-import { NativeModules } from 'react-native';
+import { NativeEventEmitter, NativeModules } from 'react-native';
 import type {
   StoreUpdateModule,
   StoreUpdateModuleName,
@@ -12,6 +12,16 @@ function nativeModule(name: StoreUpdateModuleName): unknown {
     : NativeModules.HuaweiAppUpdateModule;
 }
 
+// The event AppUpdateModule sends (its DOWNLOADED_EVENT).
+const DOWNLOADED_EVENT = 'AppUpdateDownloaded';
+
 export const storeUpdate: StoreUpdatePort = {
   module: name => (nativeModule(name) as StoreUpdateModule | undefined) ?? null,
+  onUpdateDownloaded(listener) {
+    if (!NativeModules.AppUpdateModule) return () => {};
+    const subscription = new NativeEventEmitter(
+      NativeModules.AppUpdateModule,
+    ).addListener(DOWNLOADED_EVENT, () => listener());
+    return () => subscription.remove();
+  },
 };
