@@ -4,6 +4,7 @@
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
+const { DOMParser } = require('@xmldom/xmldom');
 const {
   androidSettings,
   renderAndroid,
@@ -158,6 +159,37 @@ describe('the merged manifest', () => {
     expect(errors[0]).toMatch(
       /^Attribute meta-data#com\.google\.firebase\.messaging\.default_notification_channel_id@value value=\(@string\/notification_channel_id\)[^\n]*\nis also present at \S*react-native-firebase_messaging\S* value=\(\)\.\nSuggestion: add 'tools:replace="android:value"'/,
     );
+  });
+
+  // On Android 12+ allowBackup="false" does not stop a device-to-device transfer: the rules do.
+  test('no backup or device transfer carries the bundle, its boot state, tokens or cookies', () => {
+    const [application] = elements(merged('release').merged, 'application');
+    expect(application.android('allowBackup')).toBe('false');
+    const rules = {
+      dataExtractionRules: ['cloud-backup', 'device-transfer'],
+      fullBackupContent: ['full-backup-content'],
+    };
+    for (const [attribute, sections] of Object.entries(rules)) {
+      const resource = /^@xml\/(\w+)$/.exec(application.android(attribute));
+      expect(resource).not.toBeNull();
+      const document = new DOMParser().parseFromString(
+        read(`android/app/src/main/res/xml/${resource[1]}.xml`),
+        'text/xml',
+      );
+      for (const section of sections) {
+        const [element] = Array.from(document.getElementsByTagName(section));
+        expect(element).toBeDefined();
+        const excluded = Array.from(element.getElementsByTagName('exclude'))
+          .filter(exclude => exclude.getAttribute('path') === '.')
+          .map(exclude => exclude.getAttribute('domain'));
+        // root holds the web view's data; file the bundle and its state; sharedpref the Push Kit
+        // token; database the key-value store.
+        expect(excluded).toEqual(
+          expect.arrayContaining(['root', 'file', 'database', 'sharedpref']),
+        );
+        expect(element.getElementsByTagName('include')).toHaveLength(0);
+      }
+    }
   });
 
   // Its NotificationActionHandler asks for getReactNativeHost(), which React Native 0.86's
