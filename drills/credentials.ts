@@ -9,7 +9,6 @@ import {
   TEST_HOST_RULES,
   urlOptions,
 } from '../src/config';
-import { lifecycleSimulation } from '../src/platform/lifecycle/simulated';
 import { webViewSimulation } from '../src/platform/webView/simulated';
 import type { TestServer } from '../src/testing/httpServer';
 import { routeSiteChecks } from '../src/testing/routeSiteChecks';
@@ -29,7 +28,8 @@ const testDomain = testHosts[testHosts.length - 1].slice(
 
 /**
  * Drill 6: `ruleCases` generated addresses through the test-address rule and the header choice,
- * and `shellCases` of them opened as links in the whole root, where the web view's credentials and
+ * and `shellCases` of them shown by the whole root (as its recovery after a dead page process
+ * shows the last page, whatever its host: links off the shop never reach the web view), where the web view's credentials and
  * the site check's header are read.
  */
 export async function credentialsDrill(
@@ -86,9 +86,14 @@ async function openInShell(
   settle: () => Promise<void>,
 ): Promise<string[]> {
   // Opening the address the web view already shows changes nothing, so it is not checked again.
-  const isNew = webViewSimulation.current()?.props.url !== address;
+  const previous = webViewSimulation.current()?.props.url ?? '';
+  const isNew = previous !== address;
   const before = server.requests.length;
-  await act(async () => lifecycleSimulation.openLink(address));
+  await act(async () => {
+    const { props } = webViewSimulation.require();
+    props.onNavigationStateChange?.({ url: address, canGoBack: true });
+    props.onContentProcessGone?.();
+  });
   await act(settle);
   const problems: string[] = [];
   const shown = webViewSimulation.current();
@@ -104,9 +109,20 @@ async function openInShell(
     : undefined;
   if (JSON.stringify(credential) !== JSON.stringify(expected))
     problems.push(`web view credentials ${credential ? 'given' : 'withheld'}`);
+  // Recovery also checks the page it leaves; only the checks of this address are judged, told
+  // apart by path and query (the checks are routed to the local server).
+  const target = (url: string) => {
+    const parsed = new URL(url);
+    return `${parsed.pathname}${parsed.search}`;
+  };
+  if (URL.canParse(previous) && target(previous) === target(address))
+    return problems;
   const checks = server.requests
     .slice(before)
-    .filter(request => request.method === 'HEAD');
+    .filter(
+      request =>
+        request.method === 'HEAD' && request.target === target(address),
+    );
   if (checks.length === 0 && isNew) problems.push('no site check was sent');
   checks.forEach(check => {
     const header = check.headers.authorization;

@@ -58,6 +58,21 @@ const dropLines = (shell: ShellPage) =>
         .startsWith('Page message from a page outside the shop dropped:'),
   ).length;
 
+function postShare(frame: Frame): Promise<void> {
+  return frame.evaluate(() =>
+    (
+      window as unknown as {
+        ReactNativeWebView: { postMessage(text: string): void };
+      }
+    ).ReactNativeWebView.postMessage(
+      JSON.stringify({
+        type: 'share_request',
+        payload: { url: 'https://shop.example/', title: null },
+      }),
+    ),
+  );
+}
+
 async function postAll(frame: Frame, rounds: number): Promise<number> {
   return frame.evaluate(
     ({ messages, times }) => {
@@ -139,14 +154,6 @@ export async function foreignPagesDrill(rounds: number): Promise<DrillReport> {
           return shell.webViewPage(pay);
         },
       ],
-      [
-        'a foreign host as the page (opened by a web link)',
-        async () => {
-          await shell.fill('link', foreign);
-          await shell.click('open-link-running');
-          return shell.webViewPage(foreign);
-        },
-      ],
     ];
     for (const [where, reach] of posters) {
       const frame = await reach();
@@ -181,33 +188,51 @@ export async function foreignPagesDrill(rounds: number): Promise<DrillReport> {
       );
     }
 
-    // The control: the shop's own page is heard.
-    await shell.fill('link', `${preview.origin}/shop/`);
+    // A web link to a foreign host never makes it the web view's page.
+    await shell.fill('link', foreign);
     await shell.click('open-link-running');
-    const own = await shell.webViewPage(`${preview.origin}/shop/`);
-    const sharesBefore = (await effects(shell)).shares;
-    await own.evaluate(() =>
-      (
-        window as unknown as {
-          ReactNativeWebView: { postMessage(text: string): void };
-        }
-      ).ReactNativeWebView.postMessage(
-        JSON.stringify({
-          type: 'share_request',
-          payload: { url: 'https://shop.example/', title: null },
-        }),
-      ),
-    );
-    const heard = await shell
-      .until(
-        async () => (await effects(shell)).shares === sharesBefore + 1,
-        'the shop page to be heard',
-      )
-      .catch(() => false);
+    await shell.page.waitForTimeout(1000);
+    const shownAsPage = shell.page
+      .frames()
+      .some(
+        frame =>
+          frame.parentFrame() === shell.page.mainFrame() &&
+          frame.url().startsWith(foreign),
+      );
     tally.record(
-      'the shop page itself (control)',
-      heard ? [] : ['the shop page was not heard'],
+      'a foreign host offered by a web link',
+      shownAsPage ? ['the web view showed it'] : [],
+      shownAsPage ? ['the shop as the home'] : [],
     );
+
+    // The controls: the shop's own page is heard, and so is a frame of the shop's own origin
+    // inside it (judged by the frame's origin, as the device's web message listener reports it).
+    // Another address than the source, which still names the shop's front page: the same one
+    // would change nothing, since the page moved on to the outside host by itself.
+    await shell.fill('link', `${preview.origin}/shop/?back=1`);
+    await shell.click('open-link-running');
+    const own = await shell.webViewPage(`${preview.origin}/shop/?back=1`);
+    const ownFrameAddress = `${preview.origin}/shop/share.html`;
+    await own.evaluate(address => {
+      const frame = document.createElement('iframe');
+      frame.src = address;
+      document.body.appendChild(frame);
+    }, ownFrameAddress);
+    const ownFrame = await subFrame(ownFrameAddress);
+    for (const [where, poster] of [
+      ['the shop page itself (control)', own],
+      ['a frame of the shop inside a shop page (control)', ownFrame],
+    ] as const) {
+      const sharesBefore = (await effects(shell)).shares;
+      await postShare(poster);
+      const heard = await shell
+        .until(
+          async () => (await effects(shell)).shares === sharesBefore + 1,
+          `${where} to be heard`,
+        )
+        .catch(() => false);
+      tally.record(where, heard ? [] : ['it was not heard']);
+    }
     const errors = shell.shellErrors();
     if (errors.length > 0)
       tally.record('errors of the shell', errors.slice(0, 3));

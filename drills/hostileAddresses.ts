@@ -366,7 +366,11 @@ function nativeChallenges(cases: number, seed: number, tally: Tally): void {
       numRuns: cases,
       seed: seed + 200,
     })
-    .map(({ address, isTest }) => ({ host: new URL(address).host, isTest }));
+    .map(({ address, isTest, how }) => ({
+      host: new URL(address).host,
+      // A challenge names a host only: a test host's is answered whatever the page's scheme.
+      isTest: isTest || how === 'test host over plain http',
+    }));
   const answers = runOnJvm(
     [TEST_HOST_RULES.join(','), ...challenges.map(({ host }) => host)].join(
       '\n',

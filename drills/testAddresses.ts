@@ -61,8 +61,9 @@ export function labelledAddresses(
     )
     .map(([s, user, host, p, tail, mark]) => ({
       address: `${s}${user}${host}${p}${tail}${mark}`,
-      isTest: true,
-      how: 'test host',
+      // Plain http never earns the credentials, whatever the host.
+      isTest: s === 'https://',
+      how: s === 'https://' ? 'test host' : 'test host over plain http',
     }));
 
   const carried = fc

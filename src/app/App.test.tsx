@@ -12,6 +12,7 @@ import { splashScreenSimulation } from '../platform/splashScreen/simulated';
 import { webViewSimulation } from '../platform/webView/simulated';
 import type { SimulatedWebViewInstance } from '../platform/webView/simulated';
 import type { TestServer } from '../testing/httpServer';
+import { mockSettings } from '../testing/loadRoot';
 import { startSiteTest } from '../testing/siteTest';
 import { advance, flushPromises } from '../testing/time';
 import { AppWithContext } from './AppWithContext';
@@ -218,6 +219,8 @@ describe('basic-auth credentials', () => {
       ],
     ],
   ])('with %s', async (_label, source, pages) => {
+    // Links to a test host open inside the app only in developer builds.
+    if (source !== SHOP) mockSettings({ isDevMode: true });
     await start();
     if (source !== SHOP) {
       await act(async () => lifecycleSimulation.openLink(source));
@@ -435,7 +438,7 @@ describe('navigation state and a dead content process', () => {
     ]);
   });
 
-  test('recovery draws a new web view at the last tracked page of a test host, with its credentials, header and veto', async () => {
+  test("recovery draws a new web view at the last tracked page of a test host, with its credentials and header; the veto stays the shop's", async () => {
     await start();
     const deadView = webViewSimulation.require();
     const shopVeto = deadView.props.onShouldStartLoadWithRequest;
@@ -466,17 +469,16 @@ describe('navigation state and a dead content process', () => {
     ]);
     expect(siteChecks()[0]).toEqual(['HEAD', '/', undefined]);
 
-    const testHostVeto = webView.props.onShouldStartLoadWithRequest;
-    expect(testHostVeto).not.toBe(shopVeto);
-    expect(
-      testHostVeto?.({ url: `${TEST_HOST_PAGE}?x=2`, isTopFrame: true }),
-    ).toBe(true);
-    expect(testHostVeto?.({ url: `${SHOP}cart`, isTopFrame: true })).toBe(
+    // A page the user reached never becomes the home: the shop's pages stay inside.
+    const veto = webView.props.onShouldStartLoadWithRequest;
+    expect(veto).toBe(shopVeto);
+    expect(veto?.({ url: `${SHOP}cart`, isTopFrame: true })).toBe(true);
+    expect(veto?.({ url: `${TEST_HOST_PAGE}?x=2`, isTopFrame: true })).toBe(
       false,
     );
     expect(lifecycleSimulation.opened).toEqual([
       `${TEST_HOST_PAGE}?x=1`,
-      `${SHOP}cart`,
+      `${TEST_HOST_PAGE}?x=2`,
     ]);
   });
 

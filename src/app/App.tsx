@@ -73,7 +73,8 @@ const INJECTED_JAVASCRIPT =
 
 /** The main screen: the shop's site in one web view, or the offline screen while the gate is shut. */
 export function App() {
-  const { webUrl, setWebUrl, navigateTo, webViewRef } = useAppContext();
+  const { webUrl, setWebUrl, homeUrl, navigateTo, webViewRef } =
+    useAppContext();
   // Effects run in the order they are declared: the site check, the units, then the user agent
   // (built since the first draw), the splash fallback and the back handler.
   const { isWebsiteAvailable, checkSite, setIsWebsiteAvailable } =
@@ -203,9 +204,11 @@ export function App() {
     checkSite();
   }, [checkSite, setIsRefreshing, setWebUrl]);
 
+  // Built on the app's home, not on the page shown: a page the user reached (an allowed outside
+  // host, a link that arrived) never makes the shop's own pages foreign.
   const navigationVeto = useMemo(
-    () => onShouldStartLoadWithRequest(webUrl),
-    [webUrl],
+    () => onShouldStartLoadWithRequest(homeUrl),
+    [homeUrl],
   );
 
   return (

@@ -14,7 +14,8 @@ import {
 } from './hub';
 import type { CommunicationValue, MessageListener } from './hub';
 import { FROM_WEBVIEW_MESSAGES, TO_WEBVIEW_MESSAGES } from './messages';
-import { isOwnPageAddress, setRuntimePageAddress } from './ownPageOrigins';
+import { applyHomeAddress } from '../navigation/ownAddresses';
+import { isOwnPageAddress } from './ownPageOrigins';
 import type { FromWebViewType } from './messages';
 import { parseBridgeMessage } from './parseBridgeMessage';
 
@@ -247,17 +248,27 @@ describe('the sender check', () => {
   }
 
   test.each([
-    ['the shop host', 'https://shop.example/cart'],
-    ['its "www." variant', 'https://www.shop.example/'],
-    ['its default port written out', 'https://shop.example:443/'],
-    ['the staging row', 'https://stage.shop.example/p'],
-    ['a test row', 'https://shop2.test.shop.example/'],
-    ['the local row', 'http://localhost:3020/'],
-  ])('accepts a page on %s', async (_label, url) => {
-    const { listener, post } = await renderUnit();
-    post(url);
-    expect(listener).toHaveBeenCalledWith('t');
-  });
+    ['the shop host', 'https://shop.example/cart', true],
+    ['its "www." variant', 'https://www.shop.example/', true],
+    ['its default port written out', 'https://shop.example:443/', true],
+    // A frame's message carries the frame's own origin, and is judged by it.
+    ['a frame of the shop, by its origin', 'https://shop.example', true],
+    ['the staging row', 'https://stage.shop.example/p', false],
+    ['a test row', 'https://shop2.test.shop.example/', false],
+    ['the local row', 'http://localhost:3020/', false],
+  ])(
+    'accepts a page on %s; the developer rows only in developer builds',
+    async (_label, url, shipped) => {
+      for (const isDevMode of [false, true]) {
+        mockSettings({ isDevMode });
+        const { listener, post } = await renderUnit();
+        post(url);
+        expect(listener.mock.calls).toEqual(
+          isDevMode || shipped ? [['t']] : [],
+        );
+      }
+    },
+  );
 
   test.each([
     [
@@ -313,11 +324,15 @@ describe('the sender check', () => {
       'file:',
     ],
     ['a page without address', '', ''],
-    ['an address that does not parse', 'not an address', 'not an address'],
     [
-      'an unparseable address with a path and a query',
-      'https://sh op.example/login?session=s3cret',
-      'https://sh op.example',
+      'an address that does not parse',
+      'not an address',
+      'unparseable address (14 characters)',
+    ],
+    [
+      'an unparseable address with a password and a query',
+      'https://user:s3cret@[evil/login?session=s3cret',
+      'unparseable address (46 characters)',
     ],
   ])(
     'drops a page on %s with a debug line naming its origin only',
@@ -348,19 +363,35 @@ describe('the sender check', () => {
   });
 
   test('an address applied at run time is trusted in developer builds only', () => {
-    setRuntimePageAddress('https://preview.example/');
+    applyHomeAddress('https://preview.example/');
     expect(isOwnPageAddress('https://preview.example/a')).toBe(false);
 
     mockSettings({ isDevMode: true });
-    setRuntimePageAddress('https://www.preview.example/');
+    applyHomeAddress('https://www.preview.example/');
     expect(isOwnPageAddress('https://preview.example/a')).toBe(true);
     expect(isOwnPageAddress('http://preview.example/a')).toBe(false);
     expect(isOwnPageAddress('https://preview.example:8443/a')).toBe(false);
-    setRuntimePageAddress('https://other.example/');
+    applyHomeAddress('https://other.example/');
     expect(isOwnPageAddress('https://preview.example/a')).toBe(false);
-    setRuntimePageAddress(null);
+    applyHomeAddress(null);
     expect(isOwnPageAddress('https://other.example/')).toBe(false);
     expect(isOwnPageAddress('https://shop.example/')).toBe(true);
+  });
+
+  test('a shipped build trusts the origin of web_url alone, whatever was applied', () => {
+    mockSettings({ isDevMode: true });
+    applyHomeAddress('https://preview.example/');
+    mockSettings({ isDevMode: false });
+    expect(
+      [
+        'https://shop.example/',
+        'https://preview.example/',
+        'http://localhost:3020/',
+        'https://stage.shop.example/',
+      ].filter(isOwnPageAddress),
+    ).toEqual(['https://shop.example/']);
+    mockSettings({ isDevMode: true });
+    applyHomeAddress(null);
   });
 });
 

@@ -1,13 +1,11 @@
-import { config } from '../config/config';
-import { urlOptions } from '../config/urlOptions';
-import { isWebScheme, parseUrl, withoutWww } from '../url';
+import { ownAddresses } from '../navigation/ownAddresses';
+import { addressForLog, isWebScheme, parseUrl, withoutWww } from '../url';
 
 // Page messages can replace the API token and link this device's push token to a customer, so
 // only pages of the shop's own origins may send them: scheme, host and port, so that a plain-HTTP
 // page on a hostile network or another service on the shop's host cannot. Outside hosts that the
-// navigation policy keeps in the web view are deliberately not on the list.
-
-let runtimeOrigin: string | null = null;
+// navigation policy keeps in the web view are deliberately not on the list. A message is judged by
+// the address the web view reports for it: on the device, the origin of the frame that posted.
 
 /** "scheme://host[:port]" with a leading "www." of the host ignored; null for non-web addresses. */
 function originOf(address: string): string | null {
@@ -18,19 +16,23 @@ function originOf(address: string): string | null {
   return `${parsed.protocol}//${withoutWww(hostname)}${port ? `:${port}` : ''}`;
 }
 
-const CONFIGURED_ORIGINS = new Set(
-  [config.web_url, ...urlOptions.map(option => option.url)]
-    .map(originOf)
-    .filter((origin): origin is string => origin !== null),
-);
+// The own addresses change only with the build's mode and the developer panel's choice; their
+// origins are worked out again only then.
+let ownOriginsFor = '';
+let ownOrigins = new Set<string>();
 
-/**
- * Developer builds: also trust the origin of an address applied at run time (the developer
- * panel's typed address); null forgets it. Does nothing in shipped builds.
- */
-export function setRuntimePageAddress(address: string | null): void {
-  if (!config.is_dev_mode) return;
-  runtimeOrigin = address === null ? null : originOf(address);
+function currentOwnOrigins(): Set<string> {
+  const addresses = ownAddresses();
+  const key = addresses.join('\n');
+  if (key !== ownOriginsFor) {
+    ownOrigins = new Set(
+      addresses
+        .map(originOf)
+        .filter((origin): origin is string => origin !== null),
+    );
+    ownOriginsFor = key;
+  }
+  return ownOrigins;
 }
 
 // A page posts all its messages from one address, so the last parse answers nearly every call;
@@ -46,21 +48,23 @@ function cachedOriginOf(address: string): string | null {
   return lastOrigin;
 }
 
-/** True when `address` is a page of one of the shop's origins; a leading "www." does not count. */
+/**
+ * True when `address` is a page of one of the shop's origins (`ownAddresses`: in shipped builds
+ * `web_url`'s alone); a leading "www." does not count.
+ */
 export function isOwnPageAddress(address: string | undefined): boolean {
   if (!address) return false;
   const origin = cachedOriginOf(address);
-  if (origin === null) return false;
-  return CONFIGURED_ORIGINS.has(origin) || origin === runtimeOrigin;
+  return origin !== null && currentOwnOrigins().has(origin);
 }
 
 /**
- * What a log line may say about a sender: its origin, or for an address that does not parse the
- * text before its path, query or fragment (either may carry the page's session data).
+ * What a log line may say about a sender: its origin, the scheme of another kind of address, or
+ * for an address that does not parse only its length (its text may hold a password or a session).
  */
 export function senderForLog(address: string | undefined): string {
   if (!address) return '';
   const parsed = parseUrl(address);
-  if (parsed) return parsed.origin !== 'null' ? parsed.origin : parsed.protocol;
-  return /^(?:[a-z][a-z\d+.-]*:\/\/)?[^/?#]*/i.exec(address)?.[0] ?? '';
+  if (!parsed) return addressForLog(address);
+  return parsed.origin !== 'null' ? parsed.origin : parsed.protocol;
 }

@@ -107,6 +107,12 @@ describe('isTestUrl', () => {
       () => `https://shop9.${host(5).split('.').slice(1).join('.')}/`,
       true,
     ],
+    [
+      'a test host over plain http',
+      () => row(3).replace('https:', 'http:'),
+      false,
+    ],
+    ['the staging host over plain http', () => `http://${host(1)}/`, false],
     ['an unparseable address', () => 'not a url .test.', false],
     ['the empty text', () => '', false],
   ])('%s', (_label, address, expected) => {

@@ -24,13 +24,15 @@ export const TEST_HOST_RULES: readonly string[] = Object.freeze([
 ]);
 
 /**
- * True for the staging host and the hosts of the test domain. Decided on the whole parsed host
- * name: ".test." or a test host's name anywhere else in an address (path, query, user part, or
- * inside a longer host such as "shop1.test.x.evil.example") never earns it the test credentials.
+ * True for https addresses of the staging host and the hosts of the test domain. Decided on the
+ * whole parsed host name: ".test." or a test host's name anywhere else in an address (path, query,
+ * user part, or inside a longer host such as "shop1.test.x.evil.example") never earns it the test
+ * credentials. A plain-http test host does not either: anyone on the network could read them.
  */
 export function isTestUrl(address: string): boolean {
-  const host = parseUrl(address)?.hostname;
-  if (!host) return false;
+  const parsed = parseUrl(address);
+  if (parsed?.protocol !== 'https:') return false;
+  const host = parsed.hostname;
   return (
     host === STAGE_HOST ||
     TEST_DOMAINS.some(domain => host.endsWith(`.${domain}`))

@@ -16,7 +16,6 @@ import {
   View,
 } from 'react-native';
 import { TO_WEBVIEW_MESSAGES } from '../bridge/messages';
-import { setRuntimePageAddress } from '../bridge/ownPageOrigins';
 import { useSendToWebView } from '../bridge/hub';
 import { useAppContext } from '../context/AppContext';
 import { alertBox } from '../platform/alert';
@@ -100,7 +99,7 @@ export function EnvSwitcher({
   token: string;
   ref?: Ref<EnvSwitcherHandle>;
 }) {
-  const { webUrl, setWebUrl, urlOptions } = useAppContext();
+  const { webUrl, applyEnvironment, urlOptions } = useAppContext();
   const send = useSendToWebView();
   const [visible, setVisible] = useState(false);
   const position = useRef(new Animated.Value(0)).current;
@@ -146,8 +145,7 @@ export function EnvSwitcher({
       alertBox.show('Error', 'Please enter a valid URL');
       return;
     }
-    setRuntimePageAddress(address);
-    setWebUrl(address);
+    applyEnvironment(address);
     closeModal();
   };
 

@@ -1,3 +1,5 @@
+import { addressForLog } from '../url';
+
 const OWN_SCHEME = 'kelvo://';
 
 /**
@@ -12,8 +14,9 @@ export function convertOrNormalizeUrl(
   // Parsed only as a check: the link is returned as written, never as the parser normalises it.
   try {
     if (!new URL(link).protocol) return '';
-  } catch (error) {
-    console.error('Invalid base URL:', error);
+  } catch {
+    // The parser's error quotes the link, which may carry a session or a password.
+    console.error('Invalid base URL:', addressForLog(link));
     return '';
   }
   if (link.startsWith(OWN_SCHEME))

@@ -5,15 +5,11 @@ import { AppProvider, useAppContext } from '../context/AppContext';
 import { lifecycleSimulation } from '../platform/lifecycle/simulated';
 import { ShellWebView } from '../platform/webView';
 import { webViewSimulation } from '../platform/webView/simulated';
+import { mockSettings } from '../testing/loadRoot';
 import { flushPromises } from '../testing/time';
 import { convertOrNormalizeUrl } from './convertOrNormalizeUrl';
+import { applyHomeAddress } from './ownAddresses';
 import { useDeepLinkHandler } from './useDeepLinkHandler';
-
-// The URL parser's error comes from Node's realm, so match it by its fields.
-const INVALID_URL = expect.objectContaining({
-  name: 'TypeError',
-  message: 'Invalid URL',
-});
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -64,13 +60,24 @@ describe('convertOrNormalizeUrl', () => {
   });
 
   test.each([
-    ['an own-scheme link that does not parse', 'kelvo://bad host'],
-    ['a text that is no link', 'catalog/7'],
-  ])('%s is rejected with "Invalid base URL:"', (_label, link) => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(convertOrNormalizeUrl(link, 'https://shop.example/')).toBe('');
-    expect(error).toHaveBeenCalledWith('Invalid base URL:', INVALID_URL);
-  });
+    [
+      'an own-scheme link that does not parse',
+      'kelvo://bad host',
+      'unparseable address (16 characters)',
+    ],
+    [
+      'a text that is no link',
+      'catalog/7',
+      'unparseable address (9 characters)',
+    ],
+  ])(
+    '%s is rejected with "Invalid base URL:" and its length, never its text',
+    (_label, link, logged) => {
+      const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+      expect(convertOrNormalizeUrl(link, 'https://shop.example/')).toBe('');
+      expect(error.mock.calls).toEqual([['Invalid base URL:', logged]]);
+    },
+  );
 });
 
 let context: ReturnType<typeof useAppContext>;
@@ -132,21 +139,118 @@ describe('useDeepLinkHandler in AppProvider', () => {
     expect(sentToPage()).toEqual([]);
   });
 
-  test('web links opened while running are taken unchanged and each announced; others are refused', async () => {
+  test('web links of the shop opened while running are taken unchanged and each announced; others are refused', async () => {
     await start();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await act(async () =>
-      lifecycleSimulation.openLink('https://other.example/sale'),
+      lifecycleSimulation.openLink('https://www.shop.example/sale'),
     );
-    expect(context.webUrl).toBe('https://other.example/sale');
+    expect(context.webUrl).toBe('https://www.shop.example/sale');
     await act(async () => lifecycleSimulation.openLink('KELVO://catalog'));
-    expect(context.webUrl).toBe('https://other.example/sale');
-    await act(async () => lifecycleSimulation.openLink('HTTP://other.example'));
-    expect(context.webUrl).toBe('HTTP://other.example');
+    expect(context.webUrl).toBe('https://www.shop.example/sale');
+    await act(async () => lifecycleSimulation.openLink('HTTP://SHOP.example'));
+    expect(context.webUrl).toBe('HTTP://SHOP.example');
     expect(sentToPage()).toEqual([navigate('/sale', ''), navigate('/', '')]);
     expect(warn.mock.calls).toEqual([
       ['Not a web address, not loaded:', 'kelvo:'],
     ]);
+    expect(context.homeUrl).toBe('https://shop.example/');
+  });
+
+  describe('a link off the shop opens in the browser and never becomes the address', () => {
+    const outside: [string, string, string][] = [
+      [
+        'another host',
+        'https://evil.test/login?session=s',
+        'https://evil.test/login',
+      ],
+      [
+        'a host ending in the shop host',
+        'https://shop.example.evil.test/',
+        'https://shop.example.evil.test/',
+      ],
+      [
+        'a subdomain of the shop',
+        'https://blog.shop.example/',
+        'https://blog.shop.example/',
+      ],
+      [
+        'the shop host as a user name',
+        'https://shop.example@evil.test/',
+        'https://evil.test/',
+      ],
+      [
+        'a backslash before the shop host',
+        'https://evil.test\\@shop.example/',
+        'https://evil.test/@shop.example/',
+      ],
+      [
+        'an allowed outside host',
+        'https://pay.example/checkout',
+        'https://pay.example/checkout',
+      ],
+      [
+        'a developer row, in a shipped build',
+        'https://stage.shop.example/p',
+        'https://stage.shop.example/p',
+      ],
+      [
+        'an intent whose fallback is another host',
+        `intent://x#Intent;scheme=y;S.browser_fallback_url=${encodeURIComponent(
+          'https://evil.test/a?t=1',
+        )};end`,
+        'https://evil.test/a',
+      ],
+    ];
+
+    test.each(outside)('%s, while running', async (_label, link, logged) => {
+      await start();
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      await act(async () => lifecycleSimulation.openLink(link));
+      expect(context.webUrl).toBe('https://shop.example/');
+      expect(webViewSimulation.require().props.url).toBe(
+        'https://shop.example/',
+      );
+      expect(lifecycleSimulation.opened).toHaveLength(1);
+      expect(new URL(lifecycleSimulation.opened[0]).hostname).not.toBe(
+        'shop.example',
+      );
+      expect(sentToPage()).toEqual([]);
+      expect(log.mock.calls).toEqual([
+        ['Link outside the shop, opened in the browser:', logged],
+      ]);
+      expect(context.homeUrl).toBe('https://shop.example/');
+    });
+
+    test.each(outside)('%s, as the launch link', async (_label, link) => {
+      lifecycleSimulation.setInitialUrl(link);
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      await start();
+      expect(context.webUrl).toBe('https://shop.example/');
+      expect(lifecycleSimulation.opened).toHaveLength(1);
+      expect(sentToPage()).toEqual([]);
+    });
+
+    test('a developer build also keeps its rows and the applied address inside', async () => {
+      mockSettings({ isDevMode: true });
+      await start();
+      await act(async () =>
+        lifecycleSimulation.openLink('https://stage.shop.example/p'),
+      );
+      expect(context.webUrl).toBe('https://stage.shop.example/p');
+      await act(async () =>
+        context.applyEnvironment('https://feature.dev.example/'),
+      );
+      expect(context.homeUrl).toBe('https://feature.dev.example/');
+      await act(async () =>
+        lifecycleSimulation.openLink('https://www.feature.dev.example/cart'),
+      );
+      expect(context.webUrl).toBe('https://www.feature.dev.example/cart');
+      // The home is what the panel applied, not the last link.
+      expect(context.homeUrl).toBe('https://feature.dev.example/');
+      expect(lifecycleSimulation.opened).toEqual([]);
+      applyHomeAddress(null);
+    });
   });
 
   test('an unparseable link is ignored with "Invalid base URL:"', async () => {
@@ -154,7 +258,10 @@ describe('useDeepLinkHandler in AppProvider', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     await act(async () => lifecycleSimulation.openLink('kelvo://bad host'));
     expect(context.webUrl).toBe('https://shop.example/');
-    expect(error).toHaveBeenCalledWith('Invalid base URL:', INVALID_URL);
+    expect(error).toHaveBeenCalledWith(
+      'Invalid base URL:',
+      'unparseable address (16 characters)',
+    );
     expect(sentToPage()).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useSendToWebView } from '../bridge/hub';
 import { lifecycle } from '../platform/lifecycle';
+import { admitLink } from './admitLink';
 import { announceNavigation } from './announceNavigation';
 import { convertOrNormalizeUrl } from './convertOrNormalizeUrl';
 import { useWebViewSource } from './useWebViewSource';
@@ -19,7 +20,7 @@ export function useDeepLinkHandler(
     let running = true;
     const accept = (link: string) => {
       const converted = convertOrNormalizeUrl(link, initialUrl);
-      if (!converted) return;
+      if (!converted || !admitLink(converted)) return;
       const address = setWebUrl(converted);
       if (address === null) return;
       announceNavigation(address, sendToWebView);

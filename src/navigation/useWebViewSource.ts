@@ -1,5 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { onShouldStartLoadWithRequest } from './navigationPolicy';
+import { homeAddress } from './ownAddresses';
 import { webViewSourceFor } from './webViewSource';
 
 /**
@@ -11,16 +12,13 @@ export function useWebViewSource(
   initial: string,
 ): [string, (address: string) => string | null] {
   const [source, setSource] = useState(initial);
-  const current = useRef(initial);
   const offer = useCallback((address: string) => {
+    // An intent's fallback is judged as a page of the app's home would judge a link to it.
     const chosen = webViewSourceFor(
       address,
-      onShouldStartLoadWithRequest(current.current),
+      onShouldStartLoadWithRequest(homeAddress()),
     );
-    if (chosen !== null) {
-      current.current = chosen;
-      setSource(chosen);
-    }
+    if (chosen !== null) setSource(chosen);
     return chosen;
   }, []);
   return [source, offer];

@@ -179,6 +179,8 @@ describe('useTokenRegistrar', () => {
       urlOptions: [],
       webUrl: 'https://shop.example/',
       setWebUrl: () => {},
+      homeUrl: 'https://shop.example/',
+      applyEnvironment: () => {},
       navigateTo: () => {},
       getApiToken: () => Promise.resolve(''),
       setApiToken: () => {
