@@ -118,7 +118,7 @@ test('offline shows the offline screen; once the site answers again the shop com
   expect(await offlineTitle.count()).toBe(0);
 });
 
-test('a foreign host is handed to the opener, an allowed outside host loads inside, and a foreign page cannot post', async () => {
+test('a foreign host is handed to the opener from a page and from a link, an allowed outside host loads inside, and a foreign frame cannot post', async () => {
   const shop = await session.shell.webViewPage(`${session.origin}/shop/`);
   await shop.click('#links-link');
   const links = await session.shell.webViewPage(
@@ -141,10 +141,30 @@ test('a foreign host is handed to the opener, an allowed outside host loads insi
   );
   expect(await outside.locator('h1').textContent()).toBe('Платёжный партнёр');
 
-  // A web link opened while running loads any host; the page there posts a forged token.
+  // A web link to a foreign host, opened while running, goes to the opener too: never the web view.
   await session.shell.fill('link', foreign);
   await session.shell.click('open-link-running');
-  await session.shell.webViewPage(foreign);
+  await session.shell.until(
+    async () =>
+      (await session.shell.page
+        .getByTestId('opened-view')
+        .getByText(foreign)
+        .count()) === 2,
+    'the link to reach the opener',
+  );
+  expect(outside.url()).toBe(`http://pay.localhost:${port()}/outside/pay.html`);
+
+  // The foreign page in a frame of a shop page posts a forged token: judged by its own origin.
+  await session.shell.fill('link', `${session.origin}/shop/?again=1`);
+  await session.shell.click('open-link-running');
+  const again = await session.shell.webViewPage(
+    `${session.origin}/shop/?again=1`,
+  );
+  await again.evaluate(address => {
+    const frame = document.createElement('iframe');
+    frame.src = address;
+    document.body.appendChild(frame);
+  }, foreign);
   await session.shell.until(
     async () =>
       session.shell.shellConsole.some(
