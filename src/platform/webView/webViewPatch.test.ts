@@ -33,6 +33,12 @@ test('the installed library answers a challenge only from a host the credentials
   );
   expect(body).toContain('handler.cancel();');
   expect(body).not.toContain('super.onReceivedHttpAuthRequest');
+  // A repeated challenge (the server rejected the credentials) is cancelled until the next load.
+  expect(body).toContain('if (authChallenges.firstThisLoad(host)) {');
+  const pageStarted = client.slice(client.indexOf('public void onPageStarted'));
+  expect(pageStarted.slice(0, pageStarted.indexOf('\n    }\n'))).toContain(
+    'authChallenges.pageLoadStarted();',
+  );
 
   expect(read(join(JAVA, 'RNCBasicAuthCredential.java'))).toContain(
     'boolean answers(String host)',
