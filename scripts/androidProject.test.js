@@ -192,6 +192,67 @@ describe('the merged manifest', () => {
     }
   });
 
+  // Cleartext is off in release builds (React Native's Gradle plugin), and with a network config
+  // the manifest's usesCleartextTraffic no longer counts: the config lets the loopback through.
+  test('a release build reaches the loopback addresses its settings allow over plain http', () => {
+    const config = buildType => {
+      const [application] = elements(merged(buildType).merged, 'application');
+      const resource = /^@xml\/(\w+)$/.exec(
+        application.android('networkSecurityConfig'),
+      );
+      expect(resource).not.toBeNull();
+      const file = ['debug', 'main']
+        .filter(set => set === 'main' || set === buildType)
+        .map(set => `android/app/src/${set}/res/xml/${resource[1]}.xml`)
+        .find(name => fs.existsSync(path.join(ROOT, name)));
+      return new DOMParser().parseFromString(read(file), 'text/xml');
+    };
+    const cleartext = element =>
+      element.getAttribute('cleartextTrafficPermitted');
+    const release = config('release');
+    expect(cleartext(release.getElementsByTagName('base-config')[0])).toBe(
+      'false',
+    );
+    const domainConfigs = Array.from(
+      release.getElementsByTagName('domain-config'),
+    );
+    expect(domainConfigs.map(cleartext)).toEqual(['true']);
+    const plainHosts = Array.from(
+      domainConfigs[0].getElementsByTagName('domain'),
+    ).map(domain => domain.textContent.trim());
+    const releaseAccepts = url => {
+      try {
+        resolveSettings(
+          {
+            ZENTRO_BASIC_USERNAME: 'abcdefghi',
+            ZENTRO_BASIC_PASSWORD: 'abcdefghij12345',
+            ZENTRO_OTA_API_URL: url,
+          },
+          { release: true, warn: () => {} },
+        );
+        return true;
+      } catch (error) {
+        if (!/must be an https address/.test(error.message)) throw error;
+        return false;
+      }
+    };
+    for (const host of [
+      'localhost',
+      '127.0.0.1',
+      '[::1]',
+      '127.0.0.2',
+      'ota.example',
+    ])
+      expect([host, releaseAccepts(`http://${host}:8080/ota`)]).toEqual([
+        host,
+        plainHosts.includes(host.replace(/^\[(.*)\]$/, '$1')),
+      ]);
+    // Debug builds keep plain http everywhere (Metro, local servers).
+    expect(
+      cleartext(config('debug').getElementsByTagName('base-config')[0]),
+    ).toBe('true');
+  });
+
   // Its NotificationActionHandler asks for getReactNativeHost(), which React Native 0.86's
   // application no longer has; its actions reach it only through a declared receiver.
   test("no receiver hands Push Kit's local-notification actions to its handler", () => {
@@ -390,6 +451,29 @@ describe('release build', () => {
     expect(appGradle).toMatch(
       /task\.name == "preReleaseBuild"\) task\.dependsOn\(checkReleaseSigning\)/,
     );
+  });
+
+  test('is shrunk by R8 with the keep rules the libraries document, resources kept', () => {
+    expect(appGradle).toMatch(/^def enableProguardInReleaseBuilds = true$/m);
+    expect(releaseType[1]).toMatch(
+      /minifyEnabled enableProguardInReleaseBuilds/,
+    );
+    expect(releaseType[1]).toContain(
+      'proguardFiles getDefaultProguardFile("proguard-android-optimize.txt"), "proguard-rules.pro"',
+    );
+    // The push libraries look notification icons and sounds up by name.
+    expect(appGradle).not.toMatch(/shrinkResources true/);
+    const rules = read('android/app/proguard-rules.pro');
+    for (const kept of [
+      'com.huawei.hms.**',
+      'com.huawei.updatesdk.**',
+      'com.huawei.agconnect.**',
+      'com.huawei.hianalytics.**',
+      'com.google.android.gms.common.**',
+    ])
+      expect(rules).toContain(`-keep class ${kept} { *; }`);
+    // A blanket switch would hide every library's missing class.
+    expect(rules).not.toMatch(/^-(ignorewarnings|dontshrink|dontobfuscate)/m);
   });
 
   test('bundles through the settings step, and refuses missing credentials as bundle:android does', () => {

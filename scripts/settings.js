@@ -97,7 +97,9 @@ function list(name, value, count) {
   return items;
 }
 
-const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+// The loopback names a release build's network security config lets through in plain http
+// (android/app/src/main/res/xml/network_security_config.xml); other 127.x addresses it refuses.
+const LOOPBACK_HOSTS = /^(localhost|127\.0\.0\.1|\[::1\])$/;
 
 /** Shipped builds load the shop and fetch code over https only; loopback serves local release checks. */
 function secureUrl(name, value) {

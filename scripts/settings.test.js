@@ -60,6 +60,8 @@ describe('build settings', () => {
     ['ZENTRO_OTA_API_URL', 'otaApiUrl', 'http://ota.shop.example/api', false],
     ['ZENTRO_OTA_API_URL', 'otaApiUrl', 'http://127.0.0.1:8080/ota', true],
     ['ZENTRO_OTA_API_URL', 'otaApiUrl', 'http://localhost:8080/ota', true],
+    // Loopback too, but the release build's network config lets only the usual names through.
+    ['ZENTRO_OTA_API_URL', 'otaApiUrl', 'http://127.0.0.2:8080/ota', false],
     ['ZENTRO_OTA_API_URL', 'otaApiUrl', 'https://ota.shop.example/api', true],
     ['ZENTRO_WEB_URL', 'webUrl', 'http://shop.example/', false],
     ['ZENTRO_WEB_URL', 'webUrl', 'http://shop.example:443/', false],

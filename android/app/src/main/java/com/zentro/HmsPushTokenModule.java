@@ -1,7 +1,6 @@
 package com.zentro;
 
 import android.content.Context;
-import android.content.SharedPreferences;
 import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
 import com.facebook.react.bridge.Promise;
@@ -9,11 +8,15 @@ import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.bridge.ReactContextBaseJavaModule;
 import com.facebook.react.bridge.ReactMethod;
 
-/** Takes the Huawei push token from the script side and keeps it where native code can read it. */
+/**
+ * Where the script side hands over the Huawei push token. Nothing native needs the token, so it is
+ * not kept: an earlier build wrote it to shared preferences that nothing read, and those are
+ * deleted at the first hand-off.
+ */
 public class HmsPushTokenModule extends ReactContextBaseJavaModule {
   public static final String NAME = "HmsPushTokenModule";
-  private static final String PREFERENCES = "com.zentro.push";
-  private static final String TOKEN_KEY = "hms_push_token";
+  // Written by earlier builds.
+  private static final String FORMER_PREFERENCES = "com.zentro.push";
 
   HmsPushTokenModule(ReactApplicationContext context) {
     super(context);
@@ -31,21 +34,8 @@ public class HmsPushTokenModule extends ReactContextBaseJavaModule {
       promise.reject("empty_token", "A Huawei push token must not be empty");
       return;
     }
-    boolean saved = preferences(getReactApplicationContext()).edit().putString(TOKEN_KEY, token).commit();
-    if (saved) {
-      promise.resolve(null);
-    } else {
-      promise.reject("token_not_saved", "The Huawei push token could not be written");
-    }
-  }
-
-  /** The last token the script side handed over, or null before the first one. */
-  @Nullable
-  public static String storedToken(@NonNull Context context) {
-    return preferences(context).getString(TOKEN_KEY, null);
-  }
-
-  private static SharedPreferences preferences(Context context) {
-    return context.getSharedPreferences(PREFERENCES, Context.MODE_PRIVATE);
+    Context context = getReactApplicationContext();
+    context.deleteSharedPreferences(FORMER_PREFERENCES);
+    promise.resolve(null);
   }
 }
