@@ -220,18 +220,28 @@ test.each<
     'made for native builds 10100-10199, this is 10000',
   ],
   [
-    'a plain http address off this machine',
-    m => (m.bundleUrl = 'http://cdn.example/zentro-1.4.0.android.hbc'),
+    'an unreadable expiry',
+    m => (m.expiresAt = 'next week'),
     keys.privateKey,
-    'the bundle address is not https: http://cdn.example/zentro-1.4.0.android.hbc',
+    'unreadable expiry "next week"',
   ],
+  ...[
+    'http://cdn.example/zentro-1.4.0.android.hbc',
+    'http://localhost.cdn.example/zentro-1.4.0.android.hbc',
+    'http://notlocalhost/zentro-1.4.0.android.hbc',
+  ].map(
+    (address): [string, (m: Manifest) => void, crypto.KeyObject, string] => [
+      `a plain http address off this machine (${new URL(address).host})`,
+      m => (m.bundleUrl = address),
+      keys.privateKey,
+      `the bundle address is not https: ${address}`,
+    ],
+  ),
 ])(
   '%s is refused and nothing is installed',
   async (_name, change, signWith, reason) => {
+    // An address off this machine is kept as it is: no request may go there.
     const offer = offerOf(change, signWith);
-    // The http case keeps its outside address: no request may go there.
-    if (reason.includes('not https'))
-      offer.bundleUrl = 'http://cdn.example/zentro-1.4.0.android.hbc';
     serve(offer);
 
     expect(await checkForUpdates()).toEqual({
@@ -247,6 +257,19 @@ test.each<
     expect(filesSimulation.paths()).toEqual([]);
   },
 );
+
+test.each([
+  'https://cdn.example/zentro-1.4.0.android.hbc',
+  'http://127.0.0.10:9/zentro-1.4.0.android.hbc',
+  'http://localhost:9/zentro-1.4.0.android.hbc',
+  'http://[::1]:9/zentro-1.4.0.android.hbc',
+])('a shipped build takes a signed offer from %s', async address => {
+  serve(offerOf(m => (m.bundleUrl = address), keys.privateKey));
+  expect(await checkForUpdates()).toMatchObject({
+    updateAvailable: true,
+    bundleUrl: address,
+  });
+});
 
 test('while a key is rotated an offer signed by either trusted key installs', async () => {
   const next = crypto.generateKeyPairSync('ed25519');

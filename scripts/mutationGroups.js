@@ -1,0 +1,79 @@
+// The trust-critical modules that `npm run mutate` plants faults in, each with the tests that
+// guard it. A planted fault runs only these tests, and of them only the ones that reach it.
+'use strict';
+
+const GROUPS = [
+  {
+    name: 'navigation policy',
+    modules: [
+      'src/navigation/onShouldStartLoadWithRequest.ts',
+      'src/navigation/isWebScheme.ts',
+      'src/navigation/withoutWww.ts',
+      'src/platform/url.ts',
+    ],
+    tests: [
+      'src/navigation/onShouldStartLoadWithRequest.test.ts',
+      'src/platform/url.test.ts',
+    ],
+  },
+  {
+    name: 'sender check',
+    modules: ['src/bridge/ownPageOrigins.ts'],
+    tests: ['src/bridge/hub.test.tsx', 'src/devtools/EnvSwitcher.test.tsx'],
+  },
+  {
+    name: 'source gate',
+    modules: [
+      'src/navigation/webViewSource.ts',
+      'src/navigation/intentFallbackUrl.ts',
+    ],
+    tests: [
+      'src/app/webViewSource.integration.test.tsx',
+      'src/navigation/deepLinks.test.tsx',
+    ],
+  },
+  {
+    name: 'offer checks',
+    modules: ['src/updates/refusalOfOffer.ts', 'src/updates/offerSignature.ts'],
+    tests: [
+      'src/updates/offerSignature.test.ts',
+      'src/updates/signedOffers.test.ts',
+      'src/updates/bundleUpdates.test.ts',
+      'src/updates/bootGuard.test.ts',
+    ],
+  },
+  {
+    name: 'boot record',
+    modules: ['src/updates/bootRecordText.ts'],
+    tests: [
+      'src/updates/bootGuard.test.ts',
+      'src/updates/bundleUpdates.test.ts',
+      'web/panel/bootGuard.test.ts',
+    ],
+  },
+  {
+    name: 'push-token registration',
+    modules: ['src/push/registration/PushTokenService.ts'],
+    tests: ['src/push/registration/PushTokenService.test.ts'],
+  },
+  {
+    name: 'site check',
+    modules: ['src/app/checkWebsite.ts'],
+    tests: ['src/app/checkWebsite.test.ts'],
+  },
+  {
+    name: 'HTTP client',
+    modules: [
+      'src/http/buildUrl.ts',
+      'src/http/createHttpClient.ts',
+      'src/http/HttpError.ts',
+      'src/http/Interceptors.ts',
+    ],
+    tests: ['src/http/createHttpClient.test.ts'],
+  },
+];
+
+/** Jest's testMatch for these test files. */
+const testMatchOf = tests => tests.map(test => `<rootDir>/${test}`);
+
+module.exports = { GROUPS, testMatchOf };
