@@ -6,35 +6,45 @@ const GROUPS = [
   {
     name: 'navigation policy',
     modules: [
-      'src/navigation/onShouldStartLoadWithRequest.ts',
-      'src/navigation/isWebScheme.ts',
-      'src/navigation/withoutWww.ts',
-      'src/platform/url.ts',
+      'src/navigation/navigationPolicy.ts',
+      'src/url/isWebScheme.ts',
+      'src/url/withoutWww.ts',
+      'src/url/parseUrl.ts',
     ],
     tests: [
-      'src/navigation/onShouldStartLoadWithRequest.test.ts',
-      'src/platform/url.test.ts',
+      'src/navigation/navigationPolicy.test.ts',
+      'src/platform/urlSetup.test.ts',
     ],
   },
   {
     name: 'sender check',
-    modules: ['src/bridge/ownPageOrigins.ts'],
-    tests: ['src/bridge/hub.test.tsx', 'src/devtools/EnvSwitcher.test.tsx'],
+    modules: ['src/bridge/ownPageOrigins.ts', 'src/url/addressForLog.ts'],
+    tests: [
+      'src/bridge/hub.test.tsx',
+      'src/devtools/EnvSwitcher.test.tsx',
+      'src/url/addressForLog.test.ts',
+    ],
   },
   {
     name: 'source gate',
     modules: [
       'src/navigation/webViewSource.ts',
-      'src/navigation/intentFallbackUrl.ts',
+      'src/url/isWebAddress.ts',
+      'src/url/intentFallbackUrl.ts',
     ],
     tests: [
       'src/app/webViewSource.integration.test.tsx',
       'src/navigation/deepLinks.test.tsx',
+      'src/navigation/navigationPolicy.test.ts',
     ],
   },
   {
     name: 'offer checks',
-    modules: ['src/updates/refusalOfOffer.ts', 'src/updates/offerSignature.ts'],
+    modules: [
+      'src/updates/refusalOfOffer.ts',
+      'src/updates/offerSignature.ts',
+      'src/updates/offerSigningText.js',
+    ],
     tests: [
       'src/updates/offerSignature.test.ts',
       'src/updates/signedOffers.test.ts',

@@ -1,6 +1,7 @@
 import crypto from 'crypto';
-import { isOfferSignatureValid, offerSigningText } from './offerSignature';
-import type { SignedOffer } from './offerSignature';
+import { isOfferSignatureValid } from './offerSignature';
+import { offerSigningText } from './offerSigningText';
+import type { SignedOffer } from './offerSigningText';
 
 const keys = crypto.generateKeyPairSync('ed25519');
 const PUBLIC_KEY = Buffer.from(
@@ -25,6 +26,20 @@ const SIGNATURE = signatureOf(OFFER);
 // the cofactored check of a non-strict verifier.
 const SMALL_ORDER_KEY = `01${'00'.repeat(31)}`;
 const ANY_MESSAGE_SIGNATURE = `01${'00'.repeat(63)}`;
+
+test('the signed text keeps its form, so that offers signed before still verify', () => {
+  expect(offerSigningText(OFFER)).toBe(
+    [
+      'zentro-ota-offer/1',
+      'version=1.4.0',
+      `hash=${'ab'.repeat(32)}`,
+      'bundleUrl=https://cdn.example/zentro-1.4.0.android.hbc',
+      'nativeBuild=10000-10099',
+      'expiresAt=2030-01-01T00:00:00.000Z',
+      '',
+    ].join('\n'),
+  );
+});
 
 test('the signature the release makes verifies under its key, in either case, over any printable ASCII', () => {
   expect(isOfferSignatureValid(OFFER, SIGNATURE, PUBLIC_KEY)).toBe(true);

@@ -7,6 +7,29 @@ const pending = (starts: number) =>
 const CONFIRMED = `version=1.0.1\n${BUILD}status=confirmed\nstarts=1\n`;
 const FAILED =
   'failedVersion=1.0.1\nfailureReported=false\nbundleRemoved=failed\n';
+const UNREADABLE = 'bundleRemoved=unreadable\n';
+
+// State files the phone's loader refuses as unreadable: the shell must not take them either.
+const REFUSED: [string, string][] = [
+  ['a line without a key', `=1\n${CONFIRMED}`],
+  ['a line without "="', `${CONFIRMED}garbage\n`],
+  [
+    'a version not starting with a letter or digit',
+    CONFIRMED.replace('=1.0.1', '=.1.0.1'),
+  ],
+  ['a version with a slash', CONFIRMED.replace('1.0.1', '1.0.1/x')],
+  ['a version of 65 characters', CONFIRMED.replace('1.0.1', '1'.repeat(65))],
+  ['a failed version with a blank', `failedVersion=1.0 1\n${CONFIRMED}`],
+  ['an unknown status', CONFIRMED.replace('confirmed', 'maybe')],
+  ['no native version name', CONFIRMED.replace('nativeVersionName=1.0\n', '')],
+  ['no native version code', CONFIRMED.replace('nativeVersionCode=3\n', '')],
+  ['a signed start count', pending(0).replace('starts=0', 'starts=-1')],
+  ['a start count with a letter', pending(0).replace('starts=0', 'starts=0x')],
+  [
+    'a start count of ten digits',
+    pending(0).replace('starts=0', 'starts=1000000000'),
+  ],
+];
 
 test.each([
   ['fresh install', null, false, null, false],
@@ -35,7 +58,18 @@ test.each([
     'bundleRemoved=unreadable\n',
     false,
   ],
+  ...REFUSED.map(([name, state]) => [name, state, true, UNREADABLE, false]),
   ['unreadable state file, no bundle', 'garbage', false, null, false],
+  // The loader skips comment lines and takes CRLF line ends.
+  ['a comment line', `# state\n${CONFIRMED}`, true, CONFIRMED, true],
+  [
+    'a start count of two digits',
+    CONFIRMED.replace('starts=1', 'starts=12'),
+    true,
+    CONFIRMED.replace('starts=1', 'starts=12'),
+    true,
+  ],
+  ['CRLF line ends', CONFIRMED.replace(/\n/g, '\r\n'), true, CONFIRMED, true],
   ['recorded bundle is missing', CONFIRMED, false, null, false],
   ['unrecorded bundle', null, true, 'bundleRemoved=unrecorded\n', false],
 ])('%s', (_name, before, bundle, after, runsBundle) => {

@@ -69,6 +69,26 @@ class BootGuardTest {
         Arguments.of("unreadable state file", "version=1.0.1\nstatus=maybe\n", true, UNREADABLE, false, false),
         Arguments.of("state file of garbage", "\u0000\u0001garbage", true, UNREADABLE, false, false),
         Arguments.of("bad start count", PENDING_0.replace("starts=0", "starts=-1"), true, UNREADABLE, false, false),
+        unreadable("a line without a key", "=1\n" + CONFIRMED),
+        unreadable("a line without '='", CONFIRMED + "garbage\n"),
+        unreadable("a version not starting with a letter or digit", CONFIRMED.replace("=1.0.1", "=.1.0.1")),
+        unreadable("a version with a slash", CONFIRMED.replace("1.0.1", "1.0.1/x")),
+        unreadable("a version of 65 characters", CONFIRMED.replace("1.0.1", "1".repeat(65))),
+        unreadable("a failed version with a blank", "failedVersion=1.0 1\n" + CONFIRMED),
+        unreadable("an unknown status", CONFIRMED.replace("confirmed", "maybe")),
+        unreadable("no native version name", CONFIRMED.replace("nativeVersionName=1.0\n", "")),
+        unreadable("no native version code", CONFIRMED.replace("nativeVersionCode=3\n", "")),
+        unreadable("a start count with a letter", PENDING_0.replace("starts=0", "starts=0x")),
+        unreadable("a start count of ten digits", PENDING_0.replace("starts=0", "starts=1000000000")),
+        Arguments.of("a comment line", "# state\n" + CONFIRMED, true, CONFIRMED, true, true),
+        Arguments.of(
+            "a start count of two digits",
+            CONFIRMED.replace("starts=1", "starts=12"),
+            true,
+            CONFIRMED.replace("starts=1", "starts=12"),
+            true,
+            true),
+        Arguments.of("CRLF line ends", CONFIRMED.replace("\n", "\r\n"), true, CONFIRMED, true, true),
         Arguments.of("unreadable state file, no bundle", "garbage", false, null, false, false),
         Arguments.of("recorded bundle is missing", CONFIRMED, false, null, false, false),
         Arguments.of("unrecorded bundle", null, true, "bundleRemoved=unrecorded\n", false, false),
@@ -80,6 +100,11 @@ class BootGuardTest {
             false,
             false),
         Arguments.of("only a failure recorded", FAILED, false, FAILED, false, false));
+  }
+
+  /** A state the shell's reader refuses too (web/panel/bootGuard.test.ts has the same rows). */
+  private static Arguments unreadable(String name, String state) {
+    return Arguments.of(name, state, true, UNREADABLE, false, false);
   }
 
   @ParameterizedTest(name = "{0}")
