@@ -172,7 +172,10 @@ describe('interceptors', () => {
 
   test('clear removes every interceptor of a list', async () => {
     const client = createHttpClient({ baseURL: server.url });
-    client.interceptors.response.use(() => ({ data: 'changed', status: 0 }));
+    client.interceptors.response.use(response => ({
+      ...response,
+      status: 0,
+    }));
     client.interceptors.response.clear();
     await expect(client.get('/')).resolves.toMatchObject({ status: 200 });
   });
