@@ -1,7 +1,12 @@
 module.exports = {
   preset: '@react-native/jest-preset',
   resolver: '<rootDir>/jest/resolver.js',
-  reporters: ['default', '<rootDir>/jest/summaryReporter.js'],
+  // Output that is not a terminal (CI, a log file) gets the summary and the failures, not a line
+  // for every file.
+  reporters: [
+    process.stdout.isTTY ? 'default' : ['summary', { summaryThreshold: 0 }],
+    '<rootDir>/jest/summaryReporter.js',
+  ],
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   testEnvironment: '<rootDir>/jest/environment.js',
   testMatch: [

@@ -45,4 +45,26 @@ const config = isDeveloperBuild()
       },
     };
 
-module.exports = mergeConfig(getDefaultConfig(__dirname), config);
+// A one-off `react-native bundle` reports what it builds and what fails, not Metro's welcome
+// banner nor the reset of the transform cache that every such build asks for (--reset-cache).
+const BANNER_EVENTS = new Set([
+  'initialize_started',
+  'dep_graph_loading',
+  'transform_cache_reset',
+]);
+function withoutBanner(reporter) {
+  return {
+    update(event) {
+      if (!BANNER_EVENTS.has(event.type)) reporter.update(event);
+    },
+  };
+}
+
+const defaults = getDefaultConfig(__dirname);
+module.exports = mergeConfig(
+  defaults,
+  config,
+  process.argv.includes('bundle')
+    ? { reporter: withoutBanner(defaults.reporter) }
+    : {},
+);

@@ -1,9 +1,14 @@
 #!/usr/bin/env node
 // What the shell costs, as ratios against the bare platform measured in the same run.
-// Usage: npm run bench [-- --quick] [-- --only bridge,bundle] [-- --docs]
-//   --quick  fewer rounds and shorter runs: keeps the harness working, figures are rough
-//   --only   run only the named figures
-//   --docs   also write the table into docs/benchmarks.md
+// Usage: npm run bench [-- --quick] [-- --only bridge,bundle] [-- --docs] [-- --brief]
+//        [-- --trace-errors]
+//   --quick         fewer rounds and shorter runs: keeps the harness working, figures are rough
+//   --only          run only the named figures
+//   --docs          also write the table into docs/benchmarks.md
+//   --brief         one line per figure and one for the missed goals; the table goes to
+//                   build/bench.md only (CI's form)
+//   --trace-errors  also list what the start-path trace's stubbed native modules made the
+//                   bundle write to its console
 // Prints one table and writes it with all details to build/bench.json. A figure that misses its
 // goal never fails the run; a figure that cannot be measured at all does.
 'use strict';
@@ -25,11 +30,19 @@ const FIGURES = [
 ];
 
 function parseArgs(argv) {
-  const options = { quick: false, only: null, docs: false };
+  const options = {
+    quick: false,
+    only: null,
+    docs: false,
+    brief: false,
+    traceErrors: false,
+  };
   for (let index = 0; index < argv.length; index += 1) {
     const arg = argv[index];
     if (arg === '--quick') options.quick = true;
     else if (arg === '--docs') options.docs = true;
+    else if (arg === '--brief') options.brief = true;
+    else if (arg === '--trace-errors') options.traceErrors = true;
     else if (arg === '--only') options.only = argv[++index].split(',');
     else if (arg.startsWith('--only=')) options.only = arg.slice(7).split(',');
     else throw new Error(`unknown option ${arg}`);
@@ -42,7 +55,7 @@ function parseArgs(argv) {
   return options;
 }
 
-function startPathText(startPath) {
+function startPathText(startPath, { traceErrors }) {
   if (!startPath) return [];
   const { google, huawei, bare } = startPath;
   const describe = (label, start) =>
@@ -72,10 +85,14 @@ function startPathText(startPath) {
     `  push provider not chosen absent from the start path: ${
       startPath.unchosenProviderAbsent ? 'yes' : 'NO'
     }`,
-    ...[...google.errors, ...huawei.errors].map(
-      error =>
-        `  console error during the trace (native modules are stubs): ${error}`,
-    ),
+    // The stubs answer no native call, so the bundle's start logs failures that a phone never
+    // shows; they are listed only when asked for.
+    ...(traceErrors
+      ? [...google.errors, ...huawei.errors].map(
+          error =>
+            `  console error during the trace (native modules are stubs): ${error}`,
+        )
+      : []),
   ];
 }
 
@@ -95,6 +112,13 @@ function bundleExtraText(extra) {
   ];
 }
 
+/** One line for the goals: how many were missed, and that a miss never fails the run. */
+function missedLine(rows) {
+  const goals = rows.filter(row => typeof row.met === 'boolean');
+  const missed = goals.filter(row => row.met === false).length;
+  return `${missed} of ${goals.length} goals missed (a missed goal never fails the run; their causes: docs/benchmarks.md)`;
+}
+
 async function main() {
   const options = parseArgs(process.argv.slice(2));
   const root = path.join(__dirname, '..');
@@ -105,8 +129,11 @@ async function main() {
     quick: options.quick,
     root,
     buildDir,
-    log: message => process.stderr.write(`${message}\n`),
+    log: options.brief
+      ? () => {}
+      : message => process.stderr.write(`${message}\n`),
   };
+  const say = message => process.stderr.write(`${message}\n`);
 
   const rows = [];
   const report = {};
@@ -115,21 +142,28 @@ async function main() {
     if (options.only && !options.only.includes(name)) continue;
     const started = Date.now();
     ctx.log(`== ${name}`);
+    const took = () => `${((Date.now() - started) / 1000).toFixed(1)} s`;
+    let failure = '';
     try {
       const result = await require(`./figures/${name}`).run(ctx);
       rows.push(...result.rows);
       Object.assign(report, result.report ?? {});
     } catch (error) {
       broken = true;
-      rows.push({
-        figure: name,
-        error: String(error && error.message ? error.message : error).split(
-          '\n',
-        )[0],
-      });
+      const message = String(
+        error && error.message ? error.message : error,
+      ).split('\n')[0];
+      rows.push({ figure: name, error: message });
       ctx.log(error && error.stack ? error.stack : String(error));
+      failure = message;
     }
-    ctx.log(`   ${name} took ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    ctx.log(`   ${name} took ${took()}`);
+    if (options.brief)
+      say(
+        failure
+          ? `bench: ${name} could not be measured in ${took()}: ${failure}`
+          : `bench: ${name} measured in ${took()}`,
+      );
   }
 
   const result = {
@@ -140,16 +174,27 @@ async function main() {
     ...report,
   };
   const table = renderTable(rows);
-  console.log(table);
   const startLines = [
-    ...startPathText(report.startPath),
+    ...startPathText(report.startPath, options),
     ...bundleExtraText(report.bundleExtra),
   ];
-  if (startLines.length > 0) console.log(`\n${startLines.join('\n')}`);
-
+  const text = [table, ...(startLines.length ? ['', ...startLines] : [])];
   const jsonFile = path.join(root, 'build', 'bench.json');
   fs.writeFileSync(jsonFile, `${JSON.stringify(result, null, 2)}\n`);
-  console.log(`\nwritten: ${path.relative(root, jsonFile)}`);
+  if (options.brief) {
+    const tableFile = path.join(root, 'build', 'bench.md');
+    fs.writeFileSync(tableFile, `${text.join('\n')}\n`);
+    console.log(
+      `bench: ${missedLine(rows)}; the table: ${path.relative(
+        root,
+        tableFile,
+      )}`,
+    );
+  } else {
+    console.log(text.join('\n'));
+    console.log(`\n${missedLine(rows)}`);
+    console.log(`written: ${path.relative(root, jsonFile)}`);
+  }
   if (options.docs) {
     writeDocs(
       path.join(root, 'docs', 'benchmarks.md'),

@@ -1,4 +1,4 @@
-// Writes the run's counts to build/test-summary.json for .ci/run's closing line.
+// Writes the run's counts to build/test-summary.json for npm test's and .ci/run's closing lines.
 'use strict';
 
 const fs = require('fs');

@@ -12,6 +12,7 @@
 const { execFileSync } = require('child_process');
 const crypto = require('crypto');
 const fs = require('fs');
+const os = require('os');
 const path = require('path');
 const { writeSettings, versionCode, SettingsError } = require('./settings');
 const { androidBundleArgs } = require('./androidBundleArgs');
@@ -175,12 +176,25 @@ function buildJsBundle(bundleFile) {
       throw new ReleaseError(`settings: ${error.message}`);
     throw error;
   }
-  // Not minified: hermesc optimises the bytecode itself, as the app's own release build does.
-  execFileSync(
-    path.join(root, 'node_modules', '.bin', 'react-native'),
-    androidBundleArgs({ bundleOutput: bundleFile, minify: false }),
-    { cwd: root, stdio: 'inherit' },
+  // The offer carries the script only: the pictures it refers to are the installed build's. They
+  // are written to a scratch folder, which the bundler otherwise warns about.
+  const assets = fs.mkdtempSync(
+    path.join(os.tmpdir(), 'zentro-release-assets-'),
   );
+  try {
+    // Not minified: hermesc optimises the bytecode itself, as the app's own release build does.
+    execFileSync(
+      path.join(root, 'node_modules', '.bin', 'react-native'),
+      androidBundleArgs({
+        bundleOutput: bundleFile,
+        minify: false,
+        assetsDest: assets,
+      }),
+      { cwd: root, stdio: 'inherit' },
+    );
+  } finally {
+    fs.rmSync(assets, { recursive: true, force: true });
+  }
 }
 
 function sha256(file) {

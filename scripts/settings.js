@@ -211,7 +211,12 @@ function resolveSettings(
   );
   if (release) secureUrl('ZENTRO_OTA_API_URL', otaApiUrl);
   const publicKey = otaPublicKeys(get('ZENTRO_OTA_PUBLIC_KEY'));
-  if (release && !publicKey) {
+  // A developer build is never shipped: it needs no warning about offers a shop would sign.
+  if (
+    release &&
+    !publicKey &&
+    !flag('ZENTRO_DEV_MODE', get('ZENTRO_DEV_MODE'))
+  ) {
     warn(
       'settings: ZENTRO_OTA_PUBLIC_KEY is not set: this release build installs bundle offers without checking a signature',
     );

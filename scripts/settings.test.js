@@ -84,7 +84,7 @@ describe('build settings', () => {
     },
   );
 
-  test('the offer key is read from PEM, base64 DER or hex; a release without it warns', () => {
+  test('the offer key is read from PEM, base64 DER or hex; a shipped release without it warns', () => {
     const { publicKey } = crypto.generateKeyPairSync('ed25519');
     const raw = Buffer.from(
       publicKey.export({ format: 'jwk' }).x,
@@ -132,6 +132,11 @@ describe('build settings', () => {
       { release: true, warn },
     );
     resolveSettings({});
+    // A developer build never ships, so it is not warned about either.
+    resolveSettings(
+      { ...RELEASE_CREDENTIALS, ZENTRO_DEV_MODE: 'true' },
+      { release: true, warn },
+    );
     expect(warn).not.toHaveBeenCalled();
   });
 });

@@ -12,7 +12,7 @@ const path = require('path');
 const { findJava, MissingTool } = require('./systemTools');
 
 const ROOT = path.join(__dirname, '..');
-// The counts for .ci/run's closing line, beside Jest's.
+// The counts for npm test's and .ci/run's closing lines, beside Jest's.
 const SUMMARY = path.join(ROOT, 'build', 'test-summary-jvm.json');
 const TESTS = path.join(ROOT, 'android', 'app', 'src', 'test', 'java');
 // The app's sources, and the web view library's as the install-time patch leaves them: the patch
@@ -39,10 +39,20 @@ function javaFiles(dir) {
   });
 }
 
-function run(command, args) {
-  const result = spawnSync(command, args, { stdio: 'inherit' });
+/** Runs a program; with `quiet`, its output is shown only when it fails. */
+function run(command, args, { quiet = false } = {}) {
+  const result = spawnSync(command, args, {
+    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
   if (result.error) throw result.error;
-  return result.status ?? 1;
+  const status = result.status ?? 1;
+  if (quiet && status !== 0) {
+    process.stdout.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
+  }
+  return status;
 }
 
 /** Sums the suites of the launcher's XML report. */
@@ -59,15 +69,14 @@ function writeSummary(reportsDir) {
     }
   }
   const failed = counts.failures + counts.errors;
+  const summary = {
+    passed: counts.tests - failed - counts.skipped,
+    failed,
+    skipped: counts.skipped,
+  };
   fs.mkdirSync(path.dirname(SUMMARY), { recursive: true });
-  fs.writeFileSync(
-    SUMMARY,
-    JSON.stringify({
-      passed: counts.tests - failed - counts.skipped,
-      failed,
-      skipped: counts.skipped,
-    }),
-  );
+  fs.writeFileSync(SUMMARY, JSON.stringify(summary));
+  return summary;
 }
 
 function main() {
@@ -100,22 +109,30 @@ function main() {
     ]);
     if (compiled !== 0) return compiled;
     const reports = path.join(classes, 'reports');
-    const status = run(tools.java, [
-      '-jar',
-      tools.junitConsole,
-      '--disable-banner',
-      '--details=summary',
-      '--fail-if-no-tests',
-      '--class-path',
-      classes,
-      '--scan-class-path',
-      classes,
-      // Every class, whatever its name; the launcher's default takes only names ending in Test.
-      '--include-classname=.*',
-      '--reports-dir',
-      reports,
-    ]);
-    if (fs.existsSync(reports)) writeSummary(reports);
+    const status = run(
+      tools.java,
+      [
+        '-jar',
+        tools.junitConsole,
+        '--disable-banner',
+        '--details=summary',
+        '--fail-if-no-tests',
+        '--class-path',
+        classes,
+        '--scan-class-path',
+        classes,
+        // Every class, whatever its name; the launcher's default takes only names ending in Test.
+        '--include-classname=.*',
+        '--reports-dir',
+        reports,
+      ],
+      // A passing run is told by npm test's closing count; a failing one shows the launcher's tree.
+      { quiet: true },
+    );
+    if (fs.existsSync(reports)) {
+      const { passed, failed } = writeSummary(reports);
+      console.log(`JVM tests: ${passed} passed, ${failed} failed`);
+    }
     return status;
   } finally {
     fs.rmSync(classes, { recursive: true, force: true });
