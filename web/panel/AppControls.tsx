@@ -11,16 +11,28 @@ export function AppControls({
 }) {
   const { shell, say, guarded } = panel;
   return (
-    <Group title="App">
+    <Group
+      title="App"
+      explain={
+        <span data-testid="build-state">
+          Build now:{' '}
+          {panel.developerBuild
+            ? 'developer (version label and developer panel)'
+            : 'shipped'}
+          {panel.runningRelease !== null
+            ? `, running the downloaded release ${panel.runningRelease}`
+            : ''}
+          .
+        </span>
+      }
+    >
       <Button id="restart" onClick={() => panel.restart()}>
         Restart
       </Button>
-      <Button
-        id="developer-build"
-        active={panel.developerBuild}
-        onClick={toggleDeveloperBuild}
-      >
-        Developer build {panel.developerBuild ? 'on' : 'off'}
+      <Button id="developer-build" onClick={toggleDeveloperBuild}>
+        {panel.developerBuild
+          ? 'Switch to the shipped build'
+          : 'Switch to the developer build'}
       </Button>
       <Button
         id="clear-storage"

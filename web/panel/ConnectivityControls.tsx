@@ -1,10 +1,12 @@
 import React from 'react';
 import type { PanelActions } from './panelActions';
+import { connectionControl, connectionText } from './connectionText';
 import { serverApi } from './serverApi';
 import { Button, Group } from './widgets';
 
 export function ConnectivityControls({ panel }: { panel: PanelActions }) {
-  const { shell, say, guarded, server } = panel;
+  const { shell, say, guarded, server, live } = panel;
+  const current = connectionControl(live.connection);
   const connection = () => shell()?.controls.connectivity;
   const setSite = (status: 200 | 503) =>
     guarded(async () => {
@@ -16,9 +18,18 @@ export function ConnectivityControls({ panel }: { panel: PanelActions }) {
       );
     });
   return (
-    <Group title="Connectivity and site">
+    <Group
+      title="Connectivity and site"
+      explain={
+        <span data-testid="connectivity-state">
+          {connectionText(live.connection)}; the shop answers{' '}
+          {server ? server.siteStatus : '…'}.
+        </span>
+      }
+    >
       <Button
         id="online"
+        active={current === 'online'}
         onClick={() => {
           connection()?.online();
           say('Connection: Wi-Fi, connected');
@@ -28,6 +39,7 @@ export function ConnectivityControls({ panel }: { panel: PanelActions }) {
       </Button>
       <Button
         id="offline"
+        active={current === 'offline'}
         onClick={() => {
           connection()?.offline();
           say('Connection: cellular, not connected');
@@ -37,6 +49,7 @@ export function ConnectivityControls({ panel }: { panel: PanelActions }) {
       </Button>
       <Button
         id="type-none"
+        active={current === 'type-none'}
         onClick={() => {
           connection()?.set({ type: 'none', isConnected: false });
           say(

@@ -3,6 +3,7 @@ import type { ConsoleLine } from './consoleCapture';
 import type { ServerState } from './serverApi';
 import { colours, styles } from './styles';
 import type { ShellLive } from './useLive';
+import type { useNotificationList } from './useNotificationList';
 import { LiveView } from './widgets';
 
 const LEVEL_COLOURS: Record<string, string> = {
@@ -15,13 +16,32 @@ export function LiveViews({
   lines,
   live,
   server,
+  notifications,
 }: {
   lines: readonly ConsoleLine[];
   live: ShellLive;
   server: ServerState | null;
+  notifications: ReturnType<typeof useNotificationList>;
 }) {
   return (
     <div style={styles.views}>
+      <LiveView title="Notification list" testId="notification-list">
+        {notifications.list.length === 0 ? (
+          <div style={styles.line}>No notifications</div>
+        ) : null}
+        {notifications.list.map(entry => (
+          <div key={entry.key} style={styles.line}>
+            <button
+              type="button"
+              data-testid="notification-entry"
+              onClick={() => notifications.open(entry.key)}
+              style={styles.button}
+            >
+              <b>{entry.title}</b> {entry.body}
+            </button>
+          </div>
+        ))}
+      </LiveView>
       <LiveView title="Console" testId="console-view" follow>
         {lines.slice(-150).map(line => (
           <div

@@ -15,22 +15,31 @@ import { runningShell, runsDownloadedBundle, startShell } from './shellLoader';
 import { styles } from './styles';
 import { UpdateControls } from './UpdateControls';
 import { useConsoleLines, useServerState, useShellLive } from './useLive';
+import { useNotificationList } from './useNotificationList';
 import { useShellFeedback } from './useShellFeedback';
 
 // The browser preview's page: the phone with the running shell, and the controls of its
 // simulated system and of the preview server's stand-ins.
 
-type Notice = { id: number; text: string };
+type Notice = { id: number; text: string; start: number };
 const NOTICES_SHOWN = 3;
 
-function useNotices(): [Notice[], (text: string) => void] {
+/**
+ * Notices belong to the start they were given in: the previous start's are marked as such, older
+ * ones are gone. `start` is the start now running.
+ */
+function useNotices(
+  start: number,
+): [Notice[], (text: string, start?: number) => void] {
   const [notices, setNotices] = useState<Notice[]>([]);
   const nextId = useRef(1);
-  const say = useCallback((text: string) => {
-    const notice = { id: nextId.current++, text };
+  const startRef = useRef(start);
+  startRef.current = start;
+  const say = useCallback((text: string, at = startRef.current) => {
+    const notice = { id: nextId.current++, text, start: at };
     setNotices(current => [...current, notice].slice(-NOTICES_SHOWN));
   }, []);
-  return [notices, say];
+  return [notices.filter(notice => notice.start >= start - 1), say];
 }
 
 /** Hands each address the app gives the system opener to a new browser tab, once. */
@@ -52,9 +61,10 @@ export function Panel() {
   const [developerBuild, setDeveloperBuild] = useState(false);
   const [device, setDevice] = useState<Device>(DEFAULT_DEVICE);
   const [shell, setShell] = useState<ShellInstance | null>(null);
-  const [status, setStatus] = useState('');
+  const [status, setStatus] = useState('the app is starting');
   const [runs, setRuns] = useState(0);
-  const [notices, say] = useNotices();
+  const [runningRelease, setRunningRelease] = useState<string | null>(null);
+  const [notices, say] = useNotices(runs);
   const deviceRef = useRef(device);
   deviceRef.current = device;
 
@@ -63,6 +73,7 @@ export function Panel() {
   const server = useServerState();
   useShellFeedback(shell, say);
   useSystemOpener(shell, live.opened);
+  const notifications = useNotificationList(shell);
 
   const start = useCallback(
     async (options: {
@@ -77,19 +88,29 @@ export function Panel() {
           launch: { url: options.launchUrl ?? null },
           beforeMount: (instance, previous) => {
             applyDevice(instance, deviceRef.current);
-            // The permission is the system's; it outlives the application's process.
-            if (previous)
+            // The permission and the connection are the system's; they outlive the application's
+            // process.
+            if (previous) {
               instance.controls.permission.set({
                 status: previous.controls.permission.status,
               });
+              const connection = previous.controls.connectivity.current;
+              if (connection.isConnected !== null)
+                instance.controls.connectivity.set(connection);
+            }
             options.beforeMount?.(instance);
           },
         });
+        // The release this start runs is the one recorded when it was downloaded.
+        const release = runsDownloadedBundle()
+          ? started.controls.kvStore.snapshot().LAST_APPLIED_JS_VERSION ?? ''
+          : null;
         setShell(started);
         setRuns(count => count + 1);
+        setRunningRelease(release);
         setStatus(
-          runsDownloadedBundle()
-            ? 'running the downloaded bundle'
+          release !== null
+            ? `running the downloaded bundle${release ? ` ${release}` : ''}`
             : `running the ${
                 options.developerBuild ? 'developer' : 'shipped'
               } build`,
@@ -123,10 +144,21 @@ export function Panel() {
         say(String(error instanceof Error ? error.message : error));
       }
     },
-    restart: (launchUrl, beforeMount) =>
-      start({ developerBuild, launchUrl, beforeMount }),
+    restart: (launchUrl, beforeMount) => {
+      // Said for the start it begins.
+      say(
+        launchUrl === undefined && !beforeMount
+          ? `Restart: the app's process ended and start ${runs + 1} began`
+          : `Start ${runs + 1} began`,
+        runs + 1,
+      );
+      return start({ developerBuild, launchUrl, beforeMount });
+    },
     developerBuild,
     server,
+    live,
+    start: runs,
+    runningRelease,
   };
 
   return (
@@ -141,12 +173,23 @@ export function Panel() {
             for a second.
           </div>
         ) : null}
+        {/* Newest first, right under the status: in view however many there are. */}
         <div data-testid="feedback" style={lineStyles.feedback}>
-          {notices.map(notice => (
-            <div key={notice.id} style={lineStyles.notice}>
-              {notice.text}
-            </div>
-          ))}
+          {[...notices].reverse().map(notice =>
+            notice.start === runs ? (
+              <div key={notice.id} style={lineStyles.notice}>
+                {notice.text}
+              </div>
+            ) : (
+              <div
+                key={notice.id}
+                data-earlier-start=""
+                style={{ ...lineStyles.notice, ...lineStyles.earlier }}
+              >
+                Start {notice.start}: {notice.text}
+              </div>
+            ),
+          )}
         </div>
       </Phone>
 
@@ -156,6 +199,12 @@ export function Panel() {
           toggleDeveloperBuild={() => {
             const next = !developerBuild;
             setDeveloperBuild(next);
+            say(
+              `Start ${runs + 1} runs the ${
+                next ? 'developer' : 'shipped'
+              } build`,
+              runs + 1,
+            );
             start({ developerBuild: next });
           }}
         />
@@ -165,7 +214,12 @@ export function Panel() {
         <PushControls panel={panel} permission={live.permission} />
         <ReviewControls panel={panel} />
         <UpdateControls panel={panel} />
-        <LiveViews lines={lines} live={live} server={server} />
+        <LiveViews
+          lines={lines}
+          live={live}
+          server={server}
+          notifications={notifications}
+        />
       </div>
     </div>
   );
@@ -186,6 +240,7 @@ const lineStyles: Record<string, React.CSSProperties> = {
     flexDirection: 'column',
     gap: 4,
   },
+  earlier: { opacity: 0.6, borderLeftColor: '#99a' },
   notice: {
     fontSize: 12,
     background: '#fff',

@@ -6,7 +6,7 @@ import { colours } from './styles';
 
 const PHONE = { width: 380, height: 780 };
 // Room kept under the phone for the lines beside it, and around the page.
-const BELOW = 120;
+const BELOW = 200;
 
 function useFitScale(): number {
   const fit = () =>

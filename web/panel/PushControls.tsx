@@ -43,9 +43,12 @@ export function PushControls({
       title="Push"
       explain={
         <span data-testid="permission-state">
-          Notification permission now: {permission}
-          {STATUS_NOTES[permission] ?? ''}. Clear storage forgets it, as a fresh
-          install does.
+          {permission
+            ? `Notification permission now: ${permission}${
+                STATUS_NOTES[permission] ?? ''
+              }.`
+            : 'Notification permission now: the app is starting.'}{' '}
+          Clear storage forgets it, as a fresh install does.
         </span>
       }
     >
@@ -83,17 +86,28 @@ export function PushControls({
       />
       <Button
         id="deliver-push"
-        onClick={guarded(() => pushControls.deliver(shell(), push))}
+        onClick={guarded(() => {
+          pushControls.deliver(shell(), push);
+          say(
+            `Foreground push "${push.title}" delivered: the app shows its banner, which leaves after a few seconds and stays in the notification list`,
+          );
+        })}
       >
         Deliver foreground push
       </Button>
       <Button
         id="launch-from-notification"
-        onClick={() =>
+        onClick={() => {
           panel.restart(null, instance =>
             pushControls.launchWith(instance, push),
-          )
-        }
+          );
+          say(
+            `Launched from the notification "${push.title}"${
+              push.url ? `: the app opens ${push.url}` : ''
+            }`,
+            panel.start + 1,
+          );
+        }}
       >
         Launch from notification
       </Button>

@@ -14,7 +14,15 @@ export function ReviewControls({ panel }: { panel: PanelActions }) {
   const { device, changeDevice, say } = panel;
   const [storeAnswer, setStoreAnswer] = useState('');
   return (
-    <Group title="Store and review">
+    <Group
+      title="Store and review"
+      explain={
+        <span data-testid="review-state">
+          In-app review now:{' '}
+          {device.reviewAvailable ? 'available' : 'unavailable'}.
+        </span>
+      }
+    >
       <Field
         id="store-answer"
         value={storeAnswer}
@@ -37,7 +45,6 @@ export function ReviewControls({ panel }: { panel: PanelActions }) {
       </Button>
       <Button
         id="review-available"
-        active={device.reviewAvailable}
         onClick={() => {
           changeDevice({ reviewAvailable: !device.reviewAvailable });
           say(
@@ -47,7 +54,9 @@ export function ReviewControls({ panel }: { panel: PanelActions }) {
           );
         }}
       >
-        Review {device.reviewAvailable ? 'available' : 'unavailable'}
+        {device.reviewAvailable
+          ? 'Make review unavailable'
+          : 'Make review available'}
       </Button>
       {(Object.keys(OUTCOMES) as ReviewOutcome[]).map(outcome => (
         <Button

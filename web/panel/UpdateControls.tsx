@@ -3,6 +3,8 @@ import React, { useEffect, useState } from 'react';
 import type { PanelActions } from './panelActions';
 import { serverApi } from './serverApi';
 import type { OfferFlaw } from './serverApi';
+import { updateProgress } from './updateProgress';
+import type { Offer } from './updateProgress';
 import { Button, Field, Group } from './widgets';
 
 type Variant = { flaw?: OfferFlaw; throwsAtStart?: boolean };
@@ -62,11 +64,6 @@ const ANSWERS: { mode: AnswerMode; label: string; text: string }[] = [
   },
 ];
 
-type Offer =
-  | { step: 'idle' }
-  | { step: 'compiling'; version: string; seconds: number }
-  | { step: 'offered'; version: string; after?: string };
-
 /** Why `text` cannot be offered as an update's version, or null when it can. */
 export function versionProblem(text: string): string | null {
   if (!text.trim()) return 'Enter the version to offer, such as 1.0.1';
@@ -111,7 +108,17 @@ export function UpdateControls({ panel }: { panel: PanelActions }) {
         panel.developerBuild,
         variant,
       );
-      setOffer({ step: 'offered', version: wanted, after });
+      setOffer({
+        step: 'offered',
+        version: wanted,
+        after,
+        atStart: panel.start,
+      });
+      say(
+        `Release ${wanted} offered${
+          after ? `; at the next start the app ${after}` : ''
+        }`,
+      );
     } catch (error) {
       setOffer({ step: 'idle' });
       throw error;
@@ -129,14 +136,15 @@ export function UpdateControls({ panel }: { panel: PanelActions }) {
       title="Update service"
       explain={
         <span data-testid="update-progress">
-          {offer.step === 'compiling'
-            ? `Compiling release ${offer.version} with Hermes… ${offer.seconds} s`
-            : offer.step === 'offered' && offer.after
-            ? `Release ${offer.version} offered. Next start: the app ${offer.after}.`
-            : offer.step === 'offered'
-            ? `Release ${offer.version} offered. Next start: the app downloads and verifies it, and still runs the version it has. The start after: it runs ${offer.version}.`
-            : problem ??
-              'Offer a release to the app: it is compiled first, which takes a few seconds.'}
+          {updateProgress(
+            offer,
+            {
+              start: panel.start,
+              runningRelease: panel.runningRelease,
+              recorded: panel.live.store.LAST_APPLIED_JS_VERSION,
+            },
+            problem,
+          )}
         </span>
       }
     >

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import type { ConnectivityState } from '../../src/platform/connectivity/types';
 import type { ShellInstance } from '../shell/entry';
 import { consoleLines, onConsoleLine } from './consoleCapture';
 import type { ConsoleLine } from './consoleCapture';
@@ -14,7 +15,10 @@ export type ShellLive = {
   opened: string[];
   shares: unknown[];
   clipboard: string;
+  /** The notification permission the system holds; '' before the app has started. */
   permission: string;
+  /** The connection the system reports; null before the app has started. */
+  connection: ConnectivityState | null;
 };
 
 const NO_SHELL: ShellLive = {
@@ -24,12 +28,14 @@ const NO_SHELL: ShellLive = {
   shares: [],
   clipboard: '',
   permission: '',
+  connection: null,
 };
 
 function readShell(shell: ShellInstance | null): ShellLive {
   if (!shell) return NO_SHELL;
   const { files, kvStore, lifecycle, share, clipboard, permission } =
     shell.controls;
+  const connection = shell.controls.connectivity.current;
   return {
     store: kvStore.snapshot(),
     files: files.paths().map(path => ({
@@ -41,6 +47,7 @@ function readShell(shell: ShellInstance | null): ShellLive {
     shares: [...share.opened],
     clipboard: clipboard.content,
     permission: permission.status,
+    connection: { ...connection },
   };
 }
 

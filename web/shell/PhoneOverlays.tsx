@@ -11,7 +11,7 @@ import { SystemSheets } from './SystemSheets';
 import { useSimulated } from './useSimulated';
 
 // What the device's system draws over the application: the splash, alert boxes, the popups of
-// the LocalNotification module, the permission prompt and the system's sheets. Everything is
+// the LocalNotification module (each one leaves after its time-out or a banner's few seconds), the permission prompt and the system's sheets. Everything is
 // redrawn on the simulations' change events.
 
 function useAlerts(): [ShownAlert[], () => void] {
@@ -28,6 +28,10 @@ function useAlerts(): [ShownAlert[], () => void] {
 
 type ShownPopup = PopupRequest & { key: number };
 
+// A popup that stays until acted on is a heads-up banner: the phone takes it off the screen after
+// a few seconds and keeps it in the notification list (the panel's).
+const BANNER_MS = 5000;
+
 function usePopup(): [ShownPopup | null, () => void] {
   const count = useSimulated(() => localNotificationSimulation.popups.length);
   const [popup, setPopup] = useState<ShownPopup | null>(null);
@@ -40,8 +44,11 @@ function usePopup(): [ShownPopup | null, () => void] {
     seen.current = count;
   }, [count]);
   useEffect(() => {
-    if (!popup || !popup.autoDismissMs) return undefined;
-    const timer = setTimeout(() => setPopup(null), popup.autoDismissMs);
+    if (!popup) return undefined;
+    const timer = setTimeout(
+      () => setPopup(null),
+      popup.autoDismissMs || BANNER_MS,
+    );
     return () => clearTimeout(timer);
   }, [popup]);
   return [popup, () => setPopup(null)];

@@ -85,6 +85,10 @@ export const localNotificationSimulation = {
   get clickListenerCount(): number {
     return clickListeners.size;
   },
+  /** Whether the popup at `index` of `popups` was tapped. */
+  isTapped(index: number): boolean {
+    return tapped.has(index);
+  },
 };
 
 onSimulationReset(() => {
