@@ -170,7 +170,10 @@ describe('answers that fit no shape', () => {
     expect(heading).toBe('❌ API response validation error:');
     expect(report).toBe(JSON.stringify(JSON.parse(report), null, 2));
     expect(JSON.parse(report)).toHaveProperty('errors');
-    expect(errorSpy.mock.calls[1]).toEqual(['Received Data:', body]);
+    expect(errorSpy.mock.calls[1]).toEqual([
+      'Received Data:',
+      JSON.stringify(body),
+    ]);
   });
 
   test('the error report follows the shape of the value', async () => {
@@ -197,7 +200,7 @@ describe('answers that fit no shape', () => {
 
     const [label, received] = errorSpy.mock.calls[1];
     expect(label).toBe('Received Data:');
-    expect(received).toMatchObject({ status: 200, data: '' });
+    expect(JSON.parse(received)).toMatchObject({ status: 200, data: '' });
   });
 });
 
@@ -211,9 +214,9 @@ describe('failed calls', () => {
 
     expect(errorSpy.mock.calls).toEqual([
       [
-        `Ошибка запроса: get ${server.url}/ota/api/v1/updates/check. Статус: 500. ERR_BAD_RESPONSE. Request failed with status code 500.`,
+        `Ошибка запроса: get ${server.url}/ota/api/v1/updates/check. Статус: 500. ERR_BAD_RESPONSE.`,
       ],
-      ['📡 Network or API error:', { message: 'down', status: 500 }],
+      ['📡 Network or API error:', 'status 500'],
     ]);
   });
 
@@ -231,7 +234,7 @@ describe('failed calls', () => {
     expect(errorSpy).toHaveBeenCalledTimes(2);
     expect(errorSpy.mock.calls[1]).toEqual([
       '📡 Network or API error:',
-      { status: 0 },
+      'status 0',
     ]);
   });
 });

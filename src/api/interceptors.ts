@@ -1,4 +1,5 @@
 import type { HttpError, HttpRequestConfig, HttpResponse } from '../http';
+import { addressForLog } from '../url';
 
 declare module '../http/types' {
   // Widens the client's own type, so it has to carry the same name.
@@ -25,8 +26,9 @@ export function addTimingMark(config: HttpRequestConfig): HttpRequestConfig {
   return { ...config, metadata: { timeStart: Date.now() } };
 }
 
+/** The call's address as a log line may show it: scheme, host, port and path. */
 function joinedUrl(config: HttpRequestConfig): string {
-  return `${config.baseURL ?? ''}${config.url ?? ''}`;
+  return addressForLog(`${config.baseURL ?? ''}${config.url ?? ''}`);
 }
 
 export function handleFulfilledResponse(response: HttpResponse): HttpResponse {
@@ -77,12 +79,13 @@ async function rawJsonFields(data: unknown): Promise<Record<string, unknown>> {
   }
 }
 
-// Method, address and status only: the failure value holds the request's body and headers
-// (push token, customer id, credentials), and log lines end in a file that can be shared.
+// Method, address, status and code only: the failure value holds the request's body and headers
+// (push token, customer id, credentials), the answer may echo them, and log lines end in a file
+// that can be shared.
 function errorLine(error: HttpError, status: number): string {
   const { config } = error;
   const call = config ? `: ${config.method} ${joinedUrl(config)}` : '';
-  return `Ошибка запроса${call}. Статус: ${status}. ${error.code}. ${error.message}.`;
+  return `Ошибка запроса${call}. Статус: ${status}. ${error.code}.`;
 }
 
 export async function handleRejectedResponse(error: HttpError): Promise<never> {

@@ -156,7 +156,7 @@ describe('response log record', () => {
     ).rejects.toEqual({ status: 503 });
     expect(errorSpy.mock.calls).toEqual([
       [
-        `Ошибка запроса: get ${base}/v1/updates/check. Статус: 503. ERR_BAD_RESPONSE. Request failed with status code 503.`,
+        `Ошибка запроса: get ${base}/v1/updates/check. Статус: 503. ERR_BAD_RESPONSE.`,
       ],
     ]);
   });
@@ -178,7 +178,7 @@ describe('failures', () => {
     });
     expect(errorSpy.mock.calls).toEqual([
       [
-        `Ошибка запроса: post ${server.url}/api/v1/device-tokens. Статус: 422. ERR_BAD_REQUEST. Request failed with status code 422.`,
+        `Ошибка запроса: post ${server.url}/api/v1/device-tokens. Статус: 422. ERR_BAD_REQUEST.`,
       ],
     ]);
     expect(logSpy).not.toHaveBeenCalled();
@@ -220,9 +220,7 @@ describe('failures', () => {
       expect(outcome).toEqual({ status: 0 });
       expect(Object.keys(outcome as object)).toEqual(['status']);
       expect(errorSpy.mock.calls).toEqual([
-        [
-          `Ошибка запроса: get ${address}/x. Статус: 0. ERR_NETWORK. Network Error.`,
-        ],
+        [`Ошибка запроса: get ${address}/x. Статус: 0. ERR_NETWORK.`],
       ]);
     },
   );
@@ -296,9 +294,7 @@ describe('failures', () => {
     await new Promise(resolve => setImmediate(resolve));
     expect(outcome).toEqual({ status: 0 });
     expect(errorSpy.mock.calls).toEqual([
-      [
-        `Ошибка запроса: get ${server.url}/api/v1/slow. Статус: 0. ETIMEDOUT. timeout of 60000ms exceeded.`,
-      ],
+      [`Ошибка запроса: get ${server.url}/api/v1/slow. Статус: 0. ETIMEDOUT.`],
     ]);
   });
 

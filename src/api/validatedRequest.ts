@@ -1,10 +1,20 @@
 import type { GenericSchema, InferOutput } from 'valibot';
 import type { HttpResponse } from '../http';
+import { redactAddresses } from '../url';
 import { issueTree } from '../validation';
+import { failureForLog } from './failureForLog';
 import type { Validator } from '../validation';
 
 export const FETCH_FAILED_MESSAGE = 'Failed to fetch data from API';
 export const VALIDATION_FAILED_MESSAGE = 'API Response Validation Failed';
+
+function jsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
 
 /** Waits for a started call and lets its answer through only when it fits `schema`. */
 export async function validatedRequest<Schema extends GenericSchema>(
@@ -15,7 +25,7 @@ export async function validatedRequest<Schema extends GenericSchema>(
   try {
     response = await pending;
   } catch (error) {
-    console.error('📡 Network or API error:', error);
+    console.error('📡 Network or API error:', failureForLog(error));
     throw new Error(FETCH_FAILED_MESSAGE);
   }
 
@@ -27,6 +37,7 @@ export async function validatedRequest<Schema extends GenericSchema>(
     '❌ API response validation error:',
     JSON.stringify(issueTree(result.error.issues), null, 2),
   );
-  console.error('Received Data:', value);
+  // The answer holds the bundle's address, whose query may be signed.
+  console.error('Received Data:', redactAddresses(jsonText(value)));
   throw new Error(VALIDATION_FAILED_MESSAGE);
 }

@@ -59,6 +59,7 @@ import {
 } from './useSiteRechecks';
 import { useWebsiteAvailable } from './useWebsiteAvailable';
 import { palette } from '../theme/palette';
+import { addressForLog } from '../url';
 
 const SPLASH_FALLBACK_DELAY_MS = 2000;
 const DEV_PANEL_PRESS = { clickableHeight: 300 };
@@ -190,7 +191,8 @@ export function App() {
     (state: NavigationState) => {
       const previous = lastTrackedUrl.current;
       lastTrackedUrl.current = state.url;
-      if (state.url !== previous) console.log('page changed', state.url);
+      if (state.url !== previous)
+        console.log('page changed', addressForLog(state.url));
       notePage(state.url);
       setCanGoBack(state.canGoBack);
     },

@@ -187,36 +187,48 @@ describe('checkWebsite against a real server', () => {
   });
 });
 
-test('the log tells no connection from a shop that does not answer', () => {
+test('the log tells no connection from a shop that does not answer, with the address redacted', () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  const cut = new TypeError('fetch failed');
-  logSiteCheckFailure('https://shop.example/', {
+  const cut = new TypeError(
+    'Request cannot be constructed from a URL that includes credentials: https://u:pw@shop.example/r?t=1',
+  );
+  const address = 'https://u:pw@shop.example/reset?token=s3cret#f';
+  logSiteCheckFailure(address, {
     ok: false,
     reason: 'unreachable',
     error: cut,
   });
-  logSiteCheckFailure('https://shop.example/', {
+  logSiteCheckFailure(address, {
     ok: false,
     reason: 'timeout',
     timeoutMs: 10000,
   });
-  logSiteCheckFailure('https://shop.example/', {
+  logSiteCheckFailure(address, {
     ok: false,
     reason: 'status',
     status: 503,
   });
+  logSiteCheckFailure('https://shop.example:99999/?t=s3cret', {
+    ok: false,
+    reason: 'address',
+  });
   expect(warn.mock.calls).toEqual([
-    ['Site check: no connection:', 'https://shop.example/', cut],
+    [
+      'Site check: no connection:',
+      'https://shop.example/reset',
+      'TypeError: Request cannot be constructed from a URL that includes credentials: https://shop.example/r',
+    ],
     [
       'Site check: the shop does not answer:',
-      'https://shop.example/',
+      'https://shop.example/reset',
       'no answer in 10000 ms',
     ],
     [
       'Site check: the shop does not answer:',
-      'https://shop.example/',
+      'https://shop.example/reset',
       'status 503',
     ],
+    ['Site check: not an address:', 'unparseable address (36 characters)'],
   ]);
   warn.mockRestore();
 });

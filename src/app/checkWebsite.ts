@@ -1,5 +1,5 @@
 import { BASIC_HEADERS, config, processDataIfTestUrl } from '../config';
-import { parseUrl } from '../url';
+import { addressForLog, errorForLog, parseUrl } from '../url';
 import { siteClient } from './siteClient';
 
 /**
@@ -63,14 +63,22 @@ export async function checkWebsite(
   }
 }
 
-/** The log line of a failed check: "no connection" apart from "the shop does not answer". */
+/**
+ * The log line of a failed check: "no connection" apart from "the shop does not answer". The
+ * address is redacted (its query may hold a session), and so is the error, which may quote it.
+ */
 export function logSiteCheckFailure(
-  address: string,
+  checked: string,
   result: Exclude<SiteCheckResult, { ok: true }>,
 ): void {
+  const address = addressForLog(checked);
   switch (result.reason) {
     case 'unreachable':
-      console.warn('Site check: no connection:', address, result.error);
+      console.warn(
+        'Site check: no connection:',
+        address,
+        errorForLog(result.error),
+      );
       return;
     case 'timeout':
       console.warn(

@@ -157,9 +157,16 @@ describe('navigation veto', () => {
   test('an unparseable address proceeds with a warning and is not handed over', () => {
     expect(onShouldStartLoadWithRequest(BASE)(top('not a url'))).toBe(true);
     expect(onShouldStartLoadWithRequest(BASE)(top(''))).toBe(true);
+    expect(
+      onShouldStartLoadWithRequest(BASE)(
+        top('https://shop.example:99999/?session=s3cret'),
+      ),
+    ).toBe(true);
+    // Told by its length only: the text may hold a session or a password.
     expect(warn.mock.calls).toEqual([
-      ['что-то пошло не так:', 'not a url'],
-      ['что-то пошло не так:', ''],
+      ['что-то пошло не так:', 'unparseable address (9 characters)'],
+      ['что-то пошло не так:', 'unparseable address (0 characters)'],
+      ['что-то пошло не так:', 'unparseable address (42 characters)'],
     ]);
     expect(lifecycleSimulation.opened).toEqual([]);
   });
@@ -170,8 +177,8 @@ describe('navigation veto', () => {
     expect(decide(top('http://shop.example/'))).toBe(true);
     expect(decide(top('tel:+70000000000'))).toBe(false);
     expect(warn.mock.calls).toEqual([
-      ['что-то пошло не так:', '::nonsense'],
-      ['что-то пошло не так:', '::nonsense'],
+      ['что-то пошло не так:', 'unparseable address (10 characters)'],
+      ['что-то пошло не так:', 'unparseable address (10 characters)'],
     ]);
     expect(lifecycleSimulation.opened).toEqual(['tel:+70000000000']);
   });
@@ -179,7 +186,9 @@ describe('navigation veto', () => {
 
 describe('openWebURL', () => {
   test('a failure to open is logged and goes no further', async () => {
-    const failure = new Error('No Activity found to handle Intent');
+    const failure = new Error(
+      "Could not open URL 'market://details?id=x&ref=s3cret': No Activity found to handle Intent",
+    );
     lifecycleSimulation.faults.failNext('openUrl', failure);
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(
@@ -187,7 +196,12 @@ describe('openWebURL', () => {
     ).toBe(false);
     expect(() => openWebURL('tel:1')).not.toThrow();
     await flushPromises();
-    expect(error.mock.calls).toEqual([['Error opening URL:', failure]]);
+    expect(error.mock.calls).toEqual([
+      [
+        'Error opening URL:',
+        "Error: Could not open URL 'market://details': No Activity found to handle Intent",
+      ],
+    ]);
     expect(lifecycleSimulation.opened).toEqual(['tel:1']);
   });
 });

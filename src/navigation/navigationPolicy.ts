@@ -1,5 +1,5 @@
 import { buildSettings } from '../config/buildSettings.generated';
-import { isWebScheme, parseUrl, withoutWww } from '../url';
+import { addressForLog, isWebScheme, parseUrl, withoutWww } from '../url';
 import { openWebURL } from './openWebURL';
 
 /** The fields of a load request that the policy reads. */
@@ -45,7 +45,7 @@ export function onShouldStartLoadWithRequest(
     const { url } = request;
     const parsed = parseUrl(url);
     if (!parsed) {
-      console.warn('что-то пошло не так:', url);
+      console.warn('что-то пошло не так:', addressForLog(url));
       return true;
     }
     if (!isWebScheme(parsed.protocol)) {
@@ -53,7 +53,7 @@ export function onShouldStartLoadWithRequest(
       return false;
     }
     if (baseHost === null) {
-      console.warn('что-то пошло не так:', base);
+      console.warn('что-то пошло не так:', addressForLog(base));
       return true;
     }
     if (staysInside(withoutWww(parsed.hostname), baseHost)) return true;

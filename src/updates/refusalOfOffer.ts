@@ -1,3 +1,4 @@
+import { addressForLog } from '../url';
 import { isInRange } from './nativeBuild';
 import type { NativeBuild, NativeBuildRange } from './nativeBuild';
 import { isOfferSignatureValid } from './offerSignature';
@@ -44,7 +45,7 @@ export function refusalOfOffer(
   if (offer.version === policy.failedVersion)
     return `bundle ${offer.version} failed to start here before`;
   if (policy.requireHttps && !isSecureOrLoopback(offer.bundleUrl))
-    return `the bundle address is not https: ${offer.bundleUrl}`;
+    return `the bundle address is not https: ${addressForLog(offer.bundleUrl)}`;
   if (policy.publicKey) {
     const { nativeBuild, expiresAt, signature } = offer;
     if (!signature || !nativeBuild || !expiresAt)

@@ -1,7 +1,9 @@
 // Every rule that judges a web address: parsing, schemes, hosts, intent fallbacks, log forms.
 export { addressForLog } from './addressForLog';
+export { errorForLog } from './errorForLog';
 export { intentFallbackUrl } from './intentFallbackUrl';
 export { isWebAddress } from './isWebAddress';
 export { isWebScheme } from './isWebScheme';
 export { parseUrl } from './parseUrl';
+export { redactAddresses } from './redactAddresses';
 export { withoutWww } from './withoutWww';
