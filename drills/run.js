@@ -34,7 +34,7 @@ const jest = spawnSync(
 const reports = fs
   .readdirSync(OUT)
   .filter(name => /^\d+-.*\.json$/.test(name))
-  .sort()
+  .sort((a, b) => parseInt(a, 10) - parseInt(b, 10))
   .map(name => JSON.parse(fs.readFileSync(path.join(OUT, name), 'utf8')));
 
 const rows = reports.map(report => ({
