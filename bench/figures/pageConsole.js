@@ -1,8 +1,8 @@
-// Page console: a page's own console.log once the injected interceptor is installed, against the
-// console's own function in the same page, in Chromium run with nothing attached (no DevTools
-// protocol, which would make every console call a protocol message): the page times itself and
-// Chromium prints the page (--dump-dom). Two rows a case: the page's call itself, and the call
-// with the forwarding that follows it in the same task.
+// Page console, counted whole: a page's own console.log with the interceptor's forwarding, against
+// the floor that forwarding cannot avoid (the console's own log, one JSON.stringify of the same
+// arguments and one post of that text), and, for scale, against the console's own log alone. In
+// Chromium run with nothing attached (no DevTools protocol, which would make every console call a
+// protocol message): the page times itself and Chromium prints the page (--dump-dom).
 'use strict';
 
 const { execFile } = require('child_process');
@@ -15,15 +15,16 @@ const { formatRatio } = require('../lib/format');
 const { objectOf } = require('../lib/inputs');
 const { chromiumLaunchOptions } = require('../../scripts/systemTools');
 
-const GOAL = { max: 3 };
+const GOAL = { max: 1.5 };
 
 const CASES = [
   { label: 'short text', value: 'Cart updated: 3 items', batch: 2000 },
   { label: '10 KB object', value: objectOf(10 * 1024), batch: 100 },
 ];
 
-// Runs in the page: installs the interceptor, then times `batch` calls a round of the console's
-// own log and of the intercepted one, the order swapped each round, and writes the per-call times.
+// Runs in the page: installs the interceptor, then times \`batch\` calls a round of each of the
+// three ways, their order turned each round, until the microtasks after them have run; writes the
+// per-call times.
 function measuringPage(interceptor, value, batch, rounds) {
   const measure = `
 (async function () {
@@ -37,23 +38,28 @@ function measuringPage(interceptor, value, batch, rounds) {
   if ((0, eval)(${JSON.stringify(
     interceptor,
   )}) !== true) throw new Error('not installed');
+  var ways = {
+    bare: own,
+    shell: console.log,
+    floor: function () {
+      own.apply(console, arguments);
+      window.ReactNativeWebView.postMessage(JSON.stringify(Array.prototype.slice.call(arguments)));
+    }
+  };
+  var names = ['bare', 'shell', 'floor'];
   function time(log) {
     var started = performance.now();
     for (var i = 0; i < ${batch}; i += 1) log.call(console, value);
-    var returned = performance.now();
     return Promise.resolve().then(function () {
-      return { call: (returned - started) / ${batch}, total: (performance.now() - started) / ${batch} };
+      return (performance.now() - started) / ${batch};
     });
   }
   var results = [];
   for (var round = 0; round < ${rounds}; round += 1) {
     var result = {};
-    if (round % 2) {
-      result.shell = await time(console.log);
-      result.bare = await time(own);
-    } else {
-      result.bare = await time(own);
-      result.shell = await time(console.log);
+    for (var turn = 0; turn < names.length; turn += 1) {
+      var name = names[(round + turn) % names.length];
+      result[name] = await time(ways[name]);
     }
     results.push(result);
   }
@@ -105,32 +111,33 @@ async function run(ctx) {
       const text = /<body>([\s\S]*?)<\/body>/.exec(dom)?.[1] ?? '';
       const outcome = JSON.parse(text.replace(/&quot;/g, '"'));
       if (outcome.error) throw new Error(`page console: ${outcome.error}`);
-      // Every intercepted call was forwarded: the warm-up rounds and the counted ones.
-      if (outcome.posted !== (rounds + 2) * batch)
+      // Every call of the shell and of the floor posted once: the warm-up rounds and the counted ones.
+      if (outcome.posted !== 2 * (rounds + 2) * batch)
         throw new Error(`page console: ${outcome.posted} posts`);
       const counted = outcome.results.slice(2);
-      const call = compareRounds(
-        counted.map(({ shell, bare }) => ({
-          shell: shell.call,
-          bare: bare.call,
-        })),
-      );
-      const total = compareRounds(
-        counted.map(({ shell, bare }) => ({
-          shell: shell.total,
-          bare: bare.total,
-        })),
-      );
+      const paired = other =>
+        compareRounds(
+          counted.map(result => ({ shell: result.shell, bare: result[other] })),
+        );
+      const floor = paired('floor');
+      const plain = paired('bare');
       ctx.log(
-        `page console ${label}: call ${formatRatio(
-          call.ratio,
-        )}, with forwarding ${formatRatio(total.ratio)}`,
+        `page console ${label}: with forwarding ${formatRatio(
+          floor.ratio,
+        )} of one serialisation and one post, ${formatRatio(
+          plain.ratio,
+        )} of a plain console.log`,
       );
       rows.push(
-        timeRow(`page console.log, ${label}`, call, GOAL, '≤ 3×'),
         timeRow(
-          `page console.log, ${label}, with the forwarding after it`,
-          total,
+          `page console.log with its forwarding, ${label}, against one serialisation and one post`,
+          floor,
+          GOAL,
+          '≤ 1.5×',
+        ),
+        timeRow(
+          `page console.log with its forwarding, ${label}, against a plain console.log`,
+          plain,
         ),
       );
     }

@@ -216,9 +216,9 @@ describe('CONSOLE_INTERCEPTOR', () => {
     ],
     ['empty things and holes', `{}, [], [1, , 3]`, '{} [] [ 1, <empty>, 3 ]'],
     [
-      'deep nesting',
-      `{ a: { b: { c: { d: { e: 1 } } } } }`,
-      '{ a: { b: { c: { d: [Object] } } } }',
+      'three levels, as Node shows them',
+      `{ a: { b: { c: { d: 1 } } } }, [[[['x']]]]`,
+      '{ a: { b: { c: [Object] } } } [ [ [ [Array] ] ] ]',
     ],
     [
       'a class instance and a null prototype',

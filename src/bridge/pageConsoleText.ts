@@ -4,9 +4,12 @@
 
 /** Longest forwarded message, in characters of text before the marker of what was cut. */
 export const CONSOLE_MESSAGE_LIMIT = 16 * 1024;
-/** Nesting shown before a nested object becomes `[Object]` or `[Array]`. */
-export const CONSOLE_DEPTH_LIMIT = 4;
-/** Items shown of an array, typed array, Map or Set before "... N more items". */
+/**
+ * Levels of objects shown; one level deeper an object is `[Object]` or `[Array]`. Three levels are
+ * what Node's inspector shows by default (its depth 2).
+ */
+export const CONSOLE_DEPTH_LIMIT = 3;
+/** Items shown of an array, typed array, Map or Set before "... N more items", as in Node. */
 export const CONSOLE_ITEM_LIMIT = 100;
 
 /**
@@ -49,15 +52,23 @@ export const PAGE_CONSOLE_TEXT = `(function (LIMIT, DEPTH, ITEMS) {
   var parseWhole = parseInt;
   var parseReal = parseFloat;
   var identifier = /^[A-Za-z_$][\\w$]*$/;
+  // What JSON escapes, a single quote, and surrogates (checked the slow way).
+  var needsCare = /["'\\\\\\u0000-\\u001f\\ud800-\\udfff]/;
   var STOP = {};
 
-  // The message so far (JSON-escaped), its length in characters of text, and what a cut left out.
+  // The message so far (pieces of JSON-escaped text), its length in characters of text, and what
+  // a cut left out.
   var out = '';
   var size = 0;
   var leftChars = 0;
   var leftItems = 0;
   var leftValues = 0;
+  // The objects being shown, outermost first: a cycle leads back to one of them.
   var ancestors = [];
+  var level = 0;
+  // Shown forms of field names seen before ("name: " and ", name: "), or null for names that
+  // need quotes.
+  var keyTexts = new Map();
 
   // Text that needs no escaping inside a JSON string.
   var put = function (text) {
@@ -81,22 +92,34 @@ export const PAGE_CONSOLE_TEXT = `(function (LIMIT, DEPTH, ITEMS) {
   // A nested text, quoted as the console shows it: in single quotes, or double ones when it
   // holds a single quote and no double one.
   var putQuoted = function (text) {
-    var shown = stringify(text);
-    var plainText = shown.length === text.length + 2;
-    var single = text.indexOf("'") !== -1;
-    if (plainText && !single) {
-      put("'");
-      put(text);
-      put("'");
-    } else if (single && text.indexOf('"') === -1) {
-      putText(shown);
-    } else {
-      putText("'" + shown.slice(1, -1).replace(/'/g, "\\\\'").replace(/\\\\"/g, '"') + "'");
+    if (!needsCare.test(text)) {
+      size += text.length + 2;
+      if (size > LIMIT) {
+        size -= text.length + 2;
+        put("'");
+        put(text);
+      }
+      out += "'" + text + "'";
+      return;
     }
+    var shown = stringify(text);
+    if (text.indexOf("'") !== -1 && text.indexOf('"') === -1) putText(shown);
+    else putText("'" + shown.slice(1, -1).replace(/'/g, "\\\\'").replace(/\\\\"/g, '"') + "'");
   };
-  var putKey = function (key) {
-    if (identifier.test(key)) put(key);
-    else putQuoted(key);
+  // Puts ", " (unless first) and the field name with its colon.
+  var putKey = function (key, first) {
+    var known = keyTexts.get(key);
+    if (known === undefined) {
+      if (keyTexts.size > 1000) keyTexts.clear();
+      known = identifier.test(key) ? [key + ': ', ', ' + key + ': '] : null;
+      keyTexts.set(key, known);
+    }
+    if (known !== null) {
+      put(first ? known[0] : known[1]);
+      return;
+    }
+    if (!first) put(', ');
+    putQuoted(key);
     put(': ');
   };
 
@@ -170,9 +193,8 @@ export const PAGE_CONSOLE_TEXT = `(function (LIMIT, DEPTH, ITEMS) {
     var index = 0;
     try {
       for (; index < count; index++) {
-        if (index > 0) put(', ');
         var key = keys[index];
-        putKey(key);
+        putKey(key, index === 0);
         var field;
         try {
           field = value[key];
@@ -180,7 +202,9 @@ export const PAGE_CONSOLE_TEXT = `(function (LIMIT, DEPTH, ITEMS) {
           put('[Getter: threw]');
           continue;
         }
-        show(field, true);
+        if (typeof field === 'string') putQuoted(field);
+        else if (field === null || typeof field !== 'object') showPrimitive(field, true);
+        else show(field, true);
       }
       if (before) {
         if (count > 0) put(', ');
@@ -193,6 +217,33 @@ export const PAGE_CONSOLE_TEXT = `(function (LIMIT, DEPTH, ITEMS) {
     put(' }');
     return true;
   };
+
+  // An array's items after \`lead\`, holes shown as such.
+  var showList = function (list, lead) {
+    var count = list.length;
+    if (count === 0) {
+      put(lead + '[]');
+      return;
+    }
+    put(lead + '[ ');
+    var shown = count < ITEMS ? count : ITEMS;
+    var index = 0;
+    try {
+      for (; index < shown; index++) {
+        if (index > 0) put(', ');
+        var item = list[index];
+        if (item === undefined && !(index in list)) put('<empty>');
+        else if (item === null || typeof item !== 'object') showPrimitive(item, true);
+        else show(item, true);
+      }
+    } catch (error) {
+      if (error === STOP) leftItems += count - index - 1;
+      throw error;
+    }
+    if (count > shown) put(', ... ' + (count - shown) + ' more item' + (count - shown === 1 ? '' : 's'));
+    put(' ]');
+  };
+
 
   var showError = function (value) {
     var name = 'Error';
@@ -311,27 +362,21 @@ export const PAGE_CONSOLE_TEXT = `(function (LIMIT, DEPTH, ITEMS) {
     var name = nameOf(value);
     var lead = name === null ? '[Object: null prototype]' : name === 'Object' ? '' : name;
     if (isArray(value)) {
-      showItems(lead && lead !== 'Array' ? lead + '(' + value.length + ') ' : '', value.length, function (index) {
-        showItem(value, index);
-      }, '[]');
+      showList(value, lead && lead !== 'Array' ? lead + '(' + value.length + ') ' : '');
       return;
     }
     if (lead) putText(lead);
     if (!showFields(value, keysOf(value), null, lead ? ' { ' : '{ ')) put(lead ? ' {}' : '{}');
   };
 
-  var showItem = function (list, index) {
-    var item = list[index];
-    if (item === undefined && !(index in list)) put('<empty>');
-    else show(item, true);
-  };
 
   var show = function (value, nested) {
     if (value === null || typeof value !== 'object') {
       showPrimitive(value, nested);
       return;
     }
-    for (var index = 0; index < ancestors.length; index++) {
+    var depth = level;
+    for (var index = 0; index < depth; index++) {
       if (ancestors[index] === value) {
         put('[Circular]');
         return;
@@ -339,33 +384,33 @@ export const PAGE_CONSOLE_TEXT = `(function (LIMIT, DEPTH, ITEMS) {
     }
     var proto;
     try {
+      if (depth >= DEPTH) {
+        put(isArray(value) ? '[Array]' : '[Object]');
+        return;
+      }
       proto = protoOf(value);
     } catch (error) {
       put('[unreadable object]');
       return;
     }
-    // Plain data first: the common case costs no tag look-up.
-    if (ancestors.length >= DEPTH) {
-      put(proto === ArrayProto || isArray(value) ? '[Array]' : '[Object]');
-      return;
-    }
-    ancestors.push(value);
+    ancestors[depth] = value;
+    level = depth + 1;
     try {
+      // Plain data first: the common case costs no tag look-up.
       if (proto === ObjectProto) {
         if (!showFields(value, keysOf(value), null, '{ ')) put('{}');
       } else if (proto === ArrayProto) {
-        showItems('', value.length, function (index) {
-          showItem(value, index);
-        }, '[]');
+        showList(value, '');
       } else {
         showObject(value);
       }
     } catch (error) {
+      level = depth;
       if (error === STOP) throw error;
       put('[unreadable object]');
-    } finally {
-      ancestors.pop();
+      return;
     }
+    level = depth;
   };
 
   // parseInt or parseFloat of a value, which may call the page's toString.
@@ -422,14 +467,15 @@ export const PAGE_CONSOLE_TEXT = `(function (LIMIT, DEPTH, ITEMS) {
   var outcome = function () {
     var text = '"' + out;
     if (leftChars + leftItems + leftValues > 0) {
-      var parts = [];
-      if (leftChars > 0) parts.push(leftChars + ' characters');
-      if (leftItems > 0) parts.push(leftItems + ' more items');
-      if (leftValues > 0) parts.push(leftValues + ' more values');
-      text += ' \\u2026 [cut at ' + LIMIT + ' characters: ' + parts.join(', ') + ' left out]';
+      var missing = [];
+      if (leftChars > 0) missing.push(leftChars + ' characters');
+      if (leftItems > 0) missing.push(leftItems + ' more items');
+      if (leftValues > 0) missing.push(leftValues + ' more values');
+      text += ' \\u2026 [cut at ' + LIMIT + ' characters: ' + missing.join(', ') + ' left out]';
     }
     out = '';
     ancestors.length = 0;
+    level = 0;
     return text + '"';
   };
 
