@@ -116,12 +116,13 @@ async function runInPage(page, script, readCookiesFirst) {
         took,
         value,
         share: typeof navigator.share === 'function',
-        count: window.count,
+        // The console script's hidden install mark.
+        installed: window[Symbol.for('kelvo.consoleForwarding')] === true,
       };
     },
     [script, readCookiesFirst],
   );
-  if (result.value !== true || !result.share || result.count !== 1) {
+  if (result.value !== true || !result.share || !result.installed) {
     throw new Error(
       `the joined script did not install itself: ${JSON.stringify(result)}`,
     );
