@@ -17,6 +17,7 @@ const path = require('path');
 const { writeSettings, versionCode, SettingsError } = require('./settings');
 const { androidBundleArgs } = require('./androidBundleArgs');
 const { offerSigningText } = require('../src/updates/offerSigningText');
+const { isBundleVersion } = require('../src/updates/bundleVersion');
 
 const root = path.join(__dirname, '..');
 
@@ -26,8 +27,6 @@ const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
 const DEFAULT_VALIDITY_DAYS = 30;
 
-// The version becomes part of a file name and of the bundle address.
-const VERSION_PATTERN = /^[0-9A-Za-z][0-9A-Za-z._+-]{0,63}$/;
 
 const HERMESC_DIRECTORIES = {
   linux: 'linux64-bin',
@@ -59,7 +58,7 @@ function parseArgs(argv) {
 }
 
 function checkVersion(version) {
-  if (typeof version !== 'string' || !VERSION_PATTERN.test(version)) {
+  if (!isBundleVersion(version)) {
     throw new ReleaseError(
       `--version must be letters, digits, ".", "_", "+" or "-", starting with a letter or digit; got "${version}"`,
     );

@@ -38,6 +38,7 @@ const DEFAULTS = {
   ZENTRO_BASIC_USERNAME: 'localuser',
   ZENTRO_BASIC_PASSWORD: 'localpassword01',
   ZENTRO_OTA_PUBLIC_KEY: '',
+  ZENTRO_OTA_ALLOW_UNSIGNED: 'false',
 };
 
 const CREDENTIALS = ['ZENTRO_BASIC_USERNAME', 'ZENTRO_BASIC_PASSWORD'];
@@ -141,15 +142,27 @@ function otaPublicKeyHex(text) {
 
 /**
  * The bundle-offer public keys, comma-separated (several while a key is rotated), each as 64 hex
- * digits; the empty text when unset.
+ * digits; the empty text when unset. A release refuses a set value that names no key: a stray
+ * comma or blank must not turn the signature check off.
  */
-function otaPublicKeys(value) {
-  return value
-    .split(',')
-    .map(part => part.trim())
-    .filter(Boolean)
-    .map(otaPublicKeyHex)
-    .join(',');
+function otaPublicKeys(value, release) {
+  const parts = value.split(',').map(part => part.trim());
+  for (const part of parts) {
+    if ((part.match(/-----BEGIN /g) || []).length > 1) {
+      throw new SettingsError(
+        'ZENTRO_OTA_PUBLIC_KEY holds several PEM keys in one entry: separate them with ","',
+      );
+    }
+  }
+  const keys = parts.filter(Boolean).map(otaPublicKeyHex);
+  if (release && keys.length === 0 && value !== '') {
+    throw new SettingsError(
+      `ZENTRO_OTA_PUBLIC_KEY is set but names no key (${JSON.stringify(
+        value,
+      )})`,
+    );
+  }
+  return keys.join(',');
 }
 
 /**
@@ -210,15 +223,25 @@ function resolveSettings(
     get('ZENTRO_OTA_API_URL'),
   );
   if (release) secureUrl('ZENTRO_OTA_API_URL', otaApiUrl);
-  const publicKey = otaPublicKeys(get('ZENTRO_OTA_PUBLIC_KEY'));
-  // A developer build is never shipped: it needs no warning about offers a shop would sign.
+  const publicKey = otaPublicKeys(get('ZENTRO_OTA_PUBLIC_KEY'), release);
+  const allowUnsigned = flag(
+    'ZENTRO_OTA_ALLOW_UNSIGNED',
+    get('ZENTRO_OTA_ALLOW_UNSIGNED'),
+  );
+  // A developer build is never shipped: it needs no key for offers a shop would sign.
   if (
     release &&
     !publicKey &&
     !flag('ZENTRO_DEV_MODE', get('ZENTRO_DEV_MODE'))
   ) {
+    if (!allowUnsigned) {
+      throw new SettingsError(
+        'A release build needs ZENTRO_OTA_PUBLIC_KEY, the key bundle offers are signed with; ' +
+          'set ZENTRO_OTA_ALLOW_UNSIGNED=true to build one that installs unsigned offers.',
+      );
+    }
     warn(
-      'settings: ZENTRO_OTA_PUBLIC_KEY is not set: this release build installs bundle offers without checking a signature',
+      'settings: ZENTRO_OTA_ALLOW_UNSIGNED: this release build installs bundle offers without checking a signature',
     );
   }
 

@@ -5,6 +5,11 @@ const RELEASE_CREDENTIALS = {
   ZENTRO_BASIC_USERNAME: 'abcdefghi',
   ZENTRO_BASIC_PASSWORD: 'abcdefghij12345',
 };
+/** A release's settings with an offer key. */
+const RELEASE_SETTINGS = {
+  ...RELEASE_CREDENTIALS,
+  ZENTRO_OTA_PUBLIC_KEY: '11'.repeat(32),
+};
 
 describe('build settings', () => {
   test('defaults name reserved example hosts and loopback only', () => {
@@ -51,8 +56,7 @@ describe('build settings', () => {
       /ZENTRO_BASIC_USERNAME and ZENTRO_BASIC_PASSWORD/,
     );
     expect(
-      resolveSettings(RELEASE_CREDENTIALS, { release: true, warn: () => {} })
-        .basicUsername,
+      resolveSettings(RELEASE_SETTINGS, { release: true }).basicUsername,
     ).toBe('abcdefghi');
   });
 
@@ -74,8 +78,8 @@ describe('build settings', () => {
     (name, field, url, accepted) => {
       const resolve = () =>
         resolveSettings(
-          { ...RELEASE_CREDENTIALS, [name]: url },
-          { release: true, warn: () => {} },
+          { ...RELEASE_SETTINGS, [name]: url },
+          { release: true },
         )[field];
       if (accepted) expect(resolve()).toBe(url);
       else expect(resolve).toThrow(`${name} must be an https address`);
@@ -84,7 +88,7 @@ describe('build settings', () => {
     },
   );
 
-  test('the offer key is read from PEM, base64 DER or hex; a shipped release without it warns', () => {
+  test('the offer key is read from PEM, base64 DER or hex', () => {
     const { publicKey } = crypto.generateKeyPairSync('ed25519');
     const raw = Buffer.from(
       publicKey.export({ format: 'jwk' }).x,
@@ -122,21 +126,63 @@ describe('build settings', () => {
     ).toThrow(/must be an Ed25519 public key/);
 
     const warn = jest.fn();
-    resolveSettings(RELEASE_CREDENTIALS, { release: true, warn });
-    expect(warn).toHaveBeenCalledWith(
-      'settings: ZENTRO_OTA_PUBLIC_KEY is not set: this release build installs bundle offers without checking a signature',
-    );
-    warn.mockClear();
     resolveSettings(
       { ...RELEASE_CREDENTIALS, ZENTRO_OTA_PUBLIC_KEY: raw },
       { release: true, warn },
     );
     resolveSettings({});
-    // A developer build never ships, so it is not warned about either.
+    // A developer build never ships: it needs no key and is not warned either.
     resolveSettings(
       { ...RELEASE_CREDENTIALS, ZENTRO_DEV_MODE: 'true' },
       { release: true, warn },
     );
     expect(warn).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['unset', undefined, /needs ZENTRO_OTA_PUBLIC_KEY/],
+    ['a comma', ',', /is set but names no key/],
+    ['blanks', '   ', /is set but names no key/],
+    ['the empty text', '', /needs ZENTRO_OTA_PUBLIC_KEY/],
+  ])(
+    'a release build refuses an offer key that is %s',
+    (_name, value, message) => {
+      const env = { ...RELEASE_CREDENTIALS, ZENTRO_OTA_PUBLIC_KEY: value };
+      expect(() => resolveSettings(env, { release: true })).toThrow(message);
+      // Local work goes on without a key.
+      expect(
+        resolveSettings({ ZENTRO_OTA_PUBLIC_KEY: value }).otaPublicKey,
+      ).toBe('');
+    },
+  );
+
+  test('a release build without a key is made only when asked, and says so in one line', () => {
+    const warn = jest.fn();
+    const settings = resolveSettings(
+      { ...RELEASE_CREDENTIALS, ZENTRO_OTA_ALLOW_UNSIGNED: 'true' },
+      { release: true, warn },
+    );
+    expect(settings.otaPublicKey).toBe('');
+    expect(warn.mock.calls).toEqual([
+      [
+        'settings: ZENTRO_OTA_ALLOW_UNSIGNED: this release build installs bundle offers without checking a signature',
+      ],
+    ]);
+  });
+
+  test('several PEM keys need a separator', () => {
+    const pem = () =>
+      crypto
+        .generateKeyPairSync('ed25519')
+        .publicKey.export({ format: 'pem', type: 'spki' });
+    const [first, second] = [pem(), pem()];
+    expect(() =>
+      resolveSettings({ ZENTRO_OTA_PUBLIC_KEY: `${first}${second}` }),
+    ).toThrow(/several PEM keys in one entry/);
+    expect(
+      resolveSettings({
+        ZENTRO_OTA_PUBLIC_KEY: `${first},${second}`,
+      }).otaPublicKey.split(','),
+    ).toHaveLength(2);
   });
 });

@@ -24,6 +24,10 @@ const BundleManifest = v.object({
   expiresAt: v.optional(v.string()),
   /** Ed25519 over the offer's signed text, 128 hex digits. */
   signature: v.optional(v.string()),
+  /** The release channel the bundle is made for (signed). */
+  channel: v.optional(v.string()),
+  /** With the answer's `shouldRollback`: the newer version this older bundle replaces (signed). */
+  rollbackFrom: v.optional(v.string()),
 });
 
 export const BundleManifestSchema = validator(BundleManifest);
@@ -44,6 +48,10 @@ const RollbackSchema = v.object({
   updateAvailable: v.literal(true),
   shouldRollbackToEmbedded: v.literal(true),
   description: v.optional(v.string()),
+  // Optional, so that an answer without them reads as before; a build with a key needs them.
+  channel: v.optional(v.string()),
+  expiresAt: v.optional(v.string()),
+  signature: v.optional(v.string()),
 });
 
 /** Tried in this order; the first shape that fits wins, unnamed fields are dropped. */

@@ -1,18 +1,13 @@
-import { renderHook } from '@testing-library/react-native';
-import { decideStart } from '../../web/panel/bootGuard';
 import { getNativeAppVersion } from '../context/getNativeAppVersion';
-import {
-  deviceInfo,
-  deviceInfoSimulation,
-} from '../platform/deviceInfo/simulated';
-import { files, filesSimulation } from '../platform/files/simulated';
+import { deviceInfoSimulation } from '../platform/deviceInfo/simulated';
+import { filesSimulation } from '../platform/files/simulated';
+import { nativeStart, runShell as runShellOnce } from '../testing/bootCycle';
 import { startTestServer } from '../testing/httpServer';
 import type { Answer, TestServer } from '../testing/httpServer';
 import { mockSettings } from '../testing/loadRoot';
 import { updateOffered } from '../testing/updateAnswers';
 import { parseBootRecord } from './bootRecordText';
 import { getBootRecordPath, getLocalBundlePath } from './getLocalBundlePath';
-import { useForUpdateApp } from './useForUpdateApp';
 
 const CHECK_PATH = '/ota/api/v1/updates/check';
 const BUNDLE = Buffer.from('var __BUNDLE__ = "1.4.0";');
@@ -39,40 +34,8 @@ const otaLines = (spy: jest.SpyInstance) =>
     );
 const state = () => parseBootRecord(filesSimulation.text(statePath) ?? '');
 
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !condition(); i += 1)
-    await new Promise(resolve => setTimeout(resolve, 2));
-  if (!condition()) throw new Error('condition not reached');
-}
-
-/** The phone's loader at process start; true when it runs the downloaded bundle. */
-async function nativeStart(): Promise<boolean> {
-  const decision = decideStart(
-    filesSimulation.text(statePath) ?? null,
-    filesSimulation.bytes(bundlePath) !== undefined,
-    {
-      versionName: deviceInfo.getVersion(),
-      versionCode: Number(deviceInfo.getBuildNumber()),
-    },
-  );
-  if (decision.newState === null) {
-    if (filesSimulation.bytes(statePath)) await files.unlink(statePath);
-  } else filesSimulation.write(statePath, decision.newState);
-  if (decision.deleteBundle) await files.unlink(bundlePath);
-  return decision.runsBundle;
-}
-
-/** One run of the shell: the update check at start, then (when it gets that far) a loaded page. */
-async function runShell({ loadsPage }: { loadsPage: boolean }): Promise<void> {
-  const callsBefore = checks().length;
-  const { result, unmount } = await renderHook(() => useForUpdateApp());
-  await until(() => checks().length > callsBefore);
-  if (loadsPage) result.current();
-  // Lets the download and the confirmation finish.
-  for (let i = 0; i < 20; i += 1)
-    await new Promise(resolve => setTimeout(resolve, 2));
-  await unmount();
-}
+const runShell = ({ loadsPage }: { loadsPage: boolean }) =>
+  runShellOnce({ loadsPage, checks: () => checks().length });
 
 beforeEach(async () => {
   server = await startTestServer();

@@ -18,13 +18,11 @@ export async function readBootRecord(): Promise<BootRecord | null> {
 
 /** Written beside the state file and renamed onto it, so the loader never reads half a state. */
 export async function writeBootRecord(record: BootRecord): Promise<void> {
-  const { versionName } = record.installed?.nativeBuild ?? { versionName: '' };
-  if (/[\r\n]/.test(versionName))
-    throw new Error('The native version name holds a line break');
+  const text = renderBootRecord(record);
   const path = getBootRecordPath();
   const temporary = `${path}.shell`;
   if (await files.exists(temporary)) await files.unlink(temporary);
-  await files.append(temporary, renderBootRecord(record));
+  await files.append(temporary, text);
   try {
     await files.move(temporary, path);
   } catch (error) {

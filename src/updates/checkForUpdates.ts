@@ -2,10 +2,11 @@ import { getUpdates } from '../api';
 import { config } from '../config';
 import { getNativeAppVersion } from '../context/getNativeAppVersion';
 import { files } from '../platform/files';
+import { isBundleVersion } from './bundleVersion';
 import { isDownloadRunning } from './downloadUpdate';
 import { getTemporaryBundlePath } from './getLocalBundlePath';
 import { currentNativeBuild } from './nativeBuild';
-import { refusalOfOffer } from './refusalOfOffer';
+import { refusalOfOffer, refusalOfRollback } from './refusalOfOffer';
 import { removeUpdate } from './removeUpdate';
 import { settleBootOutcome } from './settleBootOutcome';
 
@@ -41,7 +42,7 @@ async function removeLeftoverDownload(): Promise<void> {
 /** Asks the update service about the version this shell reports. Never rejects. */
 export async function checkForUpdates(): Promise<UpdateCheckResult> {
   await removeLeftoverDownload();
-  const { failedVersion } = await settleBootOutcome();
+  const { failedVersions } = await settleBootOutcome();
   try {
     const currentAppVersion = await getNativeAppVersion();
     const answer = await getUpdates({
@@ -52,6 +53,14 @@ export async function checkForUpdates(): Promise<UpdateCheckResult> {
     if (!answer.updateAvailable)
       return { updateAvailable: false, reason: 'already_installed' };
     if (!('manifest' in answer)) {
+      const refusal = refusalOfRollback(answer, {
+        publicKey: config.api.ota.publicKey,
+        now: new Date(),
+      });
+      if (refusal) {
+        console.error(`[OTA] Откат к встроенному бандлу отклонён: ${refusal}`);
+        return { updateAvailable: false, reason: 'refused' };
+      }
       removeUpdate();
       return { updateAvailable: false, reason: 'remove_update' };
     }
@@ -62,11 +71,17 @@ export async function checkForUpdates(): Promise<UpdateCheckResult> {
       publicKey: config.api.ota.publicKey,
       nativeBuild: currentNativeBuild(),
       now: new Date(),
-      failedVersion,
+      failedVersions,
       requireHttps: !config.is_dev_mode,
+      runningVersion: currentAppVersion,
+      isRollback: answer.shouldRollback === true,
     });
     if (refusal) {
-      console.error(`[OTA] Обновление ${version} отклонено: ${refusal}`);
+      // An unchecked version text never reaches the log as it is.
+      const shown = isBundleVersion(version)
+        ? version
+        : JSON.stringify(version);
+      console.error(`[OTA] Обновление ${shown} отклонено: ${refusal}`);
       return { updateAvailable: false, reason: 'refused' };
     }
     return {

@@ -12,6 +12,7 @@ import {
   getLocalBundlePath,
   getTemporaryBundlePath,
 } from './getLocalBundlePath';
+import { isBundleVersion } from './bundleVersion';
 import { markUpdateApplied } from './markUpdateApplied';
 import { currentNativeBuild } from './nativeBuild';
 
@@ -60,6 +61,8 @@ async function recordPendingInstall(version: string): Promise<BootRecord> {
   // A removal the loader reported is settled: the applied version was emptied before this.
   await writeBootRecord({
     failedVersion: earlier?.failedVersion,
+    failedVersions: earlier?.failedVersions,
+    failedUnder: earlier?.failedUnder,
     failureReported: earlier?.failureReported,
     installed: {
       version,
@@ -82,6 +85,12 @@ export async function downloadUpdate(
   version: string,
   expectedHash: string | undefined,
 ): Promise<DownloadUpdateResult> {
+  // Checked before anything is fetched or written: the version goes into the boot state.
+  if (!isBundleVersion(version)) {
+    const error = new Error(`Not a bundle version: ${JSON.stringify(version)}`);
+    console.error('[OTA] Ошибка загрузки обновления:', error);
+    throw error;
+  }
   const localPath = getLocalBundlePath();
   const temporaryPath = getTemporaryBundlePath();
   let earlierRecord: BootRecord | null = null;

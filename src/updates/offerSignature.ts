@@ -1,8 +1,6 @@
 // Audited; verifying needs no WebCrypto or random source, only BigInt, which Hermes has.
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { hexToBytes } from '@noble/curves/utils.js';
-import type { SignedOffer } from './offerSigningText';
-import { offerSigningText } from './offerSigningText';
 
 function asciiBytes(text: string): Uint8Array | null {
   const bytes = new Uint8Array(text.length);
@@ -20,15 +18,15 @@ function hexBytes(text: string, length: number): Uint8Array | null {
 }
 
 /**
- * True when `signature` (128 hex digits) is the Ed25519 signature of the offer under `publicKey`
+ * True when `signature` (128 hex digits) is the Ed25519 signature of `text` under `publicKey`
  * (64 hex digits, the raw key). False for anything malformed, never throws.
  */
-export function isOfferSignatureValid(
-  offer: SignedOffer,
+export function isSignatureValid(
+  text: string,
   signature: string,
   publicKey: string,
 ): boolean {
-  const message = asciiBytes(offerSigningText(offer));
+  const message = asciiBytes(text);
   const signatureBytes = hexBytes(signature, 64);
   const keyBytes = hexBytes(publicKey, 32);
   if (!message || !signatureBytes || !keyBytes) return false;
@@ -38,4 +36,15 @@ export function isOfferSignatureValid(
   } catch {
     return false;
   }
+}
+
+/** True when `signature` verifies under one of `publicKeys` (comma-separated, as configured). */
+export function isSignedByAnyKey(
+  text: string,
+  signature: string,
+  publicKeys: string,
+): boolean {
+  return publicKeys
+    .split(',')
+    .some(key => isSignatureValid(text, signature, key));
 }

@@ -2,11 +2,14 @@ import { decideStart } from './bootGuard';
 
 // The same cases as BootGuardTest.java: the preview's loader must decide as the phone's does.
 const BUILD = 'nativeVersionName=1.0\nnativeVersionCode=3\n';
-const pending = (starts: number) =>
-  `version=1.0.1\n${BUILD}status=pending\nstarts=${starts}\n`;
+const pending = (starts: number, version = '1.0.1') =>
+  `version=${version}\n${BUILD}status=pending\nstarts=${starts}\n`;
 const CONFIRMED = `version=1.0.1\n${BUILD}status=confirmed\nstarts=1\n`;
-const FAILED =
-  'failedVersion=1.0.1\nfailureReported=false\nbundleRemoved=failed\n';
+const failed = (versions: string, reported = false, under = 3) =>
+  `failedVersion=${versions.split(',').at(-1)}\nfailureReported=${reported}\n` +
+  `failedVersions=${versions}\nfailedNativeVersionCode=${under}\n`;
+// As a shell before the failed set wrote it: the newest failure only, no build.
+const FAILED_OLD_FORM = 'failedVersion=1.0.0\nfailureReported=true\n';
 const UNREADABLE = 'bundleRemoved=unreadable\n';
 
 // State files the phone's loader refuses as unreadable: the shell must not take them either.
@@ -20,6 +23,13 @@ const REFUSED: [string, string][] = [
   ['a version with a slash', CONFIRMED.replace('1.0.1', '1.0.1/x')],
   ['a version of 65 characters', CONFIRMED.replace('1.0.1', '1'.repeat(65))],
   ['a failed version with a blank', `failedVersion=1.0 1\n${CONFIRMED}`],
+  [
+    'a failed set with a path',
+    `${failed('1.0.0', true).replace(
+      '=1.0.0\nfailedN',
+      '=../x\nfailedN',
+    )}${CONFIRMED}`,
+  ],
   ['an unknown status', CONFIRMED.replace('confirmed', 'maybe')],
   ['no native version name', CONFIRMED.replace('nativeVersionName=1.0\n', '')],
   ['no native version code', CONFIRMED.replace('nativeVersionCode=3\n', '')],
@@ -35,7 +45,13 @@ test.each([
   ['fresh install', null, false, null, false],
   ['pending, first start', pending(0), true, pending(1), true],
   ['pending, second start', pending(1), true, pending(2), true],
-  ['two starts without confirmation', pending(2), true, FAILED, false],
+  [
+    'two starts without confirmation',
+    pending(2),
+    true,
+    `${failed('1.0.1')}bundleRemoved=failed\n`,
+    false,
+  ],
   ['confirmed', CONFIRMED, true, CONFIRMED, true],
   [
     'another native build',
@@ -45,11 +61,32 @@ test.each([
     false,
   ],
   [
-    'a failure is kept',
-    `failedVersion=1.0.0\nfailureReported=true\n${pending(0)}`,
+    "an older state's failure is kept, stamped with this build",
+    `${FAILED_OLD_FORM}${pending(0)}`,
     true,
-    `${pending(1)}failedVersion=1.0.0\nfailureReported=true\n`,
+    `${pending(1)}${failed('1.0.0', true)}`,
     true,
+  ],
+  [
+    'a second failure joins the first',
+    `${failed('1.0.0', true)}${pending(2)}`,
+    true,
+    `${failed('1.0.0,1.0.1')}bundleRemoved=failed\n`,
+    false,
+  ],
+  [
+    'a failed version installed again never runs',
+    `${failed('1.0.1,1.0.0', true)}${pending(0)}`,
+    true,
+    `${failed('1.0.1,1.0.0', true)}bundleRemoved=failed\n`,
+    false,
+  ],
+  [
+    'failures under an older native build are dropped',
+    failed('1.0.0', true, 2),
+    false,
+    null,
+    false,
   ],
   [
     'unreadable state file',

@@ -1,6 +1,8 @@
 import {
+  failedVersionsOf,
   parseBootRecord,
   renderBootRecord,
+  withFailure,
 } from '../../src/updates/bootRecordText';
 import type { BootRecord } from '../../src/updates/bootRecordText';
 import type { NativeBuild } from '../../src/updates/nativeBuild';
@@ -27,6 +29,33 @@ function orNull(record: BootRecord): string | null {
   return text === '' ? null : text;
 }
 
+/**
+ * The failure fields to keep at this start: none once a newer native build runs, else all, stamped
+ * with this build when an older state did not say.
+ */
+function keptFailures(record: BootRecord, versionCode: number): BootRecord {
+  const {
+    failedVersion,
+    failedVersions,
+    failedUnder,
+    failureReported,
+    ...rest
+  } = record;
+  const failed = failedVersionsOf(record);
+  if (
+    failed.length === 0 ||
+    (failedUnder !== undefined && failedUnder < versionCode)
+  )
+    return rest;
+  return {
+    ...rest,
+    failedVersion,
+    failedVersions,
+    failedUnder: failedUnder ?? versionCode,
+    failureReported,
+  };
+}
+
 /** `stateText` is null when there is no state file. */
 export function decideStart(
   stateText: string | null,
@@ -49,7 +78,8 @@ export function decideStart(
           reason: 'unreadable state file',
         };
   }
-  const { installed, ...kept } = record;
+  const { installed, ...rest } = record;
+  const kept = keptFailures(rest, build.versionCode);
   if (!installed) {
     return bundleExists
       ? {
@@ -87,16 +117,24 @@ export function decideStart(
   if (installed.status === 'confirmed') {
     return {
       runsBundle: true,
-      newState: renderBootRecord(record),
+      newState: renderBootRecord({ ...kept, installed }),
       deleteBundle: false,
       reason: `confirmed bundle ${installed.version}`,
+    };
+  }
+  if (failedVersionsOf(kept).includes(installed.version)) {
+    return {
+      runsBundle: false,
+      newState: removal(kept, 'failed'),
+      deleteBundle: true,
+      reason: `bundle ${installed.version} failed here before`,
     };
   }
   if (installed.starts >= MAX_UNCONFIRMED_STARTS) {
     return {
       runsBundle: false,
       newState: removal(
-        { failedVersion: installed.version, failureReported: false },
+        withFailure(kept, installed.version, build.versionCode),
         'failed',
       ),
       deleteBundle: true,
@@ -106,7 +144,7 @@ export function decideStart(
   return {
     runsBundle: true,
     newState: renderBootRecord({
-      ...record,
+      ...kept,
       installed: { ...installed, starts: installed.starts + 1 },
     }),
     deleteBundle: false,

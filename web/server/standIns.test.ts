@@ -113,6 +113,9 @@ describe('update service stand-in, signed offers', () => {
         nativeBuild: { versionName: '1.0.0', versionCode: 10000 },
         now: new Date(),
         requireHttps: true,
+        failedVersions: [],
+        runningVersion: '1.0.0',
+        isRollback: false,
       }),
     ).toBe(refusal);
     expect(service.received[0].answered).toMatch(

@@ -7,7 +7,10 @@ import java.io.OutputStreamWriter;
 import java.io.Writer;
 import java.nio.charset.StandardCharsets;
 import java.nio.file.Files;
+import java.util.ArrayList;
+import java.util.Arrays;
 import java.util.LinkedHashMap;
+import java.util.List;
 import java.util.Map;
 import java.util.regex.Pattern;
 
@@ -27,14 +30,20 @@ public final class BootGuard {
   public static final String BUNDLE_FILE = "downloaded.jsbundle";
   public static final String STATE_FILE = "downloaded.jsbundle.state";
   public static final int MAX_UNCONFIRMED_STARTS = 2;
+  public static final int MAX_FAILED_VERSIONS = 16;
 
   static final String VERSION = "version";
   static final String NATIVE_VERSION_NAME = "nativeVersionName";
   static final String NATIVE_VERSION_CODE = "nativeVersionCode";
   static final String STATUS = "status";
   static final String STARTS = "starts";
+  /** The newest failed version; {@link #FAILURE_REPORTED} is about this one. */
   static final String FAILED_VERSION = "failedVersion";
   static final String FAILURE_REPORTED = "failureReported";
+  /** Every failed version, oldest first, comma-separated; a state without it names only failedVersion. */
+  static final String FAILED_VERSIONS = "failedVersions";
+  /** The native build's version code the failures happened under. */
+  static final String FAILED_NATIVE_VERSION_CODE = "failedNativeVersionCode";
   /** Why the loader deleted a bundle: failed, nativeBuild, unrecorded or unreadable; the shell clears it. */
   static final String BUNDLE_REMOVED = "bundleRemoved";
 
@@ -79,12 +88,8 @@ public final class BootGuard {
       if (!bundleExists) return new Decision(null, null, false, "unreadable state file");
       return new Decision(null, removed(new LinkedHashMap<>(), "unreadable"), true, "unreadable state file");
     }
-    Map<String, String> kept = new LinkedHashMap<>();
-    if (state != null) {
-      for (String key : new String[] {FAILED_VERSION, FAILURE_REPORTED, BUNDLE_REMOVED}) {
-        if (state.containsKey(key)) kept.put(key, state.get(key));
-      }
-    }
+    Map<String, String> kept = keptFailures(state, nativeVersionCode);
+    if (state != null && state.containsKey(BUNDLE_REMOVED)) kept.put(BUNDLE_REMOVED, state.get(BUNDLE_REMOVED));
     String version = state == null ? null : state.get(VERSION);
     if (version == null) {
       // A bundle nobody recorded (an older shell, a half-done install) has no known build.
@@ -98,19 +103,70 @@ public final class BootGuard {
         || !String.valueOf(nativeVersionCode).equals(state.get(NATIVE_VERSION_CODE))) {
       return new Decision(null, removed(kept, "nativeBuild"), true, "bundle of another native build");
     }
+    Map<String, String> installed = new LinkedHashMap<>(kept);
+    for (String key : new String[] {VERSION, NATIVE_VERSION_NAME, NATIVE_VERSION_CODE, STATUS, STARTS}) {
+      installed.put(key, state.get(key));
+    }
     if (CONFIRMED.equals(state.get(STATUS))) {
-      return new Decision(bundlePath, state, false, "confirmed bundle " + version);
+      return new Decision(bundlePath, installed, false, "confirmed bundle " + version);
+    }
+    if (failedVersions(kept).contains(version)) {
+      // Whoever installed it again, it has had its starts here.
+      return new Decision(null, removed(kept, "failed"), true, "bundle " + version + " failed here before");
     }
     int starts = Integer.parseInt(state.get(STARTS));
     if (starts >= MAX_UNCONFIRMED_STARTS) {
-      Map<String, String> failed = new LinkedHashMap<>();
-      failed.put(FAILED_VERSION, version);
-      failed.put(FAILURE_REPORTED, "false");
-      return new Decision(null, removed(failed, "failed"), true, "bundle " + version + " never confirmed a start");
+      return new Decision(
+          null, removed(withFailure(kept, version, nativeVersionCode), "failed"), true,
+          "bundle " + version + " never confirmed a start");
     }
-    Map<String, String> counted = new LinkedHashMap<>(state);
+    Map<String, String> counted = installed;
     counted.put(STARTS, String.valueOf(starts + 1));
     return new Decision(bundlePath, counted, false, "pending bundle " + version + ", start " + (starts + 1));
+  }
+
+  /** The failed versions of {@code state}, oldest first; an older state names only the newest. */
+  static List<String> failedVersions(Map<String, String> state) {
+    List<String> versions = new ArrayList<>();
+    if (state == null) return versions;
+    String all = state.get(FAILED_VERSIONS);
+    if (all != null && !all.isEmpty()) versions.addAll(Arrays.asList(all.split(",", -1)));
+    String newest = state.get(FAILED_VERSION);
+    if (newest != null) {
+      versions.remove(newest);
+      versions.add(newest);
+    }
+    return versions;
+  }
+
+  /**
+   * The failure fields to keep at this start: none once a newer native build runs (the bundles made
+   * for it are other code), else all, stamped with this build when an older state did not say.
+   */
+  private static Map<String, String> keptFailures(Map<String, String> state, long nativeVersionCode) {
+    Map<String, String> kept = new LinkedHashMap<>();
+    List<String> versions = failedVersions(state);
+    if (versions.isEmpty()) return kept;
+    String under = state.get(FAILED_NATIVE_VERSION_CODE);
+    if (under != null && Long.parseLong(under) < nativeVersionCode) return kept;
+    kept.put(FAILED_VERSION, versions.get(versions.size() - 1));
+    kept.put(FAILURE_REPORTED, "true".equals(state.get(FAILURE_REPORTED)) ? "true" : "false");
+    kept.put(FAILED_VERSIONS, String.join(",", versions));
+    kept.put(FAILED_NATIVE_VERSION_CODE, under != null ? under : String.valueOf(nativeVersionCode));
+    return kept;
+  }
+
+  private static Map<String, String> withFailure(Map<String, String> kept, String version, long nativeVersionCode) {
+    List<String> versions = failedVersions(kept);
+    versions.remove(version);
+    versions.add(version);
+    if (versions.size() > MAX_FAILED_VERSIONS) versions = versions.subList(versions.size() - MAX_FAILED_VERSIONS, versions.size());
+    Map<String, String> failed = new LinkedHashMap<>(kept);
+    failed.put(FAILED_VERSION, version);
+    failed.put(FAILURE_REPORTED, "false");
+    failed.put(FAILED_VERSIONS, String.join(",", versions));
+    failed.put(FAILED_NATIVE_VERSION_CODE, String.valueOf(nativeVersionCode));
+    return failed;
   }
 
   private static Map<String, String> removed(Map<String, String> state, String why) {
@@ -174,6 +230,18 @@ public final class BootGuard {
     }
     if (state.containsKey(FAILED_VERSION) && !BUNDLE_VERSION.matcher(state.get(FAILED_VERSION)).matches()) {
       throw new IllegalArgumentException("bad failed version");
+    }
+    String failed = state.get(FAILED_VERSIONS);
+    if (failed != null) {
+      String[] versions = failed.split(",", -1);
+      if (versions.length > MAX_FAILED_VERSIONS) throw new IllegalArgumentException("too many failed versions");
+      for (String version : versions) {
+        if (!BUNDLE_VERSION.matcher(version).matches()) throw new IllegalArgumentException("bad failed version");
+      }
+    }
+    String failedUnder = state.get(FAILED_NATIVE_VERSION_CODE);
+    if (failedUnder != null && !failedUnder.matches("[0-9]{1,10}")) {
+      throw new IllegalArgumentException("bad failed native build");
     }
     if (!state.containsKey(VERSION)) return state;
     if (!BUNDLE_VERSION.matcher(state.get(VERSION)).matches()) throw new IllegalArgumentException("bad version");

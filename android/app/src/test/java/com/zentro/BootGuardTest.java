@@ -23,7 +23,12 @@ class BootGuardTest {
   private static final String PENDING_1 = "version=1.0.1\n" + BUILD + "status=pending\nstarts=1\n";
   private static final String PENDING_2 = "version=1.0.1\n" + BUILD + "status=pending\nstarts=2\n";
   private static final String CONFIRMED = "version=1.0.1\n" + BUILD + "status=confirmed\nstarts=1\n";
-  private static final String FAILED = "failedVersion=1.0.1\nfailureReported=false\nbundleRemoved=failed\n";
+  private static final String FAILED =
+      "failedVersion=1.0.1\nfailureReported=false\nfailedVersions=1.0.1\nfailedNativeVersionCode=3\nbundleRemoved=failed\n";
+  /** As a shell before the failed set wrote it: the newest failure only, no build. */
+  private static final String FAILED_OLD_FORM = "failedVersion=1.0.1\nfailureReported=true\n";
+  private static final String FAILED_KEPT =
+      "failedVersion=1.0.1\nfailureReported=true\nfailedVersions=1.0.1\nfailedNativeVersionCode=3\n";
 
   private static final String UNREADABLE = "bundleRemoved=unreadable\n";
 
@@ -52,20 +57,56 @@ class BootGuardTest {
             false,
             false),
         Arguments.of(
-            "a failure is kept across a native-build change",
-            "failedVersion=1.0.1\nfailureReported=true\n"
+            "an older state's failure is kept, stamped with this build",
+            FAILED_OLD_FORM
                 + CONFIRMED.replace("1.0.1", "1.0.2").replace("nativeVersionCode=3", "nativeVersionCode=2"),
             true,
-            "failedVersion=1.0.1\nfailureReported=true\nbundleRemoved=nativeBuild\n",
+            FAILED_KEPT + "bundleRemoved=nativeBuild\n",
+            false,
+            false),
+        Arguments.of(
+            "failures under an older native build are dropped",
+            FAILED_KEPT.replace("Code=3", "Code=2"),
+            false,
+            null,
+            false,
+            false),
+        Arguments.of(
+            "failures under this native build stay",
+            FAILED_KEPT,
+            false,
+            FAILED_KEPT,
             false,
             false),
         Arguments.of(
             "a new pending bundle keeps the earlier failure",
-            "failedVersion=1.0.1\nfailureReported=true\n" + PENDING_0.replace("1.0.1", "1.0.2"),
+            FAILED_OLD_FORM + PENDING_0.replace("1.0.1", "1.0.2"),
             true,
-            "failedVersion=1.0.1\nfailureReported=true\n" + PENDING_1.replace("1.0.1", "1.0.2"),
+            FAILED_KEPT + PENDING_1.replace("1.0.1", "1.0.2"),
             true,
             true),
+        Arguments.of(
+            "a failed version installed again never runs",
+            FAILED_KEPT.replace("Versions=1.0.1", "Versions=1.0.0,1.0.1") + PENDING_0.replace("1.0.1", "1.0.0"),
+            true,
+            FAILED_KEPT.replace("Versions=1.0.1", "Versions=1.0.0,1.0.1") + "bundleRemoved=failed\n",
+            false,
+            false),
+        Arguments.of(
+            "a second failure joins the first",
+            FAILED_KEPT + PENDING_2.replace("1.0.1", "1.0.2"),
+            true,
+            "failedVersion=1.0.2\nfailureReported=false\nfailedVersions=1.0.1,1.0.2\n"
+                + "failedNativeVersionCode=3\nbundleRemoved=failed\n",
+            false,
+            false),
+        Arguments.of(
+            "a failed set with a bad version is unreadable",
+            FAILED_KEPT.replace("failedVersions=1.0.1", "failedVersions=1.0.1,../x") + CONFIRMED,
+            true,
+            UNREADABLE,
+            false,
+            false),
         Arguments.of("unreadable state file", "version=1.0.1\nstatus=maybe\n", true, UNREADABLE, false, false),
         Arguments.of("state file of garbage", "\u0000\u0001garbage", true, UNREADABLE, false, false),
         Arguments.of("bad start count", PENDING_0.replace("starts=0", "starts=-1"), true, UNREADABLE, false, false),
@@ -150,6 +191,55 @@ class BootGuardTest {
 
     assertNull(BootGuard.choose(dir, "1.0", 3).bundlePath);
     assertFalse(new File(dir, BootGuard.BUNDLE_FILE).exists());
+  }
+
+  /**
+   * Offer sequences as a shell that installs every offer would play them (the state written pending
+   * with the failure fields kept, as the shell writes it); each bundle either throws at start or
+   * confirms it. The guard alone must run exactly the expected bundles.
+   */
+  static Stream<Arguments> offerSequences() {
+    return Stream.of(
+        Arguments.of("crash loop", "1.4.0! 1.4.1! 1.4.0! 1.4.1!", "1.4.0 1.4.0 1.4.1 1.4.1"),
+        Arguments.of("a failure then a sound release", "1.4.0! 1.4.1", "1.4.0 1.4.0 1.4.1"),
+        Arguments.of(
+            "seventeen failures: the oldest is forgotten",
+            "1.0.1! 1.0.2! 1.0.3! 1.0.4! 1.0.5! 1.0.6! 1.0.7! 1.0.8! 1.0.9! 1.0.10! 1.0.11! 1.0.12! 1.0.13!"
+                + " 1.0.14! 1.0.15! 1.0.16! 1.0.17! 1.0.2! 1.0.1!",
+            "1.0.1 1.0.1 1.0.2 1.0.2 1.0.3 1.0.3 1.0.4 1.0.4 1.0.5 1.0.5 1.0.6 1.0.6 1.0.7 1.0.7 1.0.8 1.0.8"
+                + " 1.0.9 1.0.9 1.0.10 1.0.10 1.0.11 1.0.11 1.0.12 1.0.12 1.0.13 1.0.13 1.0.14 1.0.14"
+                + " 1.0.15 1.0.15 1.0.16 1.0.16 1.0.17 1.0.17 1.0.1 1.0.1"));
+  }
+
+  @ParameterizedTest(name = "{0}")
+  @MethodSource("offerSequences")
+  void runsEachOfferedBundleAsTheGuardAllows(String name, String offers, String expectedRuns) throws IOException {
+    File dir = directory.toFile();
+    File stateFile = new File(dir, BootGuard.STATE_FILE);
+    java.util.List<String> runs = new java.util.ArrayList<>();
+    for (String offer : offers.split(" ")) {
+      boolean throwsAtStart = offer.endsWith("!");
+      String version = offer.replace("!", "");
+      String kept = "";
+      if (stateFile.exists()) {
+        for (String line : read(stateFile).split("\n")) {
+          if (line.startsWith("failed") || line.startsWith("failure")) kept += line + "\n";
+        }
+      }
+      Files.write(stateFile.toPath(), (kept + PENDING_0.replace("1.0.1", version)).getBytes(StandardCharsets.UTF_8));
+      Files.write(new File(dir, BootGuard.BUNDLE_FILE).toPath(), new byte[] {1});
+      // Starts until the bundle confirms one or the guard gives up on it.
+      for (int start = 0; start < 4; start += 1) {
+        BootGuard.Decision decision = BootGuard.choose(dir, "1.0", 3);
+        if (decision.bundlePath == null) break;
+        runs.add(version);
+        if (!throwsAtStart) {
+          Files.write(stateFile.toPath(), read(stateFile).replace("status=pending", "status=confirmed").getBytes(StandardCharsets.UTF_8));
+          break;
+        }
+      }
+    }
+    assertEquals(expectedRuns, String.join(" ", runs));
   }
 
   private static String read(File file) throws IOException {
