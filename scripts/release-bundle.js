@@ -4,9 +4,13 @@
 // Usage: node scripts/release-bundle.js --version 1.4.0 --base-url https://cdn.example/bundles/
 //          [--signing-key KEY.pem] [--native-builds MIN-MAX] [--expires-in DAYS]
 //          [--out DIR] [--input BUNDLE.js] [--mandatory] [--description TEXT]
+//          [--rollback-from VERSION]
+//        node scripts/release-bundle.js --rollback [--signing-key KEY.pem] [--expires-in DAYS] [--out DIR]
 // --input compiles a ready JavaScript bundle instead of building the app's.
 // --native-builds: the versionCodes the bundle is made for (default: this repository's build).
 // --signing-key: a PEM Ed25519 private key; the offer is signed with it. Never commit it.
+// --rollback-from: this (older) release replaces VERSION on the phones that run it.
+// --rollback: writes only the instruction to delete the downloaded bundle and run the embedded one.
 'use strict';
 
 const { execFileSync } = require('child_process');
@@ -16,7 +20,10 @@ const os = require('os');
 const path = require('path');
 const { writeSettings, versionCode, SettingsError } = require('./settings');
 const { androidBundleArgs } = require('./androidBundleArgs');
-const { offerSigningText } = require('../src/updates/offerSigningText');
+const {
+  offerSigningText,
+  rollbackSigningText,
+} = require('../src/updates/offerSigningText');
 const { isBundleVersion } = require('../src/updates/bundleVersion');
 
 const root = path.join(__dirname, '..');
@@ -27,7 +34,6 @@ const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
 const DEFAULT_VALIDITY_DAYS = 30;
 
-
 const HERMESC_DIRECTORIES = {
   linux: 'linux64-bin',
   darwin: 'osx-bin',
@@ -35,7 +41,7 @@ const HERMESC_DIRECTORIES = {
 };
 
 function parseArgs(argv) {
-  const options = { mandatory: false, description: '' };
+  const options = { mandatory: false, description: '', rollback: false };
   const valued = {
     '--version': 'version',
     '--base-url': 'baseUrl',
@@ -45,10 +51,12 @@ function parseArgs(argv) {
     '--signing-key': 'signingKey',
     '--native-builds': 'nativeBuilds',
     '--expires-in': 'expiresIn',
+    '--rollback-from': 'rollbackFrom',
   };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
     if (arg === '--mandatory') options.mandatory = true;
+    else if (arg === '--rollback') options.rollback = true;
     else if (valued[arg]) {
       if (i + 1 >= argv.length) throw new ReleaseError(`${arg} needs a value`);
       options[valued[arg]] = argv[(i += 1)];
@@ -57,10 +65,10 @@ function parseArgs(argv) {
   return options;
 }
 
-function checkVersion(version) {
+function checkVersion(version, option = '--version') {
   if (!isBundleVersion(version)) {
     throw new ReleaseError(
-      `--version must be letters, digits, ".", "_", "+" or "-", starting with a letter or digit; got "${version}"`,
+      `${option} must be letters, digits, ".", "_", "+" or "-", starting with a letter or digit; got "${version}"`,
     );
   }
   return version;
@@ -221,9 +229,15 @@ function releaseBundle({
   signingKey,
   nativeBuilds,
   expiresIn,
+  rollbackFrom,
   now = new Date(),
 }) {
   checkVersion(version);
+  if (rollbackFrom !== undefined) {
+    checkVersion(rollbackFrom, '--rollback-from');
+    if (rollbackFrom === version)
+      throw new ReleaseError('--rollback-from names the release itself');
+  }
   const base = checkBaseUrl(baseUrl);
   const nativeBuild = nativeBuildRange(nativeBuilds);
   const expiresAt = expiryAfter(expiresIn, now);
@@ -258,6 +272,7 @@ function releaseBundle({
     nativeBuild,
     expiresAt,
   };
+  if (rollbackFrom !== undefined) manifest.rollbackFrom = rollbackFrom;
   if (key) {
     manifest.signature = crypto
       .sign(null, Buffer.from(offerSigningText(manifest), 'utf8'), key)
@@ -266,6 +281,7 @@ function releaseBundle({
   const checkAnswer = {
     updateAvailable: true,
     shouldRollbackToEmbedded: false,
+    ...(rollbackFrom !== undefined ? { shouldRollback: true } : {}),
     targetVersion: version,
     manifest,
   };
@@ -276,8 +292,36 @@ function releaseBundle({
   return { outDir, bytecode, manifestFile, checkAnswerFile, manifest };
 }
 
+/**
+ * Writes into `out` the update-check answer that sends phones back to their embedded bundle:
+ * signed (with an expiry) when `signingKey` is given, as builds with an offer key demand.
+ */
+function rollbackInstruction({ out, signingKey, expiresIn, now = new Date() }) {
+  const expiresAt = expiryAfter(expiresIn, now);
+  const key = signingKey === undefined ? null : readSigningKey(signingKey);
+  const outDir = path.resolve(
+    root,
+    out || path.join('build', 'release-bundle', 'rollback-to-embedded'),
+  );
+  const answer = {
+    updateAvailable: true,
+    shouldRollbackToEmbedded: true,
+    expiresAt,
+  };
+  if (key) {
+    answer.signature = crypto
+      .sign(null, Buffer.from(rollbackSigningText(answer), 'utf8'), key)
+      .toString('hex');
+  }
+  fs.mkdirSync(outDir, { recursive: true });
+  const checkAnswerFile = path.join(outDir, 'update-check.json');
+  writeJson(checkAnswerFile, answer);
+  return { outDir, checkAnswerFile, answer };
+}
+
 module.exports = {
   releaseBundle,
+  rollbackInstruction,
   parseArgs,
   checkBaseUrl,
   checkVersion,
@@ -288,6 +332,22 @@ module.exports = {
 if (require.main === module) {
   try {
     const options = parseArgs(process.argv.slice(2));
+    if (options.rollback) {
+      if (options.version || options.baseUrl || options.input)
+        throw new ReleaseError(
+          '--rollback writes an instruction only: no --version, --base-url or --input',
+        );
+      const result = rollbackInstruction(options);
+      console.log(
+        `release: back to the embedded bundle, until ${
+          result.answer.expiresAt
+        }, ${
+          result.answer.signature ? 'signed' : 'NOT signed (no --signing-key)'
+        }`,
+      );
+      console.log(`release: ${path.relative(root, result.checkAnswerFile)}`);
+      process.exit(0);
+    }
     if (!options.version || !options.baseUrl) {
       throw new ReleaseError('--version and --base-url are required');
     }

@@ -4,6 +4,8 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import { getNativeAppVersion } from '../context/getNativeAppVersion';
+import { kvStore } from '../platform/kvStore/simulated';
+import { LAST_APPLIED_JS_VERSION } from '../storage/persistedKeys';
 import { filesSimulation } from '../platform/files/simulated';
 import type { TestServer } from '../testing/httpServer';
 import { mockSettings } from '../testing/loadRoot';
@@ -41,7 +43,10 @@ let released: { manifest: Manifest; bytecode: Buffer };
 let releasedOrigin: string;
 
 /** Runs the release tool with the signing key; returns the output folder. */
-function release(origin: string): string {
+function release(
+  origin: string,
+  args = ['--version', '1.4.0', '--base-url', `${origin}/bundles/`],
+): string {
   const keyFile = path.join(workDir, 'offer-key.pem');
   fs.writeFileSync(
     keyFile,
@@ -54,14 +59,10 @@ function release(origin: string): string {
     process.execPath,
     [
       TOOL,
-      '--version',
-      '1.4.0',
-      '--base-url',
-      `${origin}/bundles/`,
+      ...args,
       '--signing-key',
       keyFile,
-      '--input',
-      input,
+      ...(args.includes('--rollback') ? [] : ['--input', input]),
       '--out',
       out,
     ],
@@ -113,6 +114,12 @@ function serve(manifest: Manifest): void {
         }
       : { status: 200, body: released.bytecode },
   );
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i += 1)
+    await new Promise(resolve => setTimeout(resolve, 5));
+  expect(condition()).toBe(true);
 }
 
 const refusals = () =>
@@ -297,4 +304,56 @@ test('without a public key an unsigned offer is taken as before, an offer for an
     updateAvailable: false,
     reason: 'refused',
   });
+});
+
+test('the tool’s signed instructions: an older release that replaces a newer one, and the way back to the embedded bundle', async () => {
+  const answerOf = (out: string) =>
+    JSON.parse(fs.readFileSync(path.join(out, 'update-check.json'), 'utf8'));
+  const bundlePath = getLocalBundlePath();
+  filesSimulation.write(bundlePath, 'var running = "1.4.1";');
+  await kvStore.setItem(LAST_APPLIED_JS_VERSION, '1.4.1');
+  const args = ['--version', '1.4.0', '--base-url', `${server.url}/bundles/`];
+
+  server.respond(() => ({
+    status: 200,
+    body: answerOf(release(server.url, args)),
+  }));
+  expect(await checkForUpdates()).toEqual({
+    updateAvailable: false,
+    reason: 'refused',
+  });
+  const rollback = answerOf(
+    release(server.url, [...args, '--rollback-from', '1.4.1']),
+  );
+  expect(rollback).toMatchObject({
+    shouldRollback: true,
+    manifest: { rollbackFrom: '1.4.1' },
+  });
+  server.respond(() => ({ status: 200, body: rollback }));
+  expect(await checkForUpdates()).toMatchObject({
+    updateAvailable: true,
+    updateInfo: { version: '1.4.0' },
+  });
+
+  const toEmbedded = answerOf(release(server.url, ['--rollback']));
+  server.respond(() => ({
+    status: 200,
+    body: { ...toEmbedded, signature: undefined },
+  }));
+  expect(await checkForUpdates()).toEqual({
+    updateAvailable: false,
+    reason: 'refused',
+  });
+  server.respond(() => ({ status: 200, body: toEmbedded }));
+  expect(await checkForUpdates()).toEqual({
+    updateAvailable: false,
+    reason: 'remove_update',
+  });
+  await until(() => filesSimulation.bytes(bundlePath) === undefined);
+  expect(refusals()).toEqual([
+    '[OTA] Обновление 1.4.0 отклонено: 1.4.0 is not newer than the running 1.4.1',
+  ]);
+  expect(error).toHaveBeenCalledWith(
+    '[OTA] Откат к встроенному бандлу отклонён: the instruction is not signed',
+  );
 });

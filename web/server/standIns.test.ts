@@ -2,7 +2,10 @@
 import crypto from 'crypto';
 import path from 'path';
 import { CheckUpdateResponseSchema } from '../../src/api/updateSchemas';
-import { refusalOfOffer } from '../../src/updates/refusalOfOffer';
+import {
+  refusalOfOffer,
+  refusalOfRollback,
+} from '../../src/updates/refusalOfOffer';
 
 const { createNotificationsService } = require('./notifications');
 const { createUpdateService } = require('./updates');
@@ -23,7 +26,15 @@ describe('update service stand-in', () => {
       'update',
       { updateAvailable: true, targetVersion: '1.0.1', manifest: MANIFEST },
     ],
-    ['rollback', { updateAvailable: true, shouldRollbackToEmbedded: true }],
+    [
+      'rollback',
+      {
+        updateAvailable: true,
+        shouldRollbackToEmbedded: true,
+        expiresAt: expect.any(String),
+        signature: expect.stringMatching(/^[0-9a-f]{128}$/),
+      },
+    ],
   ])('answers "%s" with a body the shell accepts', (mode, body) => {
     const service = createUpdateService();
     service.offer(
@@ -38,7 +49,16 @@ describe('update service stand-in', () => {
       new URLSearchParams('version=1.0.0&project=kelvo&platform=android'),
     );
     expect(answer).toEqual({ status: 200, body });
-    expect(CheckUpdateResponseSchema.parse(answer.body)).toEqual(body);
+    const parsed = CheckUpdateResponseSchema.parse(answer.body);
+    expect(parsed).toEqual(body);
+    // Signed with the key the preview's shell is built with.
+    if (!('manifest' in parsed) && parsed.updateAvailable)
+      expect(
+        refusalOfRollback(parsed, {
+          publicKey: service.publicKey,
+          now: new Date(),
+        }),
+      ).toBeNull();
     expect(service.received[0]).toMatchObject({
       query: { version: '1.0.0', project: 'kelvo', platform: 'android' },
       answered: mode,

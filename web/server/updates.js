@@ -5,7 +5,10 @@
 'use strict';
 
 const crypto = require('crypto');
-const { offerSigningText } = require('../../src/updates/offerSigningText');
+const {
+  offerSigningText,
+  rollbackSigningText,
+} = require('../../src/updates/offerSigningText');
 
 const MODES = ['none', 'update', 'rollback', 'error'];
 
@@ -111,11 +114,22 @@ function createUpdateService() {
             status: 500,
             body: { message: 'update service unavailable' },
           };
-        if (mode === 'rollback')
-          return {
-            status: 200,
-            body: { updateAvailable: true, shouldRollbackToEmbedded: true },
+        if (mode === 'rollback') {
+          // Signed, as a build with an offer key demands.
+          const instruction = {
+            updateAvailable: true,
+            shouldRollbackToEmbedded: true,
+            expiresAt: new Date(Date.now() + 86400000).toISOString(),
           };
+          const signature = crypto
+            .sign(
+              null,
+              Buffer.from(rollbackSigningText(instruction)),
+              keys.privateKey,
+            )
+            .toString('hex');
+          return { status: 200, body: { ...instruction, signature } };
+        }
         if (mode === 'update') {
           return {
             status: 200,
