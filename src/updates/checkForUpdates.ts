@@ -67,6 +67,11 @@ export async function checkForUpdates(): Promise<UpdateCheckResult> {
     const { version, bundleUrl, hash } = answer.manifest;
     if (!version || !bundleUrl)
       return { updateAvailable: false, reason: 'no_update_for_platform' };
+    if (version === currentAppVersion && answer.shouldRollback !== true) {
+      // What a service does that keeps offering a release to the phones that run it.
+      console.log(`[OTA] Обновление ${version} уже установлено`);
+      return { updateAvailable: false, reason: 'already_installed' };
+    }
     const refusal = refusalOfOffer(answer.manifest, {
       publicKey: config.api.ota.publicKey,
       nativeBuild: currentNativeBuild(),
