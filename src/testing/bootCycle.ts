@@ -6,6 +6,10 @@ import {
   getBootRecordPath,
   getLocalBundlePath,
 } from '../updates/getLocalBundlePath';
+import { readBootRecord } from '../updates/bootRecord';
+import type { UpdateCheckResult } from '../updates/checkForUpdates';
+import { confirmRunningBundle } from '../updates/confirmRunningBundle';
+import { updateAtStart } from '../updates/updateAtStart';
 import { useForUpdateApp } from '../updates/useForUpdateApp';
 
 // A phone's starts between simulated runs of the shell: the loader's decision (the preview's copy
@@ -54,4 +58,24 @@ export async function runShell({
   for (let i = 0; i < 20; i += 1)
     await new Promise(resolve => setTimeout(resolve, 2));
   await unmount();
+}
+
+/**
+ * One run of the shell's start-up update step, awaited to its end: the check, the download it
+ * starts, a rollback's removal, then (when the run gets that far) the confirmation of a loaded
+ * page. Unlike `runShell` it does not go through the hook, so no timing decides what it sees.
+ */
+export async function runStartToEnd({
+  loadsPage,
+}: {
+  loadsPage: boolean;
+}): Promise<UpdateCheckResult> {
+  const atStart = await readBootRecord();
+  const result = await updateAtStart();
+  if ('reason' in result && result.reason === 'remove_update')
+    await until(
+      () => filesSimulation.bytes(getLocalBundlePath()) === undefined,
+    );
+  if (loadsPage) await confirmRunningBundle(atStart);
+  return result;
 }

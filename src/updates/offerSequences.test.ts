@@ -1,6 +1,6 @@
 import crypto from 'crypto';
 import { filesSimulation } from '../platform/files/simulated';
-import { nativeStart, runShell } from '../testing/bootCycle';
+import { nativeStart, runStartToEnd } from '../testing/bootCycle';
 import type { Answer } from '../testing/httpServer';
 import { mockSettings } from '../testing/loadRoot';
 import { startServiceTest, updatesAt } from '../testing/serviceTest';
@@ -38,8 +38,6 @@ let answer: Answer;
 const throwing = new Set<string>();
 
 const bundleOf = (version: string) => Buffer.from(`var v = "${version}";`);
-const checks = () =>
-  test_.server.requests.filter(r => r.path === CHECK_PATH).length;
 const state = () =>
   parseBootRecord(filesSimulation.text(getBootRecordPath()) ?? '');
 
@@ -112,7 +110,7 @@ async function play(steps: Step[]): Promise<string[]> {
     while (throwing.has(running)) running = await start();
     const before = filesSimulation.text(getBootRecordPath());
     const hadBundle = filesSimulation.bytes(getLocalBundlePath()) !== undefined;
-    await runShell({ loadsPage: true, checks });
+    await runStartToEnd({ loadsPage: true });
     const after = state()?.installed;
     if (
       after?.status === 'pending' &&
@@ -126,7 +124,7 @@ async function play(steps: Step[]): Promise<string[]> {
     for (let i = 0; i < 3; i += 1) {
       running = await start();
       if (running === 'embedded' || !throwing.has(running)) {
-        await runShell({ loadsPage: true, checks });
+        await runStartToEnd({ loadsPage: true });
         break;
       }
     }
@@ -266,7 +264,7 @@ test.each([
   async (_name, version) => {
     mockSettings({ ...updatesAt(test_.server.url), ...WITHOUT_KEY });
     answer = answerOf(`unsigned ${version}`);
-    await runShell({ loadsPage: true, checks });
+    await runStartToEnd({ loadsPage: true });
     expect(
       test_.server.requests.filter(r => r.path.startsWith('/bundles/')),
     ).toEqual([]);

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { BootRecord } from './bootRecord';
 import { readBootRecord } from './bootRecord';
-import { checkForUpdates } from './checkForUpdates';
 import { confirmRunningBundle } from './confirmRunningBundle';
-import { downloadUpdate } from './downloadUpdate';
+import { updateAtStart } from './updateAtStart';
 
 /**
  * Once per start: asks for a newer script bundle and downloads it for the next start. Returns the
@@ -16,24 +15,7 @@ export function useForUpdateApp(): () => void {
   useEffect(() => {
     const snapshot = readBootRecord();
     atStart.current = snapshot;
-    snapshot
-      .then(() => checkForUpdates())
-      .then(result => {
-        if (
-          result.updateAvailable &&
-          result.bundleUrl &&
-          result.updateInfo.version
-        ) {
-          return downloadUpdate(
-            result.bundleUrl,
-            result.updateInfo.version,
-            result.updateInfo.hash,
-          );
-        }
-        return undefined;
-      })
-      // downloadUpdate has already written its failure to the console.
-      .catch(() => {});
+    snapshot.then(() => updateAtStart()).catch(() => {});
   }, []);
 
   return useCallback(() => {
