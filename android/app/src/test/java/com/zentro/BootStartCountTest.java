@@ -85,7 +85,10 @@ class BootStartCountTest {
     assertNotNull(process("push"));
     assertNotNull(process("screen"));
     assertNull(process("push"));
-    assertEquals("failedVersion=1.0.1\nfailureReported=false\nbundleRemoved=failed\n", state());
+    assertEquals(
+        "failedVersion=1.0.1\nfailureReported=false\nfailedVersions=1.0.1\nfailedNativeVersionCode=3\n"
+            + "bundleRemoved=failed\n",
+        state());
   }
 
   @Test
