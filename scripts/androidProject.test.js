@@ -226,6 +226,8 @@ describe('the merged manifest', () => {
           {
             ZENTRO_BASIC_USERNAME: 'abcdefghi',
             ZENTRO_BASIC_PASSWORD: 'abcdefghij12345',
+            // Release settings demand an offer key.
+            ZENTRO_OTA_PUBLIC_KEY: '11'.repeat(32),
             ZENTRO_OTA_API_URL: url,
           },
           { release: true, warn: () => {} },
