@@ -44,9 +44,12 @@ const GROUPS = [
       'src/updates/refusalOfOffer.ts',
       'src/updates/offerSignature.ts',
       'src/updates/offerSigningText.js',
+      'src/updates/bundleVersion.js',
+      'src/updates/isNewerBundleVersion.ts',
     ],
     tests: [
       'src/updates/offerSignature.test.ts',
+      'src/updates/offerSequences.test.ts',
       'src/updates/signedOffers.test.ts',
       'src/updates/bundleUpdates.test.ts',
       'src/updates/bootGuard.test.ts',

@@ -1,6 +1,6 @@
 import crypto from 'crypto';
 import { isOfferSignatureValid } from './offerSignature';
-import { offerSigningText } from './offerSigningText';
+import { offerSigningText, rollbackSigningText } from './offerSigningText';
 import type { SignedOffer } from './offerSigningText';
 
 const keys = crypto.generateKeyPairSync('ed25519');
@@ -35,6 +35,39 @@ test('the signed text keeps its form, so that offers signed before still verify'
       `hash=${'ab'.repeat(32)}`,
       'bundleUrl=https://cdn.example/zentro-1.4.0.android.hbc',
       'nativeBuild=10000-10099',
+      'expiresAt=2030-01-01T00:00:00.000Z',
+      '',
+    ].join('\n'),
+  );
+});
+
+test('an offer with a channel or a rollback signs the second form; a rollback instruction its own', () => {
+  const common = [
+    'version=1.4.0',
+    `hash=${'ab'.repeat(32)}`,
+    'bundleUrl=https://cdn.example/zentro-1.4.0.android.hbc',
+    'nativeBuild=10000-10099',
+    'expiresAt=2030-01-01T00:00:00.000Z',
+  ];
+  expect(offerSigningText({ ...OFFER, channel: 'beta' })).toBe(
+    ['zentro-ota-offer/2', ...common, 'channel=beta', 'rollbackFrom=', ''].join(
+      '\n',
+    ),
+  );
+  expect(offerSigningText({ ...OFFER, rollbackFrom: '1.4.1' })).toBe(
+    [
+      'zentro-ota-offer/2',
+      ...common,
+      'channel=',
+      'rollbackFrom=1.4.1',
+      '',
+    ].join('\n'),
+  );
+  expect(rollbackSigningText({ expiresAt: '2030-01-01T00:00:00.000Z' })).toBe(
+    [
+      'zentro-ota-rollback/1',
+      'rollbackToEmbedded=true',
+      'channel=',
       'expiresAt=2030-01-01T00:00:00.000Z',
       '',
     ].join('\n'),

@@ -1,6 +1,8 @@
 // Audited; verifying needs no WebCrypto or random source, only BigInt, which Hermes has.
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { hexToBytes } from '@noble/curves/utils.js';
+import { offerSigningText } from './offerSigningText';
+import type { SignedOffer } from './offerSigningText';
 
 function asciiBytes(text: string): Uint8Array | null {
   const bytes = new Uint8Array(text.length);
@@ -47,4 +49,13 @@ export function isSignedByAnyKey(
   return publicKeys
     .split(',')
     .some(key => isSignatureValid(text, signature, key));
+}
+
+/** The offer's signature under one key; see `isSignatureValid`. */
+export function isOfferSignatureValid(
+  offer: SignedOffer,
+  signature: string,
+  publicKey: string,
+): boolean {
+  return isSignatureValid(offerSigningText(offer), signature, publicKey);
 }
