@@ -82,6 +82,17 @@ function startPathText(startPath, { traceErrors }) {
     `  bare app: ${bare.modules} modules`,
     `  Google device, the app's own modules by folder: ${counts(byFolder)}`,
     `  Google device, modules by package: ${counts(google.packages)}`,
+    ...(google.beforeFirstRequest
+      ? [
+          `  Google device, before the first page request: ${
+            google.beforeFirstRequest.modules
+          } modules (${
+            google.beforeFirstRequest.own.length
+          } of the app's own), by package: ${counts(
+            google.beforeFirstRequest.packages,
+          )}`,
+        ]
+      : []),
     `  push provider not chosen absent from the start path: ${
       startPath.unchosenProviderAbsent ? 'yes' : 'NO'
     }`,

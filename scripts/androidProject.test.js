@@ -439,6 +439,24 @@ describe('native modules', () => {
   );
 });
 
+describe('the running bundle handed to the script side', () => {
+  test('the loader records what the boot guard chose, and the activity passes it as the initial property the root reads', () => {
+    const key = /INITIAL_PROPERTY = "([^"]+)"/.exec(
+      javaSource('RunningBundle.java'),
+    );
+    expect(key).not.toBeNull();
+    expect(read('src/app/AppWithContext.tsx')).toMatch(
+      new RegExp(`export function AppWithContext\\(\\{ ${key[1]} \\}`),
+    );
+    expect(javaSource('MainApplication.kt')).toMatch(
+      /BootGuard\.choose\([^)]*\)[\s\S]*RunningBundle\.record\(decision, BuildConfig\.VERSION_NAME\)\s+return decision\.bundlePath/,
+    );
+    expect(javaSource('MainActivity.kt')).toMatch(
+      /override fun getLaunchOptions\(\)[\s\S]*putString\(RunningBundle\.INITIAL_PROPERTY, version\)/,
+    );
+  });
+});
+
 describe('release build', () => {
   const releaseType = /release \{([\s\S]*?)\n {8}\}/.exec(
     appGradle.slice(appGradle.indexOf('buildTypes {')),

@@ -15,6 +15,14 @@ const {
 const { traceStart } = require('../lib/startTrace');
 
 const GOAL = { max: 1.5 };
+// Modules run before the web view's first page request, against all the bare app runs at start.
+const FIRST_REQUEST_GOAL = { max: 2 };
+// What the native side hands the root at start: the running bundle's version (the embedded one).
+const INITIAL_PROPS = {
+  runningBundleVersion: JSON.parse(
+    fs.readFileSync(path.join(root, 'package.json'), 'utf8'),
+  ).version,
+};
 const PUSH_PROVIDERS = {
   firebase: '@react-native-firebase/messaging',
   huawei: '@hmscore/react-native-hms-push',
@@ -51,11 +59,16 @@ async function traceDevice(build, device) {
     moduleMap,
     appKey: 'zentro',
     overrides: DEVICES[device],
+    initialProps: INITIAL_PROPS,
   });
   const start = describeStart(trace.files, root);
+  const beforeFirstRequest = trace.beforeFirstRequest
+    ? describeStart(trace.beforeFirstRequest, root)
+    : null;
   const loaded = provider => Boolean(start.packages[PUSH_PROVIDERS[provider]]);
   return {
     ...start,
+    beforeFirstRequest,
     errors: trace.errors,
     firebaseLoaded: loaded('firebase'),
     huaweiLoaded: loaded('huawei'),
@@ -129,6 +142,18 @@ async function run(ctx) {
       note: 'reported, no goal',
     },
   ];
+  if (!google.beforeFirstRequest)
+    throw new Error('the traced start never asked the web view for a page');
+  const before = google.beforeFirstRequest.modules;
+  rows.splice(2, 0, {
+    figure: 'modules run before the first page request (Google device)',
+    shell: { value: before, unit: 'count' },
+    bare: { value: bareStart.modules, unit: 'count' },
+    ratio: before / bareStart.modules,
+    goal: FIRST_REQUEST_GOAL,
+    goalText: `≤ ${FIRST_REQUEST_GOAL.max}× all of the bare app's`,
+    met: before / bareStart.modules <= FIRST_REQUEST_GOAL.max,
+  });
   const extra = extraByPackage(
     moduleSizes(app.bundleFile, app.mapFile),
     moduleSizes(bare.bundleFile, bare.mapFile),

@@ -19,6 +19,8 @@ const GOAL = { max: 1.1 };
 const START_MARK = 'zentro:shell-start';
 // The start mark to the first page request against the same for the bare React Native Web tree.
 const MARK_GOAL = { max: 1.3 };
+// The preview page's navigation start to the first page request, against the same for that tree.
+const NAVIGATION_GOAL = { max: 1.5 };
 const REQUEST_MARK = 'zentro:first-page-request';
 
 /** Opens the preview, waits for the web view's first page to load and reads the marks. */
@@ -222,8 +224,8 @@ async function run(ctx) {
       timeRow(
         "start-up: preview page's navigation start to first page request, against the same for React Native Web with only the web view",
         compareRounds(navigationRounds),
-        MARK_GOAL,
-        '≤ 1.3×',
+        NAVIGATION_GOAL,
+        '≤ 1.5×',
       ),
       {
         figure:

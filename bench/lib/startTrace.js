@@ -2,7 +2,8 @@
 // starts the registered application and records which modules run. It answers "what does the
 // start path load", not "how fast": the stubs do nothing, so only the order and set of modules
 // mean anything. `overrides` gives chosen native modules real answers (a device brand, a missing
-// service) so both device kinds can be traced.
+// service) so both device kinds can be traced. The web view's first page request is the moment its
+// native view is created with an address to load: the modules run until then are counted apart.
 'use strict';
 
 const fs = require('fs');
@@ -75,6 +76,15 @@ const BASE_MODULES = {
       details: { isConnectionExpensive: false },
     }),
   },
+  // The window's insets as the native module reports them when the application starts.
+  RNCSafeAreaContext: {
+    getConstants: () => ({
+      initialWindowMetrics: {
+        insets: { top: 24, right: 0, bottom: 0, left: 0 },
+        frame: { x: 0, y: 0, width: 400, height: 800 },
+      },
+    }),
+  },
   DeviceInfo: {
     getConstants: () => ({
       Dimensions: {
@@ -92,8 +102,9 @@ function describe(error) {
 }
 
 /**
- * Evaluates `bundleFile`, runs the app registered as `appKey`, waits `settleMs` for the start's
- * effects and timers, and returns the files that ran, in order. `moduleMap` maps file to id as
+ * Evaluates `bundleFile`, runs the app registered as `appKey` with `initialProps`, waits
+ * `settleMs` for the start's effects and timers, and returns the files that ran, in order, and
+ * those that ran before the web view's first page request. `moduleMap` maps file to id as
  * the bench Metro config wrote it.
  */
 async function traceStart({
@@ -102,6 +113,7 @@ async function traceStart({
   appKey,
   overrides = {},
   settleMs = 300,
+  initialProps = {},
 }) {
   const pathOf = new Map(
     Object.entries(moduleMap).map(([file, id]) => [id, file]),
@@ -116,9 +128,16 @@ async function traceStart({
   // the one native event it waits for (the safe-area provider shows nothing before its insets).
   const views = [];
   let dispatchEvent = null;
+  let beforeFirstRequest = null;
   const fabric = nativeModule('nativeFabricUIManager', {
     createNode(tag, viewName, rootTag, props, handle) {
       views.push({ viewName, handle });
+      if (
+        beforeFirstRequest === null &&
+        viewName === 'RNCWebView' &&
+        props?.newSource?.uri
+      )
+        beforeFirstRequest = ran.length;
       return deepStub(viewName);
     },
     registerEventHandler(handler) {
@@ -211,7 +230,7 @@ async function traceStart({
     sandbox.ErrorUtils.setGlobalHandler(error => errors.push(describe(error)));
     sandbox.RN$AppRegistry.runApplication(appKey, {
       rootTag: 1,
-      initialProps: {},
+      initialProps,
     });
   } catch (error) {
     errors.push(describe(error));
@@ -225,7 +244,14 @@ async function traceStart({
   await new Promise(resolve => setTimeout(resolve, settleMs * 2));
   for (const handle of timers) clearTimeout(handle);
   process.off('unhandledRejection', onRejection);
-  return { files: ran.map(id => pathOf.get(id) ?? `#${id}`), errors };
+  const files = ran.map(id => pathOf.get(id) ?? `#${id}`);
+  return {
+    files,
+    // Null when no web view was asked for a page.
+    beforeFirstRequest:
+      beforeFirstRequest === null ? null : files.slice(0, beforeFirstRequest),
+    errors,
+  };
 }
 
 module.exports = { traceStart };

@@ -1,15 +1,19 @@
-import React from 'react';
+import React, { Profiler } from 'react';
 import type { ReactElement } from 'react';
 import type { RefreshControlProps } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BASIC_HEADERS, BASIC_PASSWORD, BASIC_USERNAME } from '../config';
 import { appearanceSimulation } from '../platform/appearance/simulated';
+import { storeUpdate } from '../platform/appUpdate';
 import type { ConnectivityState } from '../platform/connectivity';
 import { connectivitySimulation } from '../platform/connectivity/simulated';
 import { deviceInfoSimulation } from '../platform/deviceInfo/simulated';
+import { kvStoreSimulation } from '../platform/kvStore/simulated';
 import { lifecycleSimulation } from '../platform/lifecycle/simulated';
+import { notificationPermission } from '../platform/notificationPermission';
 import { splashScreenSimulation } from '../platform/splashScreen/simulated';
 import { webViewSimulation } from '../platform/webView/simulated';
+import { LAST_APPLIED_JS_VERSION } from '../storage/persistedKeys';
 import type { SimulatedWebViewInstance } from '../platform/webView/simulated';
 import type { TestServer } from '../testing/httpServer';
 import { mockSettings } from '../testing/loadRoot';
@@ -172,6 +176,38 @@ describe('availability gate', () => {
 });
 
 describe('user agent', () => {
+  test.each([
+    [
+      'the native side hands over the running version: the first draw has the web view with it',
+      { runningBundleVersion: '2.5.0' },
+      `${DEVICE_AGENT} KelvoApp 2.5.0`,
+      `${DEVICE_AGENT} KelvoApp 2.5.0`,
+    ],
+    [
+      'an older native build hands over nothing: the stored version is read first',
+      {},
+      undefined,
+      `${DEVICE_AGENT} KelvoApp 3.1.0`,
+    ],
+  ])('%s', async (_name, initialProps, atFirstDraw, settled) => {
+    kvStoreSimulation.load({ [LAST_APPLIED_JS_VERSION]: '3.1.0' });
+    let firstCommit: string | undefined = 'never committed';
+    const onRender = (_id: string, phase: string) => {
+      if (phase === 'mount')
+        firstCommit = webViewSimulation.current()?.props.userAgent;
+    };
+    await render(
+      <Profiler id="root" onRender={onRender}>
+        <AppWithContext {...initialProps} />
+      </Profiler>,
+    );
+    await settleChecks();
+
+    expect(firstCommit).toBe(atFirstDraw);
+    expect(webViewSimulation.instances).toHaveLength(1);
+    expect(webViewSimulation.require().props.userAgent).toBe(settled);
+  });
+
   test('the web view waits for the user agent, then carries the app tag and version', async () => {
     const release = deviceInfoSimulation.holdUserAgent();
     await start();
@@ -191,6 +227,33 @@ describe('user agent', () => {
     await start();
     expect(webViewSimulation.require().props.userAgent).toBe('AndroidKelvo');
     expect(error).toHaveBeenCalledWith('Error getting user agent:', failure);
+  });
+});
+
+describe('units the first page does not need', () => {
+  test('start once the first page request is out', async () => {
+    const storeCheck = jest.spyOn(storeUpdate, 'module');
+    const permissionCheck = jest.spyOn(notificationPermission, 'check');
+    const release = deviceInfoSimulation.holdUserAgent();
+    await start();
+    expect(webViewSimulation.current()).toBeNull();
+    expect(storeCheck).not.toHaveBeenCalled();
+    expect(permissionCheck).not.toHaveBeenCalled();
+
+    await act(async () => release());
+    await flushPromises();
+    expect(webViewSimulation.current()).not.toBeNull();
+    expect(storeCheck).toHaveBeenCalled();
+    expect(permissionCheck).toHaveBeenCalled();
+  });
+
+  test('start at once when the gate is shut at start: no page will be asked for', async () => {
+    const storeCheck = jest.spyOn(storeUpdate, 'module');
+    deviceInfoSimulation.holdUserAgent();
+    connectivitySimulation.set({ type: 'wifi', isConnected: false });
+    await start();
+    expect(screen.getByText(RETRY)).toBeTruthy();
+    expect(storeCheck).toHaveBeenCalled();
   });
 });
 

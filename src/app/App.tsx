@@ -14,7 +14,6 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import {
-  useInAppReview,
   useShareAndroidRegistrar,
   useTokenRegistrar,
   useWebViewConsoleMessages,
@@ -28,26 +27,20 @@ import {
 import { useMessageHandler } from '../bridge/hub';
 import { config } from '../config';
 import { useAppContext } from '../context/AppContext';
-import {
-  DeviceVersion,
-  EnvSwitcher,
-  useLoggerRegistrar,
-  useLongPress,
-} from '../devtools/devPanel';
+import { useLongPress } from '../devtools/devPanel';
 import type { EnvSwitcherHandle } from '../devtools/devPanel';
 import { onShouldStartLoadWithRequest } from '../navigation/navigationPolicy';
 import { appearance } from '../platform/appearance';
 import { lifecycle } from '../platform/lifecycle';
 import { ShellWebView } from '../platform/webView';
 import type { NavigationState, ScrollEvent } from '../platform/webView';
-import { usePushNotifications } from '../push/reception';
-import { useSetTokenInNotificationService } from '../push/registration';
 import { NoInternetScreen } from '../screens/NoInternetScreen';
-import { useForUpdateApp } from '../updates/useForUpdateApp';
-import { useInAppUpdateRegistrar } from '../updates/useInAppUpdateRegistrar';
 import { isDeviceConnected } from './isDeviceConnected';
 import { isScrolledToTop } from './isScrolledToTop';
-import { setupUserAgent } from './setupUserAgent';
+import { createHeldCall } from './heldCall';
+import { LaterUnits } from './LaterUnits';
+import { startUserAgentSetup } from './setupUserAgent';
+import type { UserAgentSetup } from './setupUserAgent';
 import { splashScreenManager } from './SplashScreenManager';
 import { useAutoResetBoolean } from './useAutoResetBoolean';
 import { useConnectivity } from './useConnectivity';
@@ -63,6 +56,7 @@ import { addressForLog } from '../url';
 
 const SPLASH_FALLBACK_DELAY_MS = 2000;
 const DEV_PANEL_PRESS = { clickableHeight: 300 };
+const NO_USER_AGENT: UserAgentSetup = { userAgent: '', version: '' };
 // Run by the web view after every page load; each part is guarded on its own. The console
 // forwarding also runs as each page starts, so what the page logs while it loads is forwarded;
 // its run after load then finds it installed and changes nothing.
@@ -72,38 +66,45 @@ const INJECTED_JAVASCRIPT =
   GET_API_TOKEN_FROM_WEBVIEW +
   SET_VIEW_PORT_META;
 
+export type AppProps = {
+  /** The running bundle's version as the native loader hands it over; read from the store without. */
+  runningBundleVersion?: string;
+};
+
 /** The main screen: the shop's site in one web view, or the offline screen while the gate is shut. */
-export function App() {
+export function App({ runningBundleVersion }: AppProps) {
   const { webUrl, setWebUrl, homeUrl, navigateTo, webViewRef } =
     useAppContext();
-  // Effects run in the order they are declared: the site check, the units, then the user agent
-  // (built since the first draw), the splash fallback and the back handler.
+  // Effects run in the order they are declared: the site check, the units the first page needs,
+  // then the user agent (built since the first draw), the splash fallback and the back handler;
+  // the other units start once the first page request has gone out (`LaterUnits`).
   const { isWebsiteAvailable, checkSite, setIsWebsiteAvailable } =
     useWebsiteAvailable(webUrl);
   const { handleMessage } = useMessageHandler();
-  // Started while the first frame is drawn, before any unit starts: the web view's first request
-  // waits only for the user agent, not for the units' start.
-  const [userAgentSetup] = useState(setupUserAgent);
+  // Known in the first draw when the native loader gives the version: the web view is then drawn
+  // with its final user agent at once; otherwise it waits for the version read alone.
+  const [userAgentStart] = useState(() =>
+    startUserAgentSetup(runningBundleVersion),
+  );
+  const [{ userAgent, version }, setUserAgentSetup] = useState(() =>
+    userAgentStart instanceof Promise ? NO_USER_AGENT : userAgentStart,
+  );
 
   const devPanel = useRef<EnvSwitcherHandle>(null);
   const openDevPanel = useCallback(() => {
     if (config.is_dev_mode) devPanel.current?.openModal();
   }, []);
 
-  // Units bound to this screen, in their start order.
+  // Units bound to this screen, in their start order: those the first page needs here (the page's
+  // messages, and the long press, whose handlers the web view takes and which starts nothing),
+  // the rest in `LaterUnits`.
   useWebViewConsoleMessages();
   useTokenRegistrar();
   useShareAndroidRegistrar();
-  useLoggerRegistrar();
-  useInAppUpdateRegistrar();
-  useInAppReview();
   const longPressHandlers = useLongPress(openDevPanel, DEV_PANEL_PRESS);
-  const { token } = usePushNotifications(navigateTo);
-  useSetTokenInNotificationService(token);
-  const confirmStart = useForUpdateApp();
+  const [firstLoadEnd] = useState(createHeldCall);
+  const [areLaterUnitsStarted, setAreLaterUnitsStarted] = useState(false);
 
-  const [userAgent, setUserAgent] = useState('');
-  const [version, setVersion] = useState('');
   const [isRefreshing, setIsRefreshing] = useAutoResetBoolean(false, 5000);
   const [isPullEnabled, setIsPullEnabled] = useState(true);
   const [canGoBack, setCanGoBack] = useState(false);
@@ -119,16 +120,22 @@ export function App() {
   const isForeground = useIsForeground();
 
   useEffect(() => {
+    if (!(userAgentStart instanceof Promise)) return undefined;
     let mounted = true;
-    userAgentSetup.then(setup => {
-      if (!mounted) return;
-      setVersion(setup.version);
-      setUserAgent(setup.userAgent);
+    userAgentStart.then(setup => {
+      if (mounted) setUserAgentSetup(setup);
     });
     return () => {
       mounted = false;
     };
-  }, [userAgentSetup]);
+  }, [userAgentStart]);
+
+  // The first page request has gone out once a web view is drawn; with the gate shut there is
+  // none to wait for.
+  const isFirstRequestOut = !isGateOpen || userAgent !== '';
+  useEffect(() => {
+    if (isFirstRequestOut) setAreLaterUnitsStarted(true);
+  }, [isFirstRequestOut]);
 
   useEffect(() => {
     splashScreenManager.hideAfterDelay(SPLASH_FALLBACK_DELAY_MS);
@@ -168,9 +175,9 @@ export function App() {
 
   const onLoadEnd = useCallback(() => {
     // Any first load, even of an error page: the bundle runs well enough to show the shop.
-    confirmStart();
+    firstLoadEnd.call();
     if (!isFirstLoadPending.current) setIsRefreshing(false);
-  }, [confirmStart, setIsRefreshing]);
+  }, [firstLoadEnd, setIsRefreshing]);
 
   const onLoadProgress = useCallback(({ progress }: { progress: number }) => {
     if (progress !== 1) return;
@@ -264,11 +271,14 @@ export function App() {
           <NoInternetScreen handleRefresh={handleRefresh} />
         </View>
       )}
-      {config.is_dev_mode && (
-        <>
-          <DeviceVersion version={version} belowContent={!isGateOpen} />
-          <EnvSwitcher token={token} ref={devPanel} />
-        </>
+      {areLaterUnitsStarted && (
+        <LaterUnits
+          navigateTo={navigateTo}
+          firstLoadEnd={firstLoadEnd}
+          version={version}
+          isVersionBelowContent={!isGateOpen}
+          devPanel={devPanel}
+        />
       )}
     </SafeAreaView>
   );

@@ -1,4 +1,5 @@
 import { version } from '../../package.json';
+import { parseBootRecord } from '../../src/updates/bootRecordText';
 import type { Launch, Persisted, ShellInstance } from '../shell/entry';
 import { decideStart } from './bootGuard';
 
@@ -41,8 +42,14 @@ function downloadedBundle(): Uint8Array | null {
   return found ? found[1] : null;
 }
 
-/** The native loader's boot guard on the stored files: may the downloaded bundle run this start? */
-function guardStart(build: { versionName: string; versionCode: number }) {
+/**
+ * The native loader's boot guard on the stored files: may the downloaded bundle run this start?
+ * The version is the downloaded bundle's when it may, as the phone's loader hands it over.
+ */
+function guardStart(build: { versionName: string; versionCode: number }): {
+  runsBundle: boolean;
+  version?: string;
+} {
   const bundle = persisted.files.find(([path]) =>
     path.endsWith('/downloaded.jsbundle'),
   );
@@ -64,7 +71,12 @@ function guardStart(build: { versionName: string; versionCode: number }) {
       new TextEncoder().encode(decision.newState),
     ]);
   console.info(`Boot guard: ${decision.reason}`);
-  return decision.runsBundle;
+  if (!decision.runsBundle) return { runsBundle: false };
+  const installed =
+    decision.newState === null
+      ? undefined
+      : parseBootRecord(decision.newState)?.installed;
+  return { runsBundle: true, version: installed?.version };
 }
 
 function load(src: string): Promise<ShellInstance> {
@@ -124,7 +136,8 @@ async function restart(
   if (previous) persisted = previous.unmount();
   current = null;
   runs += 1;
-  const bundle = guardStart(NATIVE_BUILD) ? downloadedBundle() : null;
+  const guard = guardStart(NATIVE_BUILD);
+  const bundle = guard.runsBundle ? downloadedBundle() : null;
   const release = bundle ? await downloadedScript(bundle) : null;
   if (bundle && !release)
     console.warn(
@@ -137,8 +150,16 @@ async function restart(
       }.js?run=${runs}`;
   const shell = await load(src);
   runningDownloaded = release !== null;
-  shell.mount(container, persisted, options.launch, () =>
-    options.beforeMount?.(shell, previous),
+  shell.mount(
+    container,
+    persisted,
+    options.launch,
+    () => options.beforeMount?.(shell, previous),
+    {
+      runningBundleVersion: runningDownloaded
+        ? guard.version
+        : NATIVE_BUILD.versionName,
+    },
   );
   current = shell;
   return shell;

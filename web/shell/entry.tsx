@@ -3,7 +3,9 @@ import { createPortal } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppWithContext } from '../../src/app/AppWithContext';
+import type { AppWithContextProps } from '../../src/app/AppWithContext';
 import { config } from '../../src/config';
 import { alertSimulation } from '../../src/platform/alert/simulated';
 import { storeUpdateSimulation } from '../../src/platform/appUpdate/simulated';
@@ -36,6 +38,11 @@ export type Persisted = {
 
 /** How this start happens: the link that launches the application, if any. */
 export type Launch = { url?: string | null };
+
+// The simulated phone's window insets, known at start as the phone's native side knows them
+// (its initial window metrics), so the shell draws in its first frame there too; the screen in
+// the page has no bars or cut-outs over it.
+const PHONE_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 const BUNDLE_FILE = `${files.documentsDirectory}/downloaded.jsbundle`;
 
@@ -92,6 +99,8 @@ const instance = {
     persisted: Persisted,
     launch: Launch = {},
     beforeStart?: () => void,
+    /** What the phone's native side hands the root: the running bundle's version. */
+    initialProps: AppWithContextProps = {},
   ): void {
     kvStoreSimulation.load(persisted.store);
     persisted.files.forEach(([path, bytes]) =>
@@ -107,7 +116,9 @@ const instance = {
     root = createRoot(container);
     root.render(
       <View style={styles.screen}>
-        <AppWithContext />
+        <SafeAreaInsetsContext.Provider value={PHONE_INSETS}>
+          <AppWithContext {...initialProps} />
+        </SafeAreaInsetsContext.Provider>
         {systemLayer ? (
           createPortal(<PhoneOverlays />, systemLayer)
         ) : (

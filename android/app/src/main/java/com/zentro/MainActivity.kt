@@ -13,7 +13,15 @@ class MainActivity : ReactActivity() {
   override fun getMainComponentName(): String = "zentro"
 
   override fun createReactActivityDelegate(): ReactActivityDelegate =
-      DefaultReactActivityDelegate(this, mainComponentName, fabricEnabled)
+      object : DefaultReactActivityDelegate(this, mainComponentName, fabricEnabled) {
+        // The running bundle's version for the first draw. The host is made first: making it is
+        // what chooses the bundle, and the launch options are read before it.
+        override fun getLaunchOptions(): Bundle? {
+          if (reactHost == null) return null
+          val version = RunningBundle.version() ?: return null
+          return Bundle().apply { putString(RunningBundle.INITIAL_PROPERTY, version) }
+        }
+      }
 
   override fun onCreate(savedInstanceState: Bundle?) {
     // Before super.onCreate creates the React host: this start shows the main screen, so it counts.

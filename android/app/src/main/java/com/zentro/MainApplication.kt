@@ -31,6 +31,7 @@ class MainApplication : Application(), ReactApplication {
     val decision =
         bootStarts.hostCreated(filesDir, BuildConfig.VERSION_NAME, BuildConfig.VERSION_CODE.toLong())
     Log.i("ZentroBootGuard", decision.reason)
+    RunningBundle.record(decision, BuildConfig.VERSION_NAME)
     return decision.bundlePath
   }
 
