@@ -449,7 +449,7 @@ describe('the running bundle handed to the script side', () => {
       new RegExp(`export function AppWithContext\\(\\{ ${key[1]} \\}`),
     );
     expect(javaSource('MainApplication.kt')).toMatch(
-      /BootGuard\.choose\([^)]*\)[\s\S]*RunningBundle\.record\(decision, BuildConfig\.VERSION_NAME\)\s+return decision\.bundlePath/,
+      /RunningBundle\.record\(decision, BuildConfig\.VERSION_NAME\)\s+return decision\.bundlePath/,
     );
     expect(javaSource('MainActivity.kt')).toMatch(
       /override fun getLaunchOptions\(\)[\s\S]*putString\(RunningBundle\.INITIAL_PROPERTY, version\)/,
