@@ -24,6 +24,12 @@ test('hostile addresses: none becomes the source by any road, no hostile host ge
   expect(report).toMatchObject({ failures: 0, lost: [] });
   expect(report.notes).toEqual([
     expect.stringMatching(/^0 of [1-9]\d* hostile addresses taken$/),
+    expect.stringMatching(
+      /^0 of [1-9]\d* addresses off the shop taken as the web view's address$/,
+    ),
+    expect.stringMatching(
+      /^0 of [1-9]\d* times the policy lost the shop as its home$/,
+    ),
     expect.stringMatching(/^0 of [1-9]\d* hostile pages kept the credentials$/),
     expect.stringMatching(/^0 of [1-9]\d* hostile challenges answered$/),
   ]);

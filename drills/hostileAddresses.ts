@@ -65,6 +65,8 @@ export function hostileAddresses(site: string): fc.Arbitrary<Hostile> {
   // Blanks and C0 control characters, which the URL parser drops before a scheme.
   // eslint-disable-next-line no-control-regex
   const blanks = fc.stringMatching(/^[\x00-\x20]{1,3}$/);
+  // eslint-disable-next-line no-control-regex
+  const control = fc.stringMatching(/^[\x01-\x1f\x7f]$/);
   return fc.oneof(
     fc
       .tuple(nonWebStart, payload)
@@ -90,6 +92,10 @@ export function hostileAddresses(site: string): fc.Arbitrary<Hostile> {
         address: site + rest + end,
         how: 'a web address with a blank after it',
       })),
+    fc.tuple(payload, control, payload).map(([rest, mark, tail]) => ({
+      address: site + rest + mark + tail,
+      how: 'a web address with a control character in or after it',
+    })),
     fc.tuple(nonWebStart, payload).map(([start, rest]) => ({
       address: `intent://p/1#Intent;scheme=x;S.browser_fallback_url=${encodeURIComponent(
         start + rest,
@@ -99,12 +105,50 @@ export function hostileAddresses(site: string): fc.Arbitrary<Hostile> {
   );
 }
 
+/**
+ * Web addresses off the shop's own hosts (in this developer build: the local site, the panel's
+ * rows): other hosts, hosts that begin or end like the site's, the site's host as a user name or
+ * behind a backslash, an allowed outside host, and intents whose fallback is such an address.
+ * Each must open in the browser and never become the web view's address.
+ */
+export function outsideAddresses(site: string): fc.Arbitrary<Hostile> {
+  const { protocol, host, hostname } = new URL(site);
+  const tail = fc.stringMatching(/^[\w.-]{0,12}$/).map(rest => `/${rest}?t=1`);
+  const shapes = [
+    (p: string) => `https://evil.test${p}`,
+    (p: string) => `${protocol}//${hostname}.evil.test${p}`,
+    (p: string) => `${protocol}//x${hostname.replace(/\./g, '-')}.example${p}`,
+    (p: string) => `${protocol}//${host}@evil.test${p}`,
+    (p: string) => `${protocol}//evil.test\\@${host}${p}`,
+    (p: string) => `HTTPS://EVIL.TEST${p}`,
+    (p: string) => `https://shop.example.evil.test${p}`,
+    (p: string) => `https://pay.example${p}`,
+    (p: string) => `https://xn--shp-sna.example${p}`,
+    (p: string) => `https://evil.test.${p}`,
+  ];
+  return fc
+    .tuple(fc.nat(shapes.length - 1), tail, fc.boolean())
+    .map(([kind, rest, asIntent]) => {
+      const address = shapes[kind](rest);
+      return asIntent
+        ? {
+            address: `intent://p/1#Intent;scheme=x;S.browser_fallback_url=${encodeURIComponent(
+              address,
+            )};end`,
+            how: 'an intent whose fallback is off the shop',
+          }
+        : { address, how: 'a web address off the shop' };
+    });
+}
+
 type Road = {
   name: string;
   /** Sends `address` down the road; may start a new shell. */
   send(address: string): Promise<void>;
   /** Roads that start the app again each time get fewer cases. */
   restarts: boolean;
+  /** Roads of links that arrive from outside, where an address off the shop opens in the browser. */
+  arrives: boolean;
 };
 
 function navigateCount(): number {
@@ -167,6 +211,7 @@ export async function hostileAddressesDrill(
   const roads: Road[] = [
     {
       name: 'a link opened while running',
+      arrives: true,
       restarts: false,
       send: async address => {
         await act(async () => lifecycleSimulation.openLink(address));
@@ -174,6 +219,7 @@ export async function hostileAddressesDrill(
     },
     {
       name: 'a tapped push popup',
+      arrives: true,
       restarts: false,
       send: async address => {
         if (
@@ -195,6 +241,7 @@ export async function hostileAddressesDrill(
     },
     {
       name: 'recovery after the page process died',
+      arrives: false,
       restarts: false,
       send: async address => {
         await act(async () => {
@@ -207,6 +254,7 @@ export async function hostileAddressesDrill(
     },
     {
       name: "the developer panel's typed address",
+      arrives: false,
       restarts: false,
       send: async address => {
         if (!panelOpen) await openPanel();
@@ -222,12 +270,14 @@ export async function hostileAddressesDrill(
     },
     {
       name: 'the launch link',
+      arrives: true,
       restarts: true,
       send: address =>
         launchWith(() => lifecycleSimulation.setInitialUrl(address)),
     },
     {
       name: "the provider's launch message",
+      arrives: true,
       restarts: true,
       send: address =>
         launchWith(() =>
@@ -241,6 +291,7 @@ export async function hostileAddressesDrill(
     },
     {
       name: "the notification module's launch data",
+      arrives: true,
       restarts: true,
       send: address =>
         launchWith(() =>
@@ -250,6 +301,37 @@ export async function hostileAddressesDrill(
         ),
     },
   ];
+
+  let outsideTried = 0;
+  let outsideTaken = 0;
+  let homeLost = 0;
+  /** One address off the shop down an arriving road: to the browser once, never the source. */
+  const offOurHosts = async (road: Road, address: string) => {
+    const opened = lifecycleSimulation.opened.length;
+    const navigates = navigateCount();
+    const problems: string[] = [];
+    try {
+      await road.send(address);
+    } catch (error) {
+      problems.push(String(error));
+    }
+    const shown = webViewSimulation.current()?.props.url;
+    if (shown !== site)
+      problems.push(`the web view took ${JSON.stringify(shown)}`);
+    const handed = lifecycleSimulation.opened.slice(opened);
+    if (handed.length !== 1)
+      problems.push(`${handed.length} addresses went to the browser`);
+    if (navigateCount() !== navigates)
+      problems.push('the page was told to navigate');
+    // The shop's own pages still stay inside, and the outside host still leaves.
+    const decide = shell.webView().props.onShouldStartLoadWithRequest;
+    const before = lifecycleSimulation.opened.length;
+    if (decide?.({ url: `${site}after`, isTopFrame: true }) !== true)
+      problems.push('the policy sent the shop to the browser');
+    if (lifecycleSimulation.opened.length !== before)
+      problems.push('the policy handed the shop to the system');
+    return problems;
+  };
 
   try {
     for (const [index, road] of roads.entries()) {
@@ -283,12 +365,36 @@ export async function hostileAddressesDrill(
           problems,
         );
       }
+      if (road.arrives) {
+        const outside = fc.sample(outsideAddresses(site), {
+          numRuns: road.restarts ? launchCases : casesPerRoad,
+          seed: seed + 50 + index,
+        });
+        for (const { address, how } of outside) {
+          outsideTried += 1;
+          const problems = await offOurHosts(road, address);
+          if (problems.some(problem => problem.startsWith('the web view')))
+            outsideTaken += 1;
+          if (problems.some(problem => problem.startsWith('the policy')))
+            homeLost += 1;
+          tally.record(
+            `${road.name}, ${how}: ${JSON.stringify(address)}`,
+            problems,
+          );
+        }
+      }
       if (road.name.includes('panel') && panelOpen) {
         await restart();
         panelOpen = false;
       }
     }
     tally.notes.push(`${accepted} of ${tried} hostile addresses taken`);
+    tally.notes.push(
+      `${outsideTaken} of ${outsideTried} addresses off the shop taken as the web view's address`,
+    );
+    tally.notes.push(
+      `${homeLost} of ${outsideTried} times the policy lost the shop as its home`,
+    );
     await credentialsInTheShell(shell, serverUrl, challengeCases, seed, tally);
   } finally {
     await shell.close();

@@ -65,6 +65,10 @@ const HOSTILE: [string, string][] = [
   ['blob:https://shop.example/5f1e', 'blob:'],
   [' https://shop.example/', 'https:'],
   ['https://shop.example/\n', 'https:'],
+  ['https://shop.example/\u0001', 'https:'],
+  ['https://shop.example/\u001f', 'https:'],
+  ['https://shop.example/a\u0007b', 'https:'],
+  ['https://shop.example/\u007f', 'https:'],
   ['vbscript:msgbox(1)', 'vbscript:'],
 ];
 

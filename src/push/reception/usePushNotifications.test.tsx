@@ -94,7 +94,7 @@ describe('start sequence', () => {
 });
 
 describe('launch from a notification', () => {
-  test('opens the text url of the provider initial message once the service is held, and again on each return', async () => {
+  test('opens the text url of the provider initial message once the service is held, and on a return only a new one', async () => {
     firebaseMessagingSimulation.set({
       initialNotification: {
         messageId: 'm1',
@@ -102,6 +102,9 @@ describe('launch from a notification', () => {
       },
     });
     const { opened } = await start();
+    expect(opened).toEqual(['https://shop.example/sale']);
+    // The same launch message again: a browser it opened must not open once more.
+    await returnToForeground();
     expect(opened).toEqual(['https://shop.example/sale']);
 
     firebaseMessagingSimulation.set({
@@ -131,8 +134,8 @@ describe('launch from a notification', () => {
 
       const { opened } = await start();
 
-      // Once before the service is held (module data only) and once after.
-      expect(opened).toEqual([...expected, ...expected]);
+      // Asked before the service is held (module data only) and after: opened once.
+      expect(opened).toEqual(expected);
       expect(logLines()).toEqual([
         ['permission check result:', true, 'granted'],
       ]);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useModalService } from '../../modals';
 import { lifecycle } from '../../platform/lifecycle';
 import type { AppMessage } from '../providers';
@@ -38,6 +38,19 @@ export function usePushNotifications(setWebUrl: (url: string) => void): {
   // The start sequence runs once; its subscriptions open addresses through the latest setter.
   const openUrl = useRef(setWebUrl);
   openUrl.current = setWebUrl;
+
+  // The launch notification is asked for again at every start step and return to the
+  // foreground, and gives the same address each time: it is opened once. An address off the
+  // shop opens the browser, and coming back from there must not open it again.
+  const openedLaunchAddresses = useRef(new Set<string>());
+  const openLaunchAddress = useCallback(
+    (url: string) => {
+      if (openedLaunchAddresses.current.has(url)) return;
+      openedLaunchAddresses.current.add(url);
+      setWebUrl(url);
+    },
+    [setWebUrl],
+  );
 
   // Start sequence: runs once, as the opener keeps its identity.
   useEffect(() => {
@@ -102,10 +115,10 @@ export function usePushNotifications(setWebUrl: (url: string) => void): {
 
   // Launch notification, and the token again after a visit to the settings.
   useEffect(() => {
-    openInitialNotification(service, setWebUrl);
+    openInitialNotification(service, openLaunchAddress);
     return lifecycle.onAppStateChange(state => {
       if (state !== 'active') return;
-      openInitialNotification(service, setWebUrl);
+      openInitialNotification(service, openLaunchAddress);
       if (!checkNotificationPermissions) return;
       setCheckNotificationPermissions(false);
       service
@@ -113,7 +126,7 @@ export function usePushNotifications(setWebUrl: (url: string) => void): {
         .then(setToken)
         .catch(error => console.log('CheckNotificationPermissions', error));
     });
-  }, [service, checkNotificationPermissions, setWebUrl]);
+  }, [service, checkNotificationPermissions, openLaunchAddress]);
 
   // Popup taps open the held message's address once.
   useEffect(() => {
