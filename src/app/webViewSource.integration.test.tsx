@@ -157,8 +157,8 @@ test('a tapped push popup', async () => {
   });
 });
 
-// The module's launch data is read before the provider is ready and again after, so it is
-// offered twice.
+// The module's launch data is read before the provider is ready and again after; each address
+// is offered once.
 test.each([
   [
     "the provider's launch message",
@@ -174,7 +174,7 @@ test.each([
       localNotificationSimulation.set({
         initialData: JSON.stringify({ url: address }),
       }),
-    2,
+    1,
   ],
 ])('%s', async (_road, launchWith, offers) => {
   await expectRefused(async address => {
