@@ -177,6 +177,33 @@ test('a foreign host is handed to the opener from a page and from a link, an all
   );
 });
 
+test('a page under a strict Content-Security-Policy gets the page scripts as on a phone', async () => {
+  await session.shell.webViewPage(`${session.origin}/shop/`);
+  const address = `${session.origin}/shop/delivery.html`;
+  await session.shell.fill('link', address);
+  await session.shell.click('open-link-running');
+  const delivery = await session.shell.webViewPage(address);
+  // What the page logged while it loaded, and at its load event, reached the shell.
+  const echoed = (text: string) =>
+    session.shell.shellConsole.some(
+      message =>
+        message.type() === 'log' &&
+        / [0-9T:.-]+Z: /.test(message.text()) &&
+        message.text().endsWith(text),
+    );
+  await session.shell.until(
+    async () =>
+      echoed('Доставка: страница загружается') &&
+      echoed('delivery page loaded'),
+    'the page console lines to reach the shell',
+  );
+  // The scripts run after the load event went through the page's policy too.
+  await session.shell.until(
+    () => delivery.evaluate(() => typeof navigator.canShare === 'function'),
+    'the share hook after the load event',
+  );
+});
+
 test('an offered update is downloaded and verified, shows after a restart, and a rollback returns to the native version', async () => {
   await session.shell.webViewPage(`${session.origin}/shop/`);
   await session.shell.click('developer-build');

@@ -35,10 +35,12 @@
  */
 
 /**
- * Runs inside the page: plain ES2017, no closures over this module.
+ * Runs inside the page: plain ES2017, no closures over this module. `NONCE` is the one that the
+ * page's policies allow for this response's scripts (empty where the page has none).
  * @param {string} SHELL_ORIGIN
+ * @param {string} NONCE
  */
-function zentroWebViewBootstrap(SHELL_ORIGIN) {
+function zentroWebViewBootstrap(SHELL_ORIGIN, NONCE) {
   'use strict';
   var page = /** @type {PageWindow} */ (window);
   if (window.top === window || !window.top || page.ReactNativeWebView) return;
@@ -62,15 +64,16 @@ function zentroWebViewBootstrap(SHELL_ORIGIN) {
   };
   if (!isViewDocument) return;
 
-  // Runs a script of the shell in the page's global scope, as the device's web view does.
+  // Runs a script of the shell in the page's global scope, as the device's web view does: as a
+  // script element under the response's nonce, which a strict policy of the page lets through
+  // where it refuses eval.
   /** @param {string} script */
   function runShellScript(script) {
-    try {
-      // eslint-disable-next-line no-eval
-      (0, eval)(script);
-    } catch (error) {
-      console.error(error);
-    }
+    var element = document.createElement('script');
+    if (NONCE) element.nonce = NONCE;
+    element.textContent = script;
+    (document.head || document.documentElement).appendChild(element);
+    element.remove();
   }
 
   /** @type {{ userAgent?: unknown; beforeContent?: unknown }} */
@@ -270,11 +273,12 @@ function zentroWebViewBootstrap(SHELL_ORIGIN) {
 /**
  * The bootstrap as a script text for pages framed by a shell served from `shellOrigin`.
  * @param {string} shellOrigin
+ * @param {string} [nonce]
  */
-function bootstrapScript(shellOrigin) {
+function bootstrapScript(shellOrigin, nonce = '') {
   return `(${zentroWebViewBootstrap.toString()})(${JSON.stringify(
     shellOrigin,
-  )});`;
+  )}, ${JSON.stringify(nonce)});`;
 }
 
 module.exports = { bootstrapScript };

@@ -8,6 +8,7 @@ const http = require('http');
 const os = require('os');
 const path = require('path');
 const { bootstrapScript } = require('./bootstrap');
+const { withScriptNonce } = require('./pagePolicy');
 const { buildPreview } = require('./build');
 const { controlRefusal } = require('./controlGuard');
 const { createNotificationsService } = require('./notifications');
@@ -85,9 +86,15 @@ function fileUnder(root, relative) {
   return fs.existsSync(file) && fs.statSync(file).isFile() ? file : null;
 }
 
-/** Puts the bootstrap first in the page's head, before any of the page's own scripts. */
-function withBootstrap(html, script) {
-  const tag = `<script>${script}</script>`;
+/**
+ * Puts the bootstrap first in the page's head, before any of the page's own scripts, under
+ * `nonce`, which the page's own policies then allow.
+ */
+function withBootstrap(html, script, nonce = '') {
+  const tag = nonce
+    ? `<script nonce="${nonce}">${script}</script>`
+    : `<script>${script}</script>`;
+  if (nonce) html = withScriptNonce(html, nonce);
   const head = /<head[^>]*>/i.exec(html);
   if (head)
     return (
@@ -141,21 +148,26 @@ async function startPreviewServer({
     req.on('close', () => watchers.delete(res));
   }
 
+  // A page as the web view gets it: the bootstrap first, under a nonce of this response.
+  function servedPage(html) {
+    const nonce = crypto.randomBytes(16).toString('base64');
+    return withBootstrap(html, bootstrapScript(origin, nonce), nonce);
+  }
+
   function serveStatic(res, root, relative, bootstrap = true) {
     const file = fileUnder(root, relative);
     if (!file) return send(res, 404, 'not found', CORS);
     const type = TYPES[path.extname(file)] || 'application/octet-stream';
     let body = fs.readFileSync(file);
     if (bootstrap && type.startsWith('text/html'))
-      body = Buffer.from(withBootstrap(body.toString('utf8'), script));
+      body = Buffer.from(servedPage(body.toString('utf8')));
     return send(res, 200, body, { ...CORS, 'Content-Type': type });
   }
 
   async function shop(req, res, relative) {
     if (state.siteStatus !== 200) {
-      const page = withBootstrap(
+      const page = servedPage(
         `<!doctype html><html><head><title>${state.siteStatus}</title></head><body><h1>${state.siteStatus}</h1><p>The shop is not answering.</p></body></html>`,
-        script,
       );
       return send(res, state.siteStatus, page, {
         ...CORS,
