@@ -204,14 +204,26 @@ describe('installing a missing program', () => {
     },
   );
 
-  test('without root it names the command with sudo and installs nothing', () => {
-    jest.spyOn(process, 'getuid').mockReturnValue(1000);
-    jest.resetModules();
-    const { ensureTool } = require('./systemTools');
-    expect(() => ensureTool('java', () => null, { install: true })).toThrow(
-      onDebian
-        ? 'Needs the JDK and the JUnit console launcher: run `sudo apt-get install default-jdk-headless junit5`, or set JAVA_HOME and JUNIT_CONSOLE_JAR'
-        : 'Needs the JDK and the JUnit console launcher',
-    );
-  });
+  test.each([
+    [
+      'java',
+      'Needs the JDK and the JUnit console launcher',
+      ': run `sudo apt-get install default-jdk-headless junit5`, or set JAVA_HOME and JUNIT_CONSOLE_JAR',
+    ],
+    [
+      'manifestMerger',
+      "Needs Android's manifest merger",
+      ': run `sudo apt-get install libgradle-android-plugin-java libandroid-tools-common-java libandroid-tools-sdklib-java libguava-java libgoogle-gson-java libkxml2-java`, or set MANIFEST_MERGER_CLASSPATH',
+    ],
+  ])(
+    'without root, a missing %s names the command with sudo and installs nothing',
+    (tool, what, onDebianTail) => {
+      jest.spyOn(process, 'getuid').mockReturnValue(1000);
+      jest.resetModules();
+      const { ensureTool } = require('./systemTools');
+      expect(() => ensureTool(tool, () => null, { install: true })).toThrow(
+        onDebian ? `${what}${onDebianTail}` : what,
+      );
+    },
+  );
 });

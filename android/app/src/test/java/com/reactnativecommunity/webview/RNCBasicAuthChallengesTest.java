@@ -4,12 +4,16 @@ import static org.junit.jupiter.api.Assertions.assertEquals;
 
 import java.util.ArrayList;
 import java.util.List;
+import java.util.Map;
 import org.junit.jupiter.params.ParameterizedTest;
 import org.junit.jupiter.params.provider.CsvSource;
 
 // The web view library's rule, as the app's patch adds it: after the server rejected the test
 // credentials the web view asks again, and the repeat is cancelled until the next page load.
 class RNCBasicAuthChallengesTest {
+  private static final Map<String, String> HOSTS =
+      Map.of("a", "stage.shop.example", "A", "Stage.Shop.Example", "b", "shop1.test.shop.example");
+
   @ParameterizedTest(name = "{0}")
   @CsvSource(
       delimiter = '|',
@@ -28,7 +32,7 @@ class RNCBasicAuthChallengesTest {
         challenges.pageLoadStarted();
         continue;
       }
-      String host = event.equals("a") ? "stage.shop.example" : event.equals("A") ? "Stage.Shop.Example" : "shop1.test.shop.example";
+      String host = HOSTS.get(event);
       answers.add(challenges.firstThisLoad(host) ? "answer" : "cancel");
     }
     assertEquals(expected, String.join(" ", answers));
