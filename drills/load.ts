@@ -9,6 +9,7 @@ import { shareSimulation } from '../src/platform/share/simulated';
 import { spyOnApiTokens, spyOnProfileMessages } from './support/spies';
 import { Tally } from './support/report';
 import type { DrillReport } from './support/report';
+import { replyCounts, unsettled } from './support/replies';
 import { startShell } from './support/shell';
 import {
   captureConsole,
@@ -28,10 +29,20 @@ function heapAfterCollection(): number {
 
 const MEMORY_SLACK = 8 * 1024 * 1024;
 
+/** One message of the mix, as a request with its own id: each one must be answered once. */
+function request(index: number): { data: string; kind: Kind } {
+  const { data, kind } = message(index);
+  return data.startsWith('{')
+    ? { data: `{"id":"load-${index}",${data.slice(1)}`, kind }
+    : { data, kind };
+}
+
+type Kind = 'token' | 'console' | 'share' | 'profile' | 'invalid';
+
 /** One message of the mix; `kind` says what handles it (invalid ones nothing). */
 function message(index: number): {
   data: string;
-  kind: 'token' | 'console' | 'share' | 'profile' | 'invalid';
+  kind: Kind;
 } {
   switch (index % 5) {
     case 0:
@@ -117,6 +128,7 @@ export async function loadDrill(
   const total = perSecond * seconds;
   const expected = { token: 0, console: 0, share: 0, profile: 0, invalid: 0 };
   let lastProfileId = -1;
+  const requestIds: string[] = [];
 
   try {
     // A warm-up, so that the starting level includes what the first messages load for good.
@@ -134,7 +146,8 @@ export async function loadDrill(
     let slot = 0;
     while (sent < total) {
       for (let i = 0; i < perSlot && sent < total; i += 1, sent += 1) {
-        const next = message(sent);
+        const next = request(sent);
+        if (next.data.startsWith('{')) requestIds.push(`load-${sent}`);
         expected[next.kind] += 1;
         if (next.kind === 'profile') lastProfileId = sent;
         shell.post(next.data, pageUrl);
@@ -147,6 +160,25 @@ export async function loadDrill(
     const elapsedMs = Date.now() - startedAt;
     await eventually(() => runs.lastId === lastProfileId, 20000);
     for (let i = 0; i < 10; i += 1) await nextTurn();
+
+    const settledAll = await eventually(
+      () => unsettled(requestIds, replyCounts(shell.webView())).length === 0,
+      20000,
+    );
+    const open = settledAll
+      ? []
+      : unsettled(requestIds, replyCounts(shell.webView()));
+    tally.record(
+      `${requestIds.length} requests answered, each once`,
+      open.length === 0
+        ? []
+        : [`${open.length} not answered once, e.g. ${open[0]}`],
+      open.length === 0 ? [] : [`${open.length} answers`],
+      requestIds.length,
+      open.length,
+    );
+    // The replies recorded so far are counted; they are no part of the shell's memory.
+    shell.webView().calls.length = 0;
 
     const shares = shareSimulation.opened.length - sharesBefore;
     const handled = [

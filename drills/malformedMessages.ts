@@ -12,10 +12,39 @@ import type { Expected } from './pageMessageOracle';
 import { spyOnApiTokens } from './support/spies';
 import { Tally } from './support/report';
 import type { DrillReport } from './support/report';
+import { replyCounts, unsettled } from './support/replies';
 import { startShell } from './support/shell';
-import { captureConsole, nextTurn, watchUnhandled } from './support/watch';
+import {
+  captureConsole,
+  eventually,
+  nextTurn,
+  watchUnhandled,
+} from './support/watch';
 
 const CHUNK = 500;
+
+/** An object text with an `id` put first; other texts as they are. Only envelopes are answered. */
+function asRequest(
+  text: string,
+  id: string,
+): { text: string; answered: boolean } {
+  if (!/^\{\s*\S/.test(text)) return { text, answered: false };
+  const withId = /^\{\s*\}$/.test(text)
+    ? `{"id":${JSON.stringify(id)}}`
+    : `{"id":${JSON.stringify(id)},${text.slice(1)}`;
+  let value: unknown;
+  try {
+    value = JSON.parse(withId);
+  } catch {
+    return { text: withId, answered: false };
+  }
+  const { type, id: parsedId } = value as { type?: unknown; id?: unknown };
+  // A later "id" in the text wins; the page's own is then what is answered, if any.
+  return {
+    text: withId,
+    answered: typeof type === 'string' && parsedId === id,
+  };
+}
 
 const prototypeShape = () =>
   Object.getOwnPropertyNames(Object.prototype)
@@ -55,6 +84,7 @@ export async function malformedMessagesDrill(
   const pageUrl = `${siteUrl}/catalog`;
   const storedBefore = JSON.stringify(kvStoreSimulation.snapshot());
   const prototypeBefore = prototypeShape();
+  const requestIds: string[] = [];
 
   try {
     for (let done = 0; done < size; done += CHUNK) {
@@ -62,7 +92,15 @@ export async function malformedMessagesDrill(
         numRuns: Math.min(CHUNK, size - done),
         seed: seed + done,
       });
-      for (const text of texts) {
+      for (const [index, generated] of texts.entries()) {
+        // Every other text goes as a request; the same checks hold for both.
+        const id = `m-${done + index}`;
+        const request =
+          index % 2 === 0
+            ? asRequest(generated, id)
+            : { text: generated, answered: false };
+        const { text } = request;
+        if (request.answered) requestIds.push(id);
         output.clear();
         kvStoreSimulation.calls.length = 0;
         const before = {
@@ -119,6 +157,24 @@ export async function malformedMessagesDrill(
         );
       }
     }
+    // Counted with the texts they were, not as cases of their own.
+    await eventually(
+      () => unsettled(requestIds, replyCounts(shell.webView())).length === 0,
+      5000,
+    );
+    const open = unsettled(requestIds, replyCounts(shell.webView()));
+    tally.record(
+      'requests answered, each once',
+      open.length === 0
+        ? []
+        : [`${open.length} not answered once, e.g. ${open[0]}`],
+      open.length === 0 ? [] : [`${open.length} answers`],
+      0,
+      open.length,
+    );
+    tally.notes.push(
+      `${requestIds.length} envelopes sent as requests, each answered once`,
+    );
   } finally {
     await shell.close();
     unhandled.stop();

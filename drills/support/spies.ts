@@ -43,7 +43,8 @@ export function spyOnProfileMessages({
     .spyOn(profileModule, 'handleProfileMessage')
     .mockImplementation(async (token, payload) => {
       started(payload);
-      await realHandler(token, payload);
+      const answer = await realHandler(token, payload);
       settled(payload);
+      return answer;
     });
 }

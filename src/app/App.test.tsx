@@ -131,7 +131,15 @@ describe('availability gate', () => {
     await act(async () => connectivitySimulation.offline());
     expect(webViewSimulation.current()).toBeNull();
     expect(lifecycleSimulation.pressBack()).toBe(true);
-    expect(first.calls).toEqual([]);
+    // The load's handshake only: back went to no web view.
+    expect(first.calls).toEqual([
+      {
+        method: 'postMessage',
+        argument: expect.stringMatching(
+          /^\{"type":"ready","payload":\{"protocol":1,/,
+        ),
+      },
+    ]);
 
     await act(async () => connectivitySimulation.online());
     const second = webViewSimulation.require();

@@ -14,11 +14,13 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import {
+  useBridgeHandshake,
   useShareAndroidRegistrar,
   useTokenRegistrar,
   useWebViewConsoleMessages,
 } from '../pageRequests';
 import {
+  bridgeGlobalScript,
   CONSOLE_INTERCEPTOR,
   GET_API_TOKEN_FROM_WEBVIEW,
   SET_SHARE_ANDROID,
@@ -101,6 +103,7 @@ export function App({ runningBundleVersion }: AppProps) {
   useWebViewConsoleMessages();
   useTokenRegistrar();
   useShareAndroidRegistrar();
+  const { handshake, announce } = useBridgeHandshake();
   const longPressHandlers = useLongPress(openDevPanel, DEV_PANEL_PRESS);
   const [firstLoadEnd] = useState(createHeldCall);
   const [areLaterUnitsStarted, setAreLaterUnitsStarted] = useState(false);
@@ -177,7 +180,12 @@ export function App({ runningBundleVersion }: AppProps) {
     // Any first load, even of an error page: the bundle runs well enough to show the shop.
     firstLoadEnd.call();
     if (!isFirstLoadPending.current) setIsRefreshing(false);
-  }, [firstLoadEnd, setIsRefreshing]);
+    announce();
+  }, [announce, firstLoadEnd, setIsRefreshing]);
+
+  // The page global goes in before the page's own scripts, and after load for a page that started
+  // before the handshake was read; it installs once per page.
+  const bridgeGlobal = handshake ? bridgeGlobalScript(handshake) : '';
 
   const onLoadProgress = useCallback(({ progress }: { progress: number }) => {
     if (progress !== 1) return;
@@ -243,8 +251,10 @@ export function App({ runningBundleVersion }: AppProps) {
               userAgent={userAgent}
               basicAuthCredential={basicAuthCredential}
               onShouldStartLoadWithRequest={navigationVeto}
-              injectedJavaScript={INJECTED_JAVASCRIPT}
-              injectedJavaScriptBeforeContentLoaded={CONSOLE_INTERCEPTOR}
+              injectedJavaScript={INJECTED_JAVASCRIPT + bridgeGlobal}
+              injectedJavaScriptBeforeContentLoaded={
+                CONSOLE_INTERCEPTOR + bridgeGlobal
+              }
               onMessage={handleMessage}
               touchHandlers={longPressHandlers}
               onLoadStart={onLoadStart}

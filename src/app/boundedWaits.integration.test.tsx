@@ -68,8 +68,9 @@ const stalls: [string, () => void, string, string[]][] = [
         kvStoreSimulation.faults.stallAlways(operation),
       ),
     `${DEVICE_AGENT} KelvoApp`,
-    // The version is read for the user agent and for the bundle update check.
+    // The version is read for the user agent, the page's handshake and the bundle update check.
     [
+      'the applied bundle version',
       'the applied bundle version',
       'the applied bundle version',
       'the notification permission',

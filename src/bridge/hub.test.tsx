@@ -43,6 +43,21 @@ describe('parseBridgeMessage', () => {
       '{"type":"api_token"}',
       { type: 'api_token', payload: undefined },
     ],
+    [
+      'a request',
+      '{"type":"ready","id":"r1"}',
+      { type: 'ready', payload: undefined, id: 'r1' },
+    ],
+    [
+      'an id that is no short text is none',
+      `{"type":"ready","id":"${'x'.repeat(65)}"}`,
+      { type: 'ready', payload: undefined },
+    ],
+    [
+      'a numeric id is none',
+      '{"type":"ready","id":7}',
+      { type: 'ready', payload: undefined },
+    ],
   ])('%s', (_label, text, expected) => {
     expect(parseBridgeMessage(text)).toEqual(expected);
   });
@@ -89,6 +104,108 @@ describe('MessageHandler', () => {
     expect(error).toHaveBeenCalledWith('Page message handler failed:', failure);
     expect(after).toHaveBeenCalledWith('p');
     error.mockRestore();
+  });
+});
+
+describe('answers', () => {
+  const failure = new Error('boom');
+  test.each([
+    ['a type nobody knows', 'checkout', null, 'unknown_type'],
+    ['a type the shell sends', 'navigate', null, 'not_allowed'],
+    ['a known type nobody takes now', 'loaded', null, 'unavailable'],
+    [
+      'a listener that throws',
+      'console',
+      () => {
+        throw failure;
+      },
+      'failed',
+    ],
+    [
+      'a listener that rejects',
+      'console',
+      () => Promise.reject(failure),
+      'failed',
+    ],
+  ])('%s: %s', async (_label, type, listener, code) => {
+    const handler = new MessageHandler();
+    if (listener) handler.subscribe('console', listener);
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const answer = await handler.dispatch({ type });
+    expect(answer).toEqual({
+      ok: false,
+      error: { code, message: expect.any(String) },
+    });
+    expect(error.mock.calls).toEqual(
+      listener ? [['Page message handler failed:', failure]] : [],
+    );
+    error.mockRestore();
+  });
+
+  test('a plain value or nothing is the result of a success', async () => {
+    const handler = new MessageHandler();
+    handler.subscribe('console', () => 3);
+    handler.subscribe('api_token', () => {});
+    expect(await handler.dispatch({ type: 'console' })).toEqual({
+      ok: true,
+      result: 3,
+    });
+    expect(await handler.dispatch({ type: 'api_token' })).toEqual({
+      ok: true,
+      result: null,
+    });
+  });
+
+  test('a request is answered once its listener settles, with its id; a message without id gets nothing', async () => {
+    let finish!: (value: unknown) => void;
+    const listener = () => new Promise(resolve => (finish = resolve));
+    const Screen = () => {
+      const { webViewRef } = useAppContext();
+      return (
+        <>
+          <Unit type="profile" listener={listener} onEntry={() => {}} />
+          <Entry />
+          <ShellWebView
+            ref={webViewRef}
+            url={SHOP_PAGE}
+            userAgent="ua"
+            forceDarkOn={false}
+            cacheEnabled={false}
+            setSupportMultipleWindows={false}
+            allowsBackForwardNavigationGestures
+            startInLoadingState={false}
+          />
+        </>
+      );
+    };
+    let entry!: ReturnType<typeof useMessageHandler>['handleMessage'];
+    const Entry = () => {
+      entry = useMessageHandler().handleMessage;
+      return null;
+    };
+    await render(
+      <AppProvider>
+        <CommunicationProvider>
+          <Screen />
+        </CommunicationProvider>
+      </AppProvider>,
+    );
+    const view = webViewSimulation.require();
+    await act(async () => entry(page({ type: 'profile', payload: {} })));
+    await act(async () =>
+      entry(page({ type: 'profile', payload: {}, id: 'p-1' })),
+    );
+    expect(view.calls).toEqual([]);
+    await act(async () =>
+      finish({ ok: true, result: { registration: 'registered' } }),
+    );
+    expect(view.calls).toEqual([
+      {
+        method: 'postMessage',
+        argument:
+          '{"type":"reply","id":"p-1","payload":{"ok":true,"result":{"registration":"registered"}}}',
+      },
+    ]);
   });
 });
 

@@ -7,6 +7,7 @@ import React, {
 } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import type { PageMessage, ShellWebViewHandle } from '../platform/webView';
+import { FROM_WEBVIEW_MESSAGES, TO_WEBVIEW_MESSAGES } from './messages';
 import type {
   BridgeMessage,
   FromWebViewType,
@@ -14,12 +15,43 @@ import type {
 } from './messages';
 import { isOwnPageAddress, senderForLog } from './ownPageOrigins';
 import { parseBridgeMessage } from './parseBridgeMessage';
+import {
+  answered,
+  failureAnswer,
+  isAnswer,
+  refused,
+  replyEnvelope,
+} from './replies';
+import type { Answer } from './replies';
 
 // The message hub: page messages in, by type, to the units subscribed; envelopes out to the page.
 // It knows no unit that answers a message: those live above it and subscribe themselves.
 
-/** Called with the `payload` of each page message of its type; the result is not used. */
-export type MessageListener = (payload: unknown) => void;
+/**
+ * Called with the `payload` of each page message of its type. What it returns (an `Answer`, or a
+ * promise of one) answers a request; any other value is the result of a successful one.
+ */
+export type MessageListener = (payload: unknown) => unknown;
+
+const PAGE_TYPES: readonly string[] = Object.values(FROM_WEBVIEW_MESSAGES);
+const SHELL_TYPES: readonly string[] = Object.values(TO_WEBVIEW_MESSAGES);
+
+function unansweredType(type: string): Answer<never> {
+  if (PAGE_TYPES.includes(type))
+    return refused('unavailable', `Nothing in the app takes "${type}" now`);
+  if (SHELL_TYPES.includes(type))
+    return refused('not_allowed', `"${type}" goes from the app to the page`);
+  return refused('unknown_type', `The app knows no message "${type}"`);
+}
+
+function handlerFailed(error: unknown): Answer<never> {
+  console.error('Page message handler failed:', error);
+  return failureAnswer(error);
+}
+
+function asAnswer(value: unknown): Answer {
+  return isAnswer(value) ? value : answered(value ?? null);
+}
 
 /** Holds subscriptions by message type and hands each page message to those of its type. */
 export class MessageHandler {
@@ -41,17 +73,25 @@ export class MessageHandler {
     if (set.size === 0) this.listeners.delete(type);
   }
 
-  /** Unknown types reach nobody. A throwing listener never keeps the others from the message. */
-  dispatch(message: BridgeMessage): void {
+  /**
+   * Hands the payload to the listeners of its type, at once, and resolves with the first one's
+   * answer; never rejects. Unknown types reach nobody. A throwing listener never keeps the others
+   * from the message.
+   */
+  dispatch(message: BridgeMessage): Promise<Answer> {
     const set = this.listeners.get(message.type);
-    if (!set) return;
-    [...set].forEach(listener => {
+    if (!set) return Promise.resolve(unansweredType(message.type));
+    const answers = [...set].map(listener => {
       try {
-        listener(message.payload);
+        return Promise.resolve(listener(message.payload)).then(
+          asAnswer,
+          handlerFailed,
+        );
       } catch (error) {
-        console.error('Page message handler failed:', error);
+        return Promise.resolve(handlerFailed(error));
       }
     });
+    return answers[0];
   }
 }
 
@@ -113,11 +153,15 @@ export function useHandleMessage(
   }, [type, listener, subscribe, unsubscribe]);
 }
 
-/** The web view's page-message callback, routing into the nearest hub's subscriptions. */
+/**
+ * The web view's page-message callback, routing into the nearest hub's subscriptions. A request
+ * (a message with `id`) is answered through the nearest send function once its handler settles.
+ */
 export function useMessageHandler(): {
   handleMessage: (event: PageMessage) => void;
 } {
   const { messageHandler } = useContext(CommunicationContext);
+  const send = useSendToWebView();
   return useMemo(
     () => ({
       handleMessage: (event: PageMessage) => {
@@ -129,15 +173,32 @@ export function useMessageHandler(): {
           return;
         }
         const message = parseBridgeMessage(event.data);
-        if (message) messageHandler.dispatch(message);
+        if (!message) return;
+        const answer = messageHandler.dispatch(message);
+        const { id } = message;
+        if (id === undefined) return;
+        answer.then(settled => {
+          try {
+            send(replyEnvelope(id, settled));
+          } catch (error) {
+            // The page has gone (no web view shown); its requests go with it.
+            console.debug('Reply not delivered:', id, error);
+          }
+        });
       },
     }),
-    [messageHandler],
+    [messageHandler, send],
   );
 }
 
 /** Delivers an envelope to the page shown; throws when no web view is shown. */
 export type SendToWebView = (message: ToWebViewMessage) => void;
+
+function envelopeText({ type, payload, id }: ToWebViewMessage): string {
+  return JSON.stringify(
+    id === undefined ? { type, payload } : { type, id, payload },
+  );
+}
 
 /**
  * The send function for the web view that `slot` holds, read at each call: it reaches whatever
@@ -149,9 +210,7 @@ export function createSendToWebView(
   return message => {
     const webView = slot.current;
     if (!webView) throw new Error('No web view is shown');
-    webView.postMessage(
-      JSON.stringify({ type: message.type, payload: message.payload }),
-    );
+    webView.postMessage(envelopeText(message));
   };
 }
 

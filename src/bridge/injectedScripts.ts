@@ -1,4 +1,5 @@
-import { FROM_WEBVIEW_MESSAGES } from './messages';
+import type { BridgeHandshake } from './handshake';
+import { FROM_WEBVIEW_MESSAGES, TO_WEBVIEW_MESSAGES } from './messages';
 import { PAGE_CONSOLE_TEXT } from './pageConsoleText';
 
 // Page-side scripts, run by the Android System WebView in the shop's pages: plain ES2017, no
@@ -206,3 +207,90 @@ export const GET_API_TOKEN_FROM_WEBVIEW = guarded(
 
 /** Contributes nothing; kept so the joined script keeps its four parts. */
 export const SET_VIEW_PORT_META = '';
+
+// The handshake global and the page's side of requests. Apart from the scripts above: it carries
+// the shell's handshake, so it is built at run time.
+
+/** How long the page waits for a reply when the caller names no time-out. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 10000;
+
+/**
+ * Gives the page `window.kelvoBridge` (not enumerable, frozen): `handshake`, the shell's
+ * `BridgeHandshake`, readable before any message arrives and renewed by each "ready" envelope; and
+ * `request(type, payload, { timeout })`, which posts the envelope with a fresh `id` and resolves
+ * with the reply's payload (`{ ok, result }` or `{ ok: false, error }`), or with the error code
+ * "timeout" when none comes in time. Installed once per page.
+ */
+export function bridgeGlobalScript(handshake: BridgeHandshake): string {
+  return guarded(
+    'BRIDGE_GLOBAL',
+    `
+    var mark = Symbol.for('kelvo.bridge');
+    if (window[mark]) return;
+    Object.defineProperty(window, mark, { value: true });
+    var freeze = function (value) {
+      if (value && typeof value === 'object') {
+        Object.keys(value).forEach(function (key) { freeze(value[key]); });
+        Object.freeze(value);
+      }
+      return value;
+    };
+    var handshake = freeze(${JSON.stringify(handshake)});
+    var pending = Object.create(null);
+    var prefix = 'k' + Math.random().toString(36).slice(2, 8) + '-';
+    var sent = 0;
+    var receive = function (event) {
+      var message;
+      try {
+        message = JSON.parse(event.data);
+      } catch (ignored) {
+        return;
+      }
+      if (!message || typeof message !== 'object') return;
+      if (message.type === ${JSON.stringify(TO_WEBVIEW_MESSAGES.READY)}) {
+        if (message.payload && typeof message.payload === 'object') handshake = freeze(message.payload);
+        return;
+      }
+      if (message.type !== ${JSON.stringify(
+        TO_WEBVIEW_MESSAGES.REPLY,
+      )} || typeof message.id !== 'string') return;
+      var settle = pending[message.id];
+      if (!settle) return;
+      delete pending[message.id];
+      settle(message.payload);
+    };
+    // Android dispatches the shell's messages on document, other web views on window.
+    document.addEventListener('message', receive);
+    window.addEventListener('message', receive);
+    var request = function (type, payload, options) {
+      var timeout = options && typeof options.timeout === 'number' ? options.timeout : ${DEFAULT_REQUEST_TIMEOUT_MS};
+      sent += 1;
+      var id = prefix + sent;
+      return new Promise(function (resolve) {
+        var timer = setTimeout(function () {
+          delete pending[id];
+          resolve({ ok: false, error: { code: 'timeout', message: 'No answer within ' + timeout + ' ms' } });
+        }, timeout);
+        pending[id] = function (answer) {
+          clearTimeout(timer);
+          resolve(answer);
+        };
+        try {
+          window.ReactNativeWebView.postMessage(JSON.stringify({ type: type, payload: payload, id: id }));
+        } catch (error) {
+          clearTimeout(timer);
+          delete pending[id];
+          resolve({ ok: false, error: { code: 'no_app', message: String(error) } });
+        }
+      });
+    };
+    Object.defineProperty(window, 'kelvoBridge', {
+      value: Object.freeze({
+        get handshake() {
+          return handshake;
+        },
+        request: request
+      })
+    });`,
+  );
+}

@@ -6,6 +6,8 @@ export const FROM_WEBVIEW_MESSAGES = Object.freeze({
   SHARE_REQUEST: 'share_request',
   IN_APP_REVIEW: 'in_app_review',
   PROFILE: 'profile',
+  /** A request for the handshake, answered with it. */
+  READY: 'ready',
 } as const);
 
 /** Shell-to-page message types, key to wire value. */
@@ -13,6 +15,10 @@ export const TO_WEBVIEW_MESSAGES = Object.freeze({
   APP_STATE: 'app_state',
   APP_INFO: 'app_info',
   NAVIGATE: 'navigate',
+  /** The handshake, sent after every page load. */
+  READY: 'ready',
+  /** The answer to a page message that carried an `id`. */
+  REPLY: 'reply',
 } as const);
 
 export type FromWebViewType =
@@ -20,11 +26,30 @@ export type FromWebViewType =
 export type ToWebViewType =
   (typeof TO_WEBVIEW_MESSAGES)[keyof typeof TO_WEBVIEW_MESSAGES];
 
-/** The bridge envelope; `payload` is any JSON value and may be absent on the wire. */
+/**
+ * The bridge envelope; `payload` is any JSON value and may be absent on the wire. A page message
+ * with an `id` is a request: the shell answers it with one "reply" envelope of the same `id`.
+ */
 export type BridgeMessage<Type extends string = string> = {
   type: Type;
   payload?: unknown;
+  id?: string;
 };
 
 /** What the shell sends to the page. */
 export type ToWebViewMessage = BridgeMessage<ToWebViewType>;
+
+/** The version of the envelope rules: `id`, "reply" and "ready". */
+export const BRIDGE_PROTOCOL_VERSION = 1;
+
+/** The page-to-shell types the shell answers, with the version of each one's payload and answer. */
+export const HANDLED_MESSAGE_VERSIONS: Readonly<
+  Partial<Record<FromWebViewType, number>>
+> = Object.freeze({
+  console: 1,
+  api_token: 1,
+  share_request: 1,
+  in_app_review: 1,
+  profile: 1,
+  ready: 1,
+});

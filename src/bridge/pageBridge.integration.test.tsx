@@ -7,10 +7,12 @@ import { webViewSimulation } from '../platform/webView/simulated';
 import type { TestServer } from '../testing/httpServer';
 import { siteAt, startRootOnServer } from '../testing/rootOnServer';
 import {
+  bridgeGlobalScript,
   CONSOLE_INTERCEPTOR,
   GET_API_TOKEN_FROM_WEBVIEW,
   SET_SHARE_ANDROID,
 } from './injectedScripts';
+import { bridgeHandshake } from './handshake';
 
 // The whole root, with the shop's site on a local server so that the site check opens the gate.
 let server: TestServer;
@@ -40,9 +42,16 @@ async function postFrom(pageUrl: string, message: object) {
 test('the web view runs the console forwarding as each page starts and the joined page scripts after every load', async () => {
   await showApp();
   const { props } = webViewSimulation.require();
-  expect(props.injectedJavaScriptBeforeContentLoaded).toBe(CONSOLE_INTERCEPTOR);
+  // The simulated device's installed version, no over-the-air bundle applied.
+  const bridgeGlobal = bridgeGlobalScript(bridgeHandshake('1.0.0', null));
+  expect(props.injectedJavaScriptBeforeContentLoaded).toBe(
+    CONSOLE_INTERCEPTOR + bridgeGlobal,
+  );
   expect(props.injectedJavaScript).toBe(
-    SET_SHARE_ANDROID + CONSOLE_INTERCEPTOR + GET_API_TOKEN_FROM_WEBVIEW,
+    SET_SHARE_ANDROID +
+      CONSOLE_INTERCEPTOR +
+      GET_API_TOKEN_FROM_WEBVIEW +
+      bridgeGlobal,
   );
 });
 

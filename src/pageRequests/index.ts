@@ -3,3 +3,4 @@ export { useWebViewConsoleMessages } from './useWebViewConsoleMessages';
 export { useTokenRegistrar } from './useTokenRegistrar';
 export { useShareAndroidRegistrar } from './useShareAndroidRegistrar';
 export { useInAppReview } from './useInAppReview';
+export { useBridgeHandshake } from './useBridgeHandshake';

@@ -31,7 +31,10 @@ function Hub({ children }: { children: ReactNode }) {
 }
 
 async function ask(payload: unknown = { isOpen: true }): Promise<void> {
-  await act(async () => handler.dispatch({ type: 'in_app_review', payload }));
+  // The answer waits for the flow, which a test may hold open; the hub does not wait for it.
+  await act(async () => {
+    handler.dispatch({ type: 'in_app_review', payload });
+  });
   await flushPromises();
 }
 

@@ -2,17 +2,29 @@ import { useCallback, useEffect, useRef } from 'react';
 import { FROM_WEBVIEW_MESSAGES } from '../../bridge/messages';
 import { useHandleMessage } from '../../bridge/hub';
 import { withinBound } from '../../waits/withinBound';
+import { answered, refused } from '../../bridge/replies';
 import { handleProfileMessage } from './handleProfileMessage';
+import type { ProfileAnswer } from './handleProfileMessage';
 import { latestOnly } from './latestOnly';
+import type { LatestOnlyOutcome } from './latestOnly';
 
 type ProfileRun = { token: string; payload: unknown };
 
 const runProfile = ({ token, payload }: ProfileRun) =>
-  withinBound(
+  withinBound<ProfileAnswer | null>(
     handleProfileMessage(token, payload),
-    undefined,
+    null,
     'a profile message',
   );
+
+function profileAnswer(
+  outcome: LatestOnlyOutcome<ProfileAnswer | null>,
+): ProfileAnswer {
+  if (outcome.ran && outcome.result) return outcome.result;
+  if (!outcome.ran && outcome.replaced)
+    return answered({ registration: 'replaced' });
+  return refused('failed', 'The registration did not finish in time');
+}
 
 /**
  * Keeps the notifications service's record of this device right on every "profile" page message.
@@ -28,14 +40,17 @@ export function useSetTokenInNotificationService(token: string): void {
   // The runner outlives a change of token, so a message to the new handler waits for the old run,
   // but never longer than the wait bound: a store or permission call that never answers holds
   // up no later message.
-  const submit = useRef<((run: ProfileRun) => void) | null>(null);
+  const submit = useRef<
+    | ((run: ProfileRun) => Promise<LatestOnlyOutcome<ProfileAnswer | null>>)
+    | null
+  >(null);
   submit.current ??= latestOnly(runProfile);
   const lastProfile = useRef<{ payload: unknown } | null>(null);
 
   const handleProfile = useCallback(
     (payload: unknown) => {
       lastProfile.current = { payload };
-      submit.current?.({ token, payload });
+      return submit.current?.({ token, payload }).then(profileAnswer);
     },
     [token],
   );
