@@ -25,7 +25,14 @@ module.exports = {
     'import/ignore': ['node_modules'],
     'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
   },
-  ignorePatterns: ['node_modules/', 'build/', 'android/', 'ios/', 'coverage/'],
+  ignorePatterns: [
+    'node_modules/',
+    'build/',
+    'android/',
+    'ios/',
+    'coverage/',
+    'packages/bridge-client/dist/',
+  ],
   rules: {
     'react-hooks/exhaustive-deps': 'error',
     'import/no-cycle': ['error', { ignoreExternal: true }],

@@ -193,3 +193,50 @@ test('the handshake: the page global before any message, the same as a "ready" r
     await frame.evaluate('Object.keys(window).includes("kelvoBridge")'),
   ).toBe(false);
 });
+
+test('the demo shop asks through the web team client: the handshake in its bridge panel, a share with its outcome', async () => {
+  await (await shopPage()).goto(`${session.origin}/shop/share.html`);
+  const frame = await session.shell.webViewPage(
+    `${session.origin}/shop/share.html`,
+  );
+  await frame
+    .locator('#app-handshake')
+    .getByText(/protocol 1/)
+    .waitFor();
+  await frame.locator('#share-asked').click();
+  await frame.locator('#share-outcome').getByText('share: shared').waitFor();
+  // A refusal arrives as the client's error, with the app's code and fields.
+  const refusal = await frame.evaluate(`
+    import('/shop/bridge-client.js')
+      .then(client => client.request('share_request', { url: null }))
+      .then(() => null, error => ({ name: error.name, code: error.code, fields: error.fields }))`);
+  expect(refusal).toEqual({
+    name: 'BridgeError',
+    code: 'invalid_payload',
+    fields: ['title'],
+  });
+});
+
+test('on a plain page without the app every call of the client rejects with no_app at once', async () => {
+  const page = await session.browser.newPage();
+  try {
+    await page.goto(`${session.origin}/shop/`);
+    const outcome = await page.evaluate<{ codes: string[]; ms: number }>(`
+      import('/shop/bridge-client.js').then(client => {
+        const started = performance.now();
+        const calls = [
+          client.ready(),
+          ...['ready', 'console', 'api_token', 'share_request', 'in_app_review', 'profile', 'nonsense']
+            .map(type => client.request(type, {}, { timeout: 60000 })),
+        ];
+        return Promise.all(calls.map(call => call.then(() => 'resolved', error => error.code)))
+          .then(codes => ({ codes, ms: performance.now() - started }));
+      })`);
+    expect(outcome.codes).toEqual(Array(8).fill('no_app'));
+    // Settled at once, not after the minute's time-out.
+    expect(outcome.ms).toBeLessThan(1000);
+    await page.locator('#app-handshake').getByText('no_app').waitFor();
+  } finally {
+    await page.close();
+  }
+});

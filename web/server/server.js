@@ -14,6 +14,7 @@ const { controlRefusal } = require('./controlGuard');
 const { createNotificationsService } = require('./notifications');
 const { createUpdateService } = require('./updates');
 const { makeRelease } = require('./release');
+const { buildBridgeClient } = require('../../packages/bridge-client/build.cjs');
 
 const WEB = path.join(__dirname, '..');
 const SHOP = path.join(WEB, 'shop');
@@ -164,6 +165,8 @@ async function startPreviewServer({
     return send(res, 200, body, { ...CORS, 'Content-Type': type });
   }
 
+  let bridgeClient;
+
   async function shop(req, res, relative) {
     if (state.siteStatus !== 200) {
       const page = servedPage(
@@ -203,6 +206,14 @@ async function startPreviewServer({
         { email: user ? decodeURIComponent(user) : null },
         CORS,
       );
+    }
+    // The web team's client, built from its package as a shop would serve it.
+    if (relative === 'bridge-client.js') {
+      bridgeClient ??= buildBridgeClient();
+      return send(res, 200, await bridgeClient, {
+        ...CORS,
+        'Content-Type': TYPES['.js'],
+      });
     }
     return serveStatic(res, SHOP, relative);
   }

@@ -30,6 +30,7 @@
     section.innerHTML =
       '<h2>In the app</h2>' +
       '<div>User agent: <span id="user-agent"></span></div>' +
+      '<div>App: <span id="app-handshake">…</span></div>' +
       '<h2>"navigate" messages received</h2>' +
       '<ul id="navigate-list"></ul>';
     (document.querySelector('main') || document.body).appendChild(section);
@@ -41,6 +42,7 @@
     bridgePanel();
     var ua = document.getElementById('user-agent');
     if (ua) ua.textContent = navigator.userAgent;
+    showHandshake();
     var list = document.getElementById('navigate-list');
     if (!list) return;
     list.innerHTML = '';
@@ -53,6 +55,33 @@
         typeof payload === 'string' ? payload : JSON.stringify(payload);
       list.appendChild(item);
     });
+  }
+
+  // The handshake through the web team's client: the app's versions, or "no_app" in a browser.
+  function showHandshake() {
+    import('/shop/bridge-client.js')
+      .then(function (client) {
+        return client.ready();
+      })
+      .then(
+        function (handshake) {
+          return (
+            handshake.appVersion +
+            ' (bundle ' +
+            (handshake.bundleVersion || 'shipped') +
+            ', protocol ' +
+            handshake.protocol +
+            ')'
+          );
+        },
+        function (error) {
+          return error.code || String(error);
+        },
+      )
+      .then(function (text) {
+        var shown = document.getElementById('app-handshake');
+        if (shown) shown.textContent = text;
+      });
   }
 
   // The app's messages: the envelope arrives as JSON text in a "message" event.
