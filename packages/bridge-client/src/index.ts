@@ -68,6 +68,7 @@ export type BridgeClient = {
 
 type Host = {
   kelvoBridge?: PageBridge;
+  ReactNativeWebView?: unknown;
   document?: {
     addEventListener: EventTarget['addEventListener'];
     removeEventListener: EventTarget['removeEventListener'];
@@ -76,27 +77,54 @@ type Host = {
   removeEventListener?: EventTarget['removeEventListener'];
 };
 
+const DEFAULT_TIMEOUT_MS = 10000;
+const POLL_MS = 50;
+
 const noApp = () =>
-  Promise.reject(new BridgeError('no_app', 'The page is not shown by the app'));
+  new BridgeError('no_app', 'The page is not shown by the app');
 
 /** A client for the page `host` (the window by default). */
 export function createBridgeClient(
   host: Host = globalThis as unknown as Host,
 ): BridgeClient {
-  const bridge = () => host.kelvoBridge;
+  // In the app the page's own scripts can run before the app's page script has put the bridge
+  // in (it does so again after load): wait for it. Without the app, refuse at once.
+  const bridge = (timeout: number): Promise<PageBridge> => {
+    const found = host.kelvoBridge;
+    if (found) return Promise.resolve(found);
+    if (!host.ReactNativeWebView) return Promise.reject(noApp());
+    return new Promise((resolve, reject) => {
+      const started = Date.now();
+      const look = () => {
+        const later = host.kelvoBridge;
+        if (later) return resolve(later);
+        if (Date.now() - started >= timeout)
+          return reject(
+            new BridgeError('timeout', `No app bridge within ${timeout} ms`),
+          );
+        setTimeout(look, POLL_MS);
+      };
+      look();
+    });
+  };
   return {
     ready() {
-      const found = bridge();
-      return found ? Promise.resolve(found.handshake) : noApp();
+      return bridge(DEFAULT_TIMEOUT_MS).then(found => found.handshake);
     },
     request(type, ...[payload, options]) {
-      const found = bridge();
-      if (!found) return noApp();
-      return found.request(type, payload, options).then(answer => {
-        if (answer.ok) return answer.result as never;
-        const { code, message, fields } = answer.error;
-        throw new BridgeError(code, message, fields);
-      });
+      const started = Date.now();
+      const timeout = options?.timeout ?? DEFAULT_TIMEOUT_MS;
+      return bridge(timeout)
+        .then(found =>
+          found.request(type, payload, {
+            timeout: Math.max(0, timeout - (Date.now() - started)),
+          }),
+        )
+        .then(answer => {
+          if (answer.ok) return answer.result as never;
+          const { code, message, fields } = answer.error;
+          throw new BridgeError(code, message, fields);
+        });
     },
     on(event, listener) {
       const receive = (incoming: Event) => {
