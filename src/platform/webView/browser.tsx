@@ -115,8 +115,9 @@ function receive(event: MessageEvent): void {
   const props = frame.props;
 
   if (message.type === 'post') {
-    // As the device's web message listener reports it: the address of the frame that posted.
-    props.onMessage?.({ data: message.data, url: message.href });
+    // As the device's web message listener reports it: the origin of the frame that posted, top
+    // frame or not (decodePageMessage has matched the page's claim against the browser's).
+    props.onMessage?.({ data: message.data, url: event.origin });
     return;
   }
   if (!top) return;

@@ -20,6 +20,8 @@ export function ShellWebView({
         userAgent={props.userAgent}
         basicAuthCredential={props.basicAuthCredential}
         injectedJavaScript={props.injectedJavaScript}
+        // The bridge scripts run in the top frame only, so a frame speaks only for itself.
+        injectedJavaScriptForMainFrameOnly
         injectedJavaScriptBeforeContentLoaded={
           props.injectedJavaScriptBeforeContentLoaded
         }

@@ -26,7 +26,10 @@ export type NavigationState = {
 /** Text posted by a page through `window.ReactNativeWebView.postMessage`. */
 export type PageMessage = {
   data: string;
-  /** Address of the page that posted it. */
+  /**
+   * Where it was posted: the origin of the frame that posted it (the device's web message
+   * listener reports it so, and the preview does the same); the sender check judges it.
+   */
   url: string;
 };
 
@@ -49,7 +52,7 @@ export type ShellWebViewProps = {
    * ".domain" for every host below it); every other challenge is cancelled. Absent: none answered.
    */
   basicAuthCredential?: BasicAuthCredential;
-  /** Script run in the top frame after every page load. */
+  /** Script run in the top frame after every page load; sub-frames never get it. */
   injectedJavaScript?: string;
   /**
    * Script run in the top frame as each page starts, before the page's own scripts; not subject
