@@ -29,10 +29,14 @@ const GROUPS = [
     name: 'source gate',
     modules: [
       'src/navigation/webViewSource.ts',
+      'src/navigation/admitLink.ts',
       'src/url/isWebAddress.ts',
       'src/url/intentFallbackUrl.ts',
     ],
     tests: [
+      'src/navigation/webViewSource.test.ts',
+      'src/url/isWebAddress.test.ts',
+      'src/url/intentFallbackUrl.test.ts',
       'src/app/webViewSource.integration.test.tsx',
       'src/navigation/deepLinks.test.tsx',
       'src/navigation/navigationPolicy.test.ts',
