@@ -70,6 +70,13 @@ describe('stored values', () => {
     expect(kvStoreSimulation.snapshot()).toEqual(expected);
   });
 
+  test('the token and the client id read back as saved', async () => {
+    await PushTokenService.saveToken('t1');
+    await PushTokenService.saveProfileClientId('2:15');
+    await expect(PushTokenService.getSavedToken()).resolves.toBe('t1');
+    await expect(PushTokenService.getProfileClientId()).resolves.toBe('2:15');
+  });
+
   test('the permission mark holds exactly one token', async () => {
     await expect(PushTokenService.isPermissionAsked('a')).resolves.toBe(false);
     await PushTokenService.markPermissionAsked('a');
@@ -95,6 +102,8 @@ describe('user_market_id', () => {
     ['3:2:7', null],
     ['2:0x1F', null],
     ['2:-4', -4],
+    ['2:12.34', 12.34],
+    ['2:12.3x', null],
   ])('client id %j gives %j', (clientId, expected) => {
     expect(toUserMarketId(clientId)).toBe(expected);
   });
