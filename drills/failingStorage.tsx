@@ -2,6 +2,8 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { config } from '../src/config';
 import {
   IN_APP_REVIEW_LAST_SHOWN_KEY,
+  INSTALL_ID_KEY,
+  UPDATE_CHANNEL_KEY,
   LAST_APPLIED_JS_VERSION,
   MODAL_LAST_SHOWN_KEY,
   PERMISSION_ASKED_KEY,
@@ -68,6 +70,11 @@ const LABELS: Record<PersistedKey, string[]> = {
     'Error parsing review message:',
     'Failed to save last review shown time:',
   ],
+  [UPDATE_CHANNEL_KEY]: [
+    '[OTA] Ошибка чтения канала обновлений:',
+    '[OTA] Ошибка записи канала обновлений:',
+  ],
+  [INSTALL_ID_KEY]: ['[OTA] Ошибка чтения идентификатора установки:'],
 };
 
 const PROFILE = JSON.stringify({

@@ -4,13 +4,17 @@
 // Usage: node scripts/release-bundle.js --version 1.4.0 --base-url https://cdn.example/bundles/
 //          [--signing-key KEY.pem] [--native-builds MIN-MAX] [--expires-in DAYS]
 //          [--out DIR] [--input BUNDLE.js] [--mandatory] [--description TEXT]
-//          [--rollback-from VERSION]
-//        node scripts/release-bundle.js --rollback [--signing-key KEY.pem] [--expires-in DAYS] [--out DIR]
+//          [--rollback-from VERSION] [--channel NAME] [--rollout PERCENT]
+//        node scripts/release-bundle.js --rollback [--channel NAME] [--signing-key KEY.pem]
+//          [--expires-in DAYS] [--out DIR]
+//        node scripts/release-bundle.js --raise-rollout PERCENT --out RELEASE_DIR
 // --input compiles a ready JavaScript bundle instead of building the app's.
 // --native-builds: the versionCodes the bundle is made for (default: this repository's build).
 // --signing-key: a PEM Ed25519 private key; the offer is signed with it. Never commit it.
 // --rollback-from: this (older) release replaces VERSION on the phones that run it.
 // --rollback: writes only the instruction to delete the downloaded bundle and run the embedded one.
+// --channel: the release channel (default production); --rollout: the share of installs, in percent,
+// that take it first; --raise-rollout rewrites a release's answer with a larger share, same salt.
 'use strict';
 
 const { execFileSync } = require('child_process');
@@ -25,6 +29,10 @@ const {
   rollbackSigningText,
 } = require('../src/updates/offerSigningText');
 const { isBundleVersion } = require('../src/updates/bundleVersion');
+const {
+  DEFAULT_CHANNEL,
+  isChannelName,
+} = require('../src/updates/channelName');
 
 const root = path.join(__dirname, '..');
 
@@ -52,6 +60,9 @@ function parseArgs(argv) {
     '--native-builds': 'nativeBuilds',
     '--expires-in': 'expiresIn',
     '--rollback-from': 'rollbackFrom',
+    '--channel': 'channel',
+    '--rollout': 'rollout',
+    '--raise-rollout': 'raiseRollout',
   };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
@@ -127,6 +138,36 @@ function nativeBuildRange(text) {
     );
   }
   return { minVersionCode: min, maxVersionCode: max };
+}
+
+function checkChannel(channel = DEFAULT_CHANNEL) {
+  if (!isChannelName(channel)) {
+    throw new ReleaseError(
+      `--channel must be lower-case letters, digits and "-" (at most 32), got "${channel}"`,
+    );
+  }
+  return channel;
+}
+
+/** A share of installs in percent, above 0 and at most 100. */
+function rolloutPercent(text, option) {
+  const percent = /^\d{1,3}(\.\d{1,2})?$/.test(String(text))
+    ? Number(text)
+    : NaN;
+  if (!(percent > 0 && percent <= 100)) {
+    throw new ReleaseError(
+      `${option} must be a share of installs in percent, above 0 and at most 100, got "${text}"`,
+    );
+  }
+  return percent;
+}
+
+/** The answer's staged rollout; none when every install takes the release at once. */
+function rolloutOf(text) {
+  if (text === undefined) return undefined;
+  const percent = rolloutPercent(text, '--rollout');
+  if (percent === 100) return undefined;
+  return { percent, salt: crypto.randomBytes(8).toString('hex') };
 }
 
 function expiryAfter(days, now) {
@@ -230,9 +271,13 @@ function releaseBundle({
   nativeBuilds,
   expiresIn,
   rollbackFrom,
+  channel: channelOption,
+  rollout: rolloutOption,
   now = new Date(),
 }) {
   checkVersion(version);
+  const channel = checkChannel(channelOption);
+  const rollout = rolloutOf(rolloutOption);
   if (rollbackFrom !== undefined) {
     checkVersion(rollbackFrom, '--rollback-from');
     if (rollbackFrom === version)
@@ -245,7 +290,7 @@ function releaseBundle({
   const key = signingKey === undefined ? null : readSigningKey(signingKey);
   const outDir = path.resolve(
     root,
-    out || path.join('build', 'release-bundle', version),
+    out || path.join('build', 'release-bundle', channel, version),
   );
   fs.mkdirSync(outDir, { recursive: true });
 
@@ -271,6 +316,7 @@ function releaseBundle({
     description,
     nativeBuild,
     expiresAt,
+    channel,
   };
   if (rollbackFrom !== undefined) manifest.rollbackFrom = rollbackFrom;
   if (key) {
@@ -284,28 +330,45 @@ function releaseBundle({
     ...(rollbackFrom !== undefined ? { shouldRollback: true } : {}),
     targetVersion: version,
     manifest,
+    ...(rollout ? { rollout } : {}),
   };
   const manifestFile = path.join(outDir, 'manifest.json');
   const checkAnswerFile = path.join(outDir, 'update-check.json');
   writeJson(manifestFile, manifest);
   writeJson(checkAnswerFile, checkAnswer);
-  return { outDir, bytecode, manifestFile, checkAnswerFile, manifest };
+  return {
+    outDir,
+    bytecode,
+    manifestFile,
+    checkAnswerFile,
+    manifest,
+    checkAnswer,
+  };
 }
 
 /**
  * Writes into `out` the update-check answer that sends phones back to their embedded bundle:
  * signed (with an expiry) when `signingKey` is given, as builds with an offer key demand.
  */
-function rollbackInstruction({ out, signingKey, expiresIn, now = new Date() }) {
+function rollbackInstruction({
+  out,
+  signingKey,
+  expiresIn,
+  channel: channelOption,
+  now = new Date(),
+}) {
+  const channel = checkChannel(channelOption);
   const expiresAt = expiryAfter(expiresIn, now);
   const key = signingKey === undefined ? null : readSigningKey(signingKey);
   const outDir = path.resolve(
     root,
-    out || path.join('build', 'release-bundle', 'rollback-to-embedded'),
+    out ||
+      path.join('build', 'release-bundle', channel, 'rollback-to-embedded'),
   );
   const answer = {
     updateAvailable: true,
     shouldRollbackToEmbedded: true,
+    channel,
     expiresAt,
   };
   if (key) {
@@ -319,9 +382,41 @@ function rollbackInstruction({ out, signingKey, expiresIn, now = new Date() }) {
   return { outDir, checkAnswerFile, answer };
 }
 
+/**
+ * Raises the staged rollout of the release in `out` to `percent`, keeping its salt, so that every
+ * install already in stays in. Returns the new rollout; null when every install now takes it.
+ */
+function raiseRollout({ out, raiseRollout: text }) {
+  const percent = rolloutPercent(text, '--raise-rollout');
+  if (!out)
+    throw new ReleaseError('--raise-rollout needs --out, the release folder');
+  const file = path.join(path.resolve(root, out), 'update-check.json');
+  let answer;
+  try {
+    answer = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new ReleaseError(
+      `--raise-rollout: cannot read ${file} (${error.message})`,
+    );
+  }
+  if (!answer.manifest)
+    throw new ReleaseError(`--raise-rollout: ${file} offers no release`);
+  const current = answer.rollout ? answer.rollout.percent : 100;
+  if (percent <= current) {
+    throw new ReleaseError(
+      `--raise-rollout: the release is at ${current}%; a rollout only rises (got ${percent})`,
+    );
+  }
+  if (percent === 100) delete answer.rollout;
+  else answer.rollout = { ...answer.rollout, percent };
+  writeJson(file, answer);
+  return { file, rollout: answer.rollout ?? null };
+}
+
 module.exports = {
   releaseBundle,
   rollbackInstruction,
+  raiseRollout,
   parseArgs,
   checkBaseUrl,
   checkVersion,
@@ -332,6 +427,15 @@ module.exports = {
 if (require.main === module) {
   try {
     const options = parseArgs(process.argv.slice(2));
+    if (options.raiseRollout !== undefined) {
+      const { file, rollout } = raiseRollout(options);
+      console.log(
+        `release: ${path.relative(root, file)} now offered to ${
+          rollout ? `${rollout.percent}% of installs` : 'every install'
+        }`,
+      );
+      process.exit(0);
+    }
     if (options.rollback) {
       if (options.version || options.baseUrl || options.input)
         throw new ReleaseError(
@@ -365,6 +469,13 @@ if (require.main === module) {
       result.manifest.signature
         ? 'release: signed'
         : 'release: NOT signed (no --signing-key): only builds without ZENTRO_OTA_PUBLIC_KEY install it',
+    );
+    console.log(
+      `release: channel ${result.manifest.channel}, ${
+        result.checkAnswer.rollout
+          ? `first to ${result.checkAnswer.rollout.percent}% of installs (raise with --raise-rollout)`
+          : 'to every install'
+      }`,
     );
     console.log(`release: upload it to ${result.manifest.bundleUrl}`);
     console.log(

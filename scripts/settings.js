@@ -8,6 +8,11 @@ const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 
+const {
+  DEFAULT_CHANNEL,
+  isChannelName,
+} = require('../src/updates/channelName');
+
 const ROOT = path.join(__dirname, '..');
 const OUTPUT = path.join(ROOT, 'src', 'config', 'buildSettings.generated.ts');
 const ANDROID_OUTPUT = path.join(
@@ -39,6 +44,7 @@ const DEFAULTS = {
   ZENTRO_BASIC_PASSWORD: 'localpassword01',
   ZENTRO_OTA_PUBLIC_KEY: '',
   ZENTRO_OTA_ALLOW_UNSIGNED: 'false',
+  ZENTRO_OTA_CHANNEL: DEFAULT_CHANNEL,
 };
 
 const CREDENTIALS = ['ZENTRO_BASIC_USERNAME', 'ZENTRO_BASIC_PASSWORD'];
@@ -165,6 +171,15 @@ function otaPublicKeys(value, release) {
   return keys.join(',');
 }
 
+function channelName(value) {
+  if (!isChannelName(value)) {
+    throw new SettingsError(
+      `ZENTRO_OTA_CHANNEL must be lower-case letters, digits and "-" (at most 32), got "${value}"`,
+    );
+  }
+  return value;
+}
+
 /**
  * Resolves and checks the settings; `release` demands real credentials from the environment and
  * https for the shop and the update service, and warns through `warn` about a build without an offer key.
@@ -263,6 +278,7 @@ function resolveSettings(
     ),
     otaApiUrl,
     otaPublicKey: publicKey,
+    otaChannel: channelName(get('ZENTRO_OTA_CHANNEL')),
     stageUrl,
     localUrl: withoutTrailingSlash('ZENTRO_LOCAL_URL', get('ZENTRO_LOCAL_URL')),
     testUrls,

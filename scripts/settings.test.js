@@ -46,6 +46,8 @@ describe('build settings', () => {
     [{ ZENTRO_SITE_CHECK_TIMEOUT_MS: '30001' }, /from 1 to 30000/],
     [{ ZENTRO_SITE_CHECK_TIMEOUT_MS: '5s' }, /from 1 to 30000/],
     [{ ZENTRO_SITE_CHECK_TIMEOUT_MS: '0' }, /from 1 to 30000/],
+    [{ ZENTRO_OTA_CHANNEL: 'Beta' }, /ZENTRO_OTA_CHANNEL must be/],
+    [{ ZENTRO_OTA_CHANNEL: '' }, /ZENTRO_OTA_CHANNEL must be/],
   ])('a malformed value is refused: %o', (env, message) => {
     expect(() => resolveSettings(env)).toThrow(message);
   });

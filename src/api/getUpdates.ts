@@ -8,11 +8,14 @@ import { validatedRequest } from './validatedRequest';
 export function getUpdates(
   payload: CheckUpdatePayload,
 ): Promise<CheckUpdateResponse> {
-  const { version, project, platform } = payload;
+  const { version, project, platform, channel } = payload;
   const pending = request.get('/v1/updates/check', {
     baseURL: config.api.ota.url,
     // Spelled out so the query keys keep this order whatever the caller's record holds.
-    params: { version, project, platform },
+    params:
+      channel === undefined
+        ? { version, project, platform }
+        : { version, project, platform, channel },
   });
   return validatedRequest(pending, CheckUpdateResponseSchema);
 }

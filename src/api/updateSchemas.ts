@@ -42,6 +42,13 @@ const UpdateSchema = v.object({
   shouldRollback: v.optional(v.boolean()),
   targetVersion: v.string(),
   manifest: BundleManifest,
+  /** A staged rollout: only installs whose point for `salt` falls below `percent` take the offer. */
+  rollout: v.optional(
+    v.object({
+      percent: v.pipe(v.number(), v.minValue(0), v.maxValue(100)),
+      salt: v.pipe(v.string(), v.maxLength(128)),
+    }),
+  ),
 });
 
 const RollbackSchema = v.object({
@@ -64,6 +71,8 @@ export const CheckUpdatePayloadSchema = validator(
     version: v.string(),
     project: v.picklist(['kelvo']),
     platform: v.picklist(['android', 'huawei', 'ios']),
+    /** The release channel the shell takes bundles from; sent after the other three. */
+    channel: v.optional(v.string()),
   }),
 );
 

@@ -13,6 +13,8 @@ export type BuildSettings = {
   otaApiUrl: string;
   /** Ed25519 public keys of bundle offers, 64 hex digits each, comma-separated; empty: offers need no signature. */
   otaPublicKey: string;
+  /** The release channel whose bundles this build takes ("production" unless the build names one). */
+  otaChannel: string;
   stageUrl: string;
   localUrl: string;
   /** How long a site check waits for the shop's answer, 1 to 30000 ms. */

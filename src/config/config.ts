@@ -11,8 +11,15 @@ export type Config = {
   readonly api: {
     /** Base addresses without a final "/"; request paths begin with "/". */
     readonly notification: { readonly url: string };
-    /** `publicKey`: keys of 64 hex digits, comma-separated; empty when offers need no signature. */
-    readonly ota: { readonly url: string; readonly publicKey: string };
+    /**
+     * `publicKey`: keys of 64 hex digits, comma-separated; empty when offers need no signature.
+     * `channel`: the release channel the build takes bundles from.
+     */
+    readonly ota: {
+      readonly url: string;
+      readonly publicKey: string;
+      readonly channel: string;
+    };
   };
 };
 
@@ -46,6 +53,9 @@ export const config: Config = Object.freeze({
       },
       get publicKey() {
         return buildSettings.otaPublicKey;
+      },
+      get channel() {
+        return buildSettings.otaChannel;
       },
     }),
   }),

@@ -21,6 +21,7 @@ import { kvStoreSimulation } from '../platform/kvStore/simulated';
 import { localNotificationSimulation } from '../platform/localNotification/simulated';
 import { reviewSimulation } from '../platform/review/simulated';
 import { shareSimulation } from '../platform/share/simulated';
+import { UPDATE_CHANNEL_KEY } from '../storage/persistedKeys';
 import { mockSettings } from '../testing/loadRoot';
 import { advance, flushPromises } from '../testing/time';
 import { EnvSwitcher } from './EnvSwitcher';
@@ -116,6 +117,31 @@ describe('opening and closing', () => {
 });
 
 describe('sections', () => {
+  test('"UPDATE CHANNEL:" shows the build’s channel and keeps another one chosen', async () => {
+    await showPanel();
+    await act(() => flushPromises());
+    const chosen = () =>
+      ['production', 'beta', 'internal'].filter(
+        name =>
+          screen.getByTestId(`update-channel-${name}`).props.accessibilityState
+            .checked,
+      );
+    expect(chosen()).toEqual(['production']);
+    expect(screen.getByText('production (build)')).toBeTruthy();
+    await act(async () => {
+      press('beta');
+      await flushPromises();
+    });
+    expect(chosen()).toEqual(['beta']);
+    expect(await kvStore.getItem(UPDATE_CHANNEL_KEY)).toBe('beta');
+    await act(async () => {
+      press('production (build)');
+      await flushPromises();
+    });
+    expect(chosen()).toEqual(['production']);
+    expect(await kvStore.getItem(UPDATE_CHANNEL_KEY)).toBeNull();
+  });
+
   test('"FCM TOKEN:" appears only with a token, and copies it', async () => {
     await showPanel('');
     expect(screen.queryByText('FCM TOKEN:')).toBeNull();

@@ -28,6 +28,7 @@ import { clearReviewStorage } from './clearReviewStorage';
 import { geReview } from './geReview';
 import { getLogs } from './getLogs';
 import { showTestPush } from './showTestPush';
+import { UpdateChannelChoice } from './UpdateChannelChoice';
 import { palette } from '../theme/palette';
 
 /** What the main screen may do to the panel. */
@@ -224,6 +225,9 @@ export function EnvSwitcher({
                 title="CLEAR ALL STORAGE"
                 onPress={clearAllStorage}
               />
+            </Section>
+            <Section title="UPDATE CHANNEL:">
+              <UpdateChannelChoice />
             </Section>
             <Section title="Environment Configuration">
               <RadioRow

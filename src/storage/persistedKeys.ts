@@ -25,6 +25,15 @@ export const PROFILE_CLIENT_ID_KEY = 'client_id_webview_data';
 /** When the page-requested review flow last ended: ms since the epoch as decimal text. */
 export const IN_APP_REVIEW_LAST_SHOWN_KEY = 'in_app_review_last_shown';
 
+/** Developer builds only: the update channel chosen in the developer panel; absent: the build's. */
+export const UPDATE_CHANNEL_KEY = 'ota_update_channel';
+
+/**
+ * A random id of this install (32 hex digits), made at its first update check; it places the
+ * install in staged rollouts. Not the push token, not the customer: it says nothing about anyone.
+ */
+export const INSTALL_ID_KEY = 'ota_install_id';
+
 /** All of them, for the developer panel and the drills. */
 export const PERSISTED_KEYS = Object.freeze([
   LAST_APPLIED_JS_VERSION,
@@ -35,6 +44,8 @@ export const PERSISTED_KEYS = Object.freeze([
   PERMISSION_ASKED_KEY,
   PROFILE_CLIENT_ID_KEY,
   IN_APP_REVIEW_LAST_SHOWN_KEY,
+  UPDATE_CHANNEL_KEY,
+  INSTALL_ID_KEY,
 ] as const);
 
 export type PersistedKey = (typeof PERSISTED_KEYS)[number];

@@ -98,6 +98,7 @@ describe('checkForUpdates', () => {
         ['version', reported],
         ['project', 'kelvo'],
         ['platform', 'android'],
+        ['channel', 'production'],
       ]);
     },
   );

@@ -4,11 +4,14 @@ import { getNativeAppVersion } from '../context/getNativeAppVersion';
 import { files } from '../platform/files';
 import { isBundleVersion } from './bundleVersion';
 import { isDownloadRunning } from './downloadUpdate';
+import { getInstallId } from './installId';
 import { getTemporaryBundlePath } from './getLocalBundlePath';
 import { currentNativeBuild } from './nativeBuild';
 import { refusalOfOffer, refusalOfRollback } from './refusalOfOffer';
 import { removeUpdate } from './removeUpdate';
+import { isInRollout } from './rollout';
 import { settleBootOutcome } from './settleBootOutcome';
+import { getUpdateChannel } from './updateChannel';
 
 export type UpdateCheckResult =
   | {
@@ -24,7 +27,9 @@ export type UpdateCheckResult =
         | 'remove_update'
         | 'no_update_for_platform'
         | 'already_installed'
-        | 'refused';
+        | 'refused'
+        /** A staged rollout that has not reached this install yet. */
+        | 'not_in_rollout';
     }
   | { updateAvailable: false; error: string };
 
@@ -45,10 +50,12 @@ export async function checkForUpdates(): Promise<UpdateCheckResult> {
   const { failedVersions } = await settleBootOutcome();
   try {
     const currentAppVersion = await getNativeAppVersion();
+    const channel = await getUpdateChannel();
     const answer = await getUpdates({
       version: currentAppVersion,
       project: 'kelvo',
       platform: 'android',
+      channel,
     });
     if (!answer.updateAvailable)
       return { updateAvailable: false, reason: 'already_installed' };
@@ -56,6 +63,7 @@ export async function checkForUpdates(): Promise<UpdateCheckResult> {
       const refusal = refusalOfRollback(answer, {
         publicKey: config.api.ota.publicKey,
         now: new Date(),
+        channel,
       });
       if (refusal) {
         console.error(`[OTA] Откат к встроенному бандлу отклонён: ${refusal}`);
@@ -80,6 +88,7 @@ export async function checkForUpdates(): Promise<UpdateCheckResult> {
       requireHttps: !config.is_dev_mode,
       runningVersion: currentAppVersion,
       isRollback: answer.shouldRollback === true,
+      channel,
     });
     if (refusal) {
       // An unchecked version text never reaches the log as it is.
@@ -88,6 +97,12 @@ export async function checkForUpdates(): Promise<UpdateCheckResult> {
         : JSON.stringify(version);
       console.error(`[OTA] Обновление ${shown} отклонено: ${refusal}`);
       return { updateAvailable: false, reason: 'refused' };
+    }
+    if (answer.rollout && !isInRollout(await getInstallId(), answer.rollout)) {
+      console.log(
+        `[OTA] Обновление ${version} пока не для этой установки (выкатка на ${answer.rollout.percent}%)`,
+      );
+      return { updateAvailable: false, reason: 'not_in_rollout' };
     }
     return {
       updateAvailable: true,

@@ -31,6 +31,8 @@ export type OfferPolicy = {
   runningVersion: string;
   /** The answer's `shouldRollback`: the service asks to go back to an older version. */
   isRollback: boolean;
+  /** The release channel this shell takes bundles from. */
+  channel: string;
 };
 
 const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
@@ -82,6 +84,10 @@ export function refusalOfOffer(
     if (!isSignedByAnyKey(text, signature, policy.publicKey))
       return 'the signature does not verify';
   }
+  if (offer.channel !== undefined && offer.channel !== policy.channel)
+    return `made for the channel ${JSON.stringify(offer.channel)}, this takes ${
+      policy.channel
+    }`;
   if (offer.nativeBuild && !isInRange(policy.nativeBuild, offer.nativeBuild)) {
     const { minVersionCode, maxVersionCode } = offer.nativeBuild;
     return `made for native builds ${minVersionCode}-${maxVersionCode}, this is ${policy.nativeBuild.versionCode}`;
@@ -107,8 +113,13 @@ export type RollbackInstruction = {
 /** Why the shell must not obey an instruction to go back to the embedded bundle, or null. */
 export function refusalOfRollback(
   instruction: RollbackInstruction,
-  policy: Pick<OfferPolicy, 'publicKey' | 'now'>,
+  policy: Pick<OfferPolicy, 'publicKey' | 'now' | 'channel'>,
 ): string | null {
+  const { channel } = instruction;
+  if (channel !== undefined && channel !== policy.channel)
+    return `made for the channel ${JSON.stringify(channel)}, this takes ${
+      policy.channel
+    }`;
   if (!policy.publicKey) return null;
   const { expiresAt, signature } = instruction;
   if (!signature || !expiresAt) return 'the instruction is not signed';

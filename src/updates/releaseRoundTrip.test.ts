@@ -67,6 +67,7 @@ test('the released bundle reaches the bundle path byte for byte through check an
     // Without options: this repository's build, for 30 days.
     nativeBuild: { minVersionCode: 10000, maxVersionCode: 10000 },
     expiresAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+    channel: 'production',
   });
   const validFor = Date.parse(manifest.expiresAt) - Date.now();
   expect(validFor / 86400000).toBeCloseTo(30, 1);
@@ -153,6 +154,39 @@ test.each([
     ['--version', '1.4', '--base-url', 'https://cdn.example/?token=1'],
     /query or fragment/,
   ],
+  [
+    [
+      '--version',
+      '1.4',
+      '--base-url',
+      'https://cdn.example/',
+      '--channel',
+      'Beta',
+    ],
+    /--channel must be/,
+  ],
+  [
+    [
+      '--version',
+      '1.4',
+      '--base-url',
+      'https://cdn.example/',
+      '--rollout',
+      '0',
+    ],
+    /--rollout must be a share of installs/,
+  ],
+  [
+    [
+      '--version',
+      '1.4',
+      '--base-url',
+      'https://cdn.example/',
+      '--rollout',
+      '101',
+    ],
+    /--rollout must be a share of installs/,
+  ],
 ])('refuses %j', (args, message) => {
   let stderr = '';
   try {
@@ -162,4 +196,49 @@ test.each([
   }
   expect(stderr).toMatch(message);
   expect(fs.existsSync(path.join(workDir, 'refused'))).toBe(false);
+});
+
+test('a release goes to its channel, first to a share of installs that the tool raises with the same salt', () => {
+  const input = path.join(workDir, 'input.js');
+  fs.writeFileSync(input, 'var staged = true;\n');
+  const out = path.join(workDir, 'staged');
+  runTool([
+    '--version',
+    '1.4.0',
+    '--base-url',
+    'https://cdn.example/bundles/',
+    '--input',
+    input,
+    '--out',
+    out,
+    '--channel',
+    'beta',
+    '--rollout',
+    '10',
+  ]);
+  const answer = () =>
+    JSON.parse(fs.readFileSync(path.join(out, 'update-check.json'), 'utf8'));
+  const first = answer();
+  expect(first.manifest.channel).toBe('beta');
+  expect(first.rollout).toEqual({
+    percent: 10,
+    salt: expect.stringMatching(/^[0-9a-f]{16}$/),
+  });
+
+  expect(runTool(['--raise-rollout', '50', '--out', out])).toMatch(
+    /now offered to 50% of installs/,
+  );
+  expect(answer()).toEqual({
+    ...first,
+    rollout: { ...first.rollout, percent: 50 },
+  });
+  let stderr = '';
+  try {
+    runTool(['--raise-rollout', '20', '--out', out]);
+  } catch (error) {
+    stderr = String((error as { stderr?: Buffer | string }).stderr);
+  }
+  expect(stderr).toMatch(/a rollout only rises/);
+  runTool(['--raise-rollout', '100', '--out', out]);
+  expect(answer().rollout).toBeUndefined();
 });

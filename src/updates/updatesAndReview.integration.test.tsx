@@ -44,6 +44,7 @@ test('at start the offered bundle lands at the bundle path and the store is aske
     ['version', '1.0.0'],
     ['project', 'kelvo'],
     ['platform', 'android'],
+    ['channel', 'production'],
   ]);
 
   expect(storeUpdateSimulation.calls('AppUpdateModule')).toBe(1);

@@ -235,6 +235,7 @@ test('an offered update is downloaded and verified, shows after a restart, and a
     version: '1.0.0',
     project: 'kelvo',
     platform: 'android',
+    channel: 'production',
   });
 
   await session.shell.click('restart');

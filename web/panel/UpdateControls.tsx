@@ -7,7 +7,27 @@ import { updateProgress } from './updateProgress';
 import type { Offer } from './updateProgress';
 import { Button, Field, Group } from './widgets';
 
-type Variant = { flaw?: OfferFlaw; throwsAtStart?: boolean };
+type Variant = {
+  flaw?: OfferFlaw;
+  throwsAtStart?: boolean;
+  channel?: string;
+  rollout?: number;
+};
+
+/** The channels a release can go to; the shell takes its build's, or its developer panel's. */
+const CHANNELS = ['production', 'beta'];
+
+/** Why `text` cannot be a rollout share, or null when it can (empty: every install). */
+export function rolloutProblem(text: string): string | null {
+  if (text.trim() === '') return null;
+  const percent = Number(text);
+  if (
+    !/^\d{1,3}(\.\d{1,2})?$/.test(text.trim()) ||
+    !(percent > 0 && percent <= 100)
+  )
+    return `"${text}" is not a share: use a percent above 0 and at most 100, such as 10`;
+  return null;
+}
 
 /** Offers the app must not install, or must drop after two failed starts. */
 const VARIANTS: {
@@ -75,8 +95,10 @@ export function versionProblem(text: string): string | null {
 export function UpdateControls({ panel }: { panel: PanelActions }) {
   const { server, guarded, say } = panel;
   const [version, setVersion] = useState('1.0.1');
+  const [channel, setChannel] = useState(CHANNELS[0]);
+  const [rollout, setRollout] = useState('');
   const [offer, setOffer] = useState<Offer>({ step: 'idle' });
-  const problem = versionProblem(version);
+  const problem = versionProblem(version) ?? rolloutProblem(rollout);
   const compiling = offer.step === 'compiling';
 
   // The seconds shown while the release compiles: a clock for the person, not a poll.
@@ -102,12 +124,11 @@ export function UpdateControls({ panel }: { panel: PanelActions }) {
     const wanted = version.trim();
     setOffer({ step: 'compiling', version: wanted, seconds: 0 });
     try {
-      await serverApi.setUpdateAnswer(
-        'update',
-        wanted,
-        panel.developerBuild,
-        variant,
-      );
+      await serverApi.setUpdateAnswer('update', wanted, panel.developerBuild, {
+        channel,
+        ...(rollout.trim() ? { rollout: Number(rollout) } : {}),
+        ...variant,
+      });
       setOffer({
         step: 'offered',
         version: wanted,
@@ -135,17 +156,29 @@ export function UpdateControls({ panel }: { panel: PanelActions }) {
     <Group
       title="Update service"
       explain={
-        <span data-testid="update-progress">
-          {updateProgress(
-            offer,
-            {
-              start: panel.start,
-              runningRelease: panel.runningRelease,
-              recorded: panel.live.store.LAST_APPLIED_JS_VERSION,
-            },
-            problem,
-          )}
-        </span>
+        <>
+          <span data-testid="update-channels">
+            {(server?.updates.channels ?? [])
+              .map(
+                ({ channel: name, version: offered, rollout: staged }) =>
+                  `${name}: ${offered} to ${
+                    staged ? `${staged.percent}% of installs` : 'every install'
+                  }`,
+              )
+              .join('; ')}
+          </span>
+          <span data-testid="update-progress">
+            {updateProgress(
+              offer,
+              {
+                start: panel.start,
+                runningRelease: panel.runningRelease,
+                recorded: panel.live.store.LAST_APPLIED_JS_VERSION,
+              },
+              problem,
+            )}
+          </span>
+        </>
       }
     >
       <Field
@@ -155,6 +188,25 @@ export function UpdateControls({ panel }: { panel: PanelActions }) {
         placeholder="version"
         width={80}
         invalid={problem !== null}
+      />
+      <select
+        data-testid="update-channel"
+        value={channel}
+        onChange={event => setChannel(event.target.value)}
+      >
+        {CHANNELS.map(name => (
+          <option key={name} value={name}>
+            {name}
+          </option>
+        ))}
+      </select>
+      <Field
+        id="update-rollout"
+        value={rollout}
+        onChange={setRollout}
+        placeholder="% of installs"
+        width={90}
+        invalid={rolloutProblem(rollout) !== null}
       />
       <Button
         id="updates-update"

@@ -19,7 +19,15 @@ export type ServerState = {
       manifest: Record<string, unknown>;
       file: string;
       size: number;
+      channel: string;
+      rollout?: { percent: number; salt: string };
     } | null;
+    /** Each channel's newest release, with its staged rollout. */
+    channels: {
+      channel: string;
+      version: string;
+      rollout?: { percent: number; salt: string };
+    }[];
     received: Received[];
   };
   notifications: { received: Received[] };
@@ -55,6 +63,13 @@ export const serverApi = {
     mode: string,
     version?: string,
     developerBuild?: boolean,
-    variant: { flaw?: OfferFlaw; throwsAtStart?: boolean } = {},
+    variant: {
+      flaw?: OfferFlaw;
+      throwsAtStart?: boolean;
+      /** The release channel, "production" unless named. */
+      channel?: string;
+      /** The share of installs that take it, in percent; every install when absent. */
+      rollout?: number;
+    } = {},
   ) => post('updates', { mode, version, developerBuild, ...variant }),
 };

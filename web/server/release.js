@@ -25,6 +25,8 @@ function makeRelease({
   workDir,
   signingKeyPem,
   throwsAtStart = false,
+  channel = 'production',
+  rollout,
 }) {
   const stamp = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
   const input = path.join(workDir, `preview-${stamp}.js`);
@@ -45,6 +47,9 @@ function makeRelease({
     input,
     '--signing-key',
     keyFile,
+    '--channel',
+    channel,
+    ...(rollout === undefined ? [] : ['--rollout', String(rollout)]),
   ];
   return new Promise((resolve, reject) => {
     execFile(
@@ -66,12 +71,16 @@ function makeRelease({
         const manifest = JSON.parse(
           fs.readFileSync(path.join(out, 'manifest.json'), 'utf8'),
         );
+        const { rollout: staged } = JSON.parse(
+          fs.readFileSync(path.join(out, 'update-check.json'), 'utf8'),
+        );
         const file = path.basename(new URL(manifest.bundleUrl).pathname);
         resolve({
           manifest,
           file,
           bytes: fs.readFileSync(path.join(out, file)),
           script,
+          rollout: staged,
         });
       },
     );

@@ -228,6 +228,7 @@ async function startPreviewServer({
           mode: updates.mode,
           flaw: updates.flaw,
           release: updates.release,
+          channels: updates.channels,
           received: updates.received,
         },
         notifications: { received: notifications.received },
@@ -256,10 +257,15 @@ async function startPreviewServer({
             workDir,
             signingKeyPem: updates.signingKeyPem,
             throwsAtStart,
+            channel:
+              body.channel === undefined ? undefined : String(body.channel),
+            rollout:
+              body.rollout === undefined ? undefined : String(body.rollout),
           });
           releaseScripts.set(release.manifest.hash, release.script);
           updates.offer(release.manifest, release.file, release.bytes, {
             throwsAtStart,
+            rollout: release.rollout,
           });
         }
         updates.setMode(body.mode, body.flaw);

@@ -57,6 +57,7 @@ describe('update service stand-in', () => {
         refusalOfRollback(parsed, {
           publicKey: service.publicKey,
           now: new Date(),
+          channel: 'production',
         }),
       ).toBeNull();
     expect(service.received[0]).toMatchObject({
@@ -136,12 +137,49 @@ describe('update service stand-in, signed offers', () => {
         failedVersions: [],
         runningVersion: '1.0.0',
         isRollback: false,
+        channel: 'production',
       }),
     ).toBe(refusal);
     expect(service.received[0].answered).toMatch(
       refusal ? /the app must refuse it/ : /^update$/,
     );
   });
+});
+
+test('the update stand-in answers each channel with its own release and rollout', () => {
+  const service = createUpdateService();
+  service.offer(MANIFEST, 'zentro-1.0.1.android.hbc', Buffer.from('p'));
+  service.offer(
+    { ...MANIFEST, version: '1.0.2', channel: 'beta' },
+    'zentro-1.0.2.android.hbc',
+    Buffer.from('b'),
+    { rollout: { percent: 10, salt: 'ab' } },
+  );
+  service.setMode('update');
+  const ask = (channel?: string) =>
+    service.handle(
+      'GET',
+      '/v1/updates/check',
+      new URLSearchParams(channel ? { channel } : {}),
+    ).body;
+  expect(ask()).toMatchObject({ manifest: { version: '1.0.1' } });
+  expect(ask('production')).not.toHaveProperty('rollout');
+  expect(ask('beta')).toMatchObject({
+    manifest: { version: '1.0.2' },
+    rollout: { percent: 10, salt: 'ab' },
+  });
+  expect(ask('nightly')).toEqual({ updateAvailable: false });
+  expect(service.channels).toEqual([
+    { channel: 'production', version: '1.0.1', rollout: undefined },
+    { channel: 'beta', version: '1.0.2', rollout: { percent: 10, salt: 'ab' } },
+  ]);
+  expect(
+    service.handle(
+      'GET',
+      '/bundles/zentro-1.0.1.android.hbc',
+      new URLSearchParams(),
+    ),
+  ).toMatchObject({ status: 200 });
 });
 
 describe('notifications service stand-in', () => {

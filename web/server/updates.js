@@ -26,6 +26,8 @@ function createUpdateService() {
   let mode = 'none';
   let flaw = 'none';
   let release = null;
+  // The newest release of each channel; `release` is the last one offered, on any channel.
+  const releases = new Map();
 
   const sign = manifest => ({
     ...manifest,
@@ -34,8 +36,8 @@ function createUpdateService() {
       .toString('hex'),
   });
 
-  function answeredManifest() {
-    const { manifest } = release;
+  function answeredManifest(offered) {
+    const { manifest } = offered;
     if (flaw === 'badSignature') {
       const last = manifest.signature.slice(-1) === '0' ? '1' : '0';
       return { ...manifest, signature: manifest.signature.slice(0, -1) + last };
@@ -77,8 +79,18 @@ function createUpdateService() {
           file: release.file,
           size: release.bytes.length,
           throwsAtStart: release.throwsAtStart,
+          channel: release.channel,
+          rollout: release.rollout,
         }
       );
+    },
+    /** Each channel's release: its version and its staged rollout, if any. */
+    get channels() {
+      return [...releases.values()].map(each => ({
+        channel: each.channel,
+        version: each.manifest.version,
+        rollout: each.rollout,
+      }));
     },
     /** Chooses the next answers; "update" needs an offered release. */
     setMode(next, nextFlaw = 'none') {
@@ -91,20 +103,35 @@ function createUpdateService() {
       mode = next;
       flaw = next === 'update' ? nextFlaw : 'none';
     },
-    /** Offers a release: its manifest (as the release tool writes it) and the bundle's bytes. */
-    offer(manifest, file, bytes, { throwsAtStart = false } = {}) {
-      release = { manifest, file, bytes, throwsAtStart };
+    /**
+     * Offers a release on its channel: its manifest (as the release tool writes it), the bundle's
+     * bytes and the staged rollout of its answer.
+     */
+    offer(manifest, file, bytes, { throwsAtStart = false, rollout } = {}) {
+      const channel = manifest.channel || 'production';
+      release = { manifest, file, bytes, throwsAtStart, channel, rollout };
+      releases.set(channel, release);
     },
     /** Answers a call whose path follows the base address; null for an unknown route. */
     handle(method, path, query) {
       if (method === 'GET' && path === '/v1/updates/check') {
+        const asked = releases.get(query.get('channel') || 'production');
+        if (mode === 'update' && !asked) {
+          received.push({
+            path,
+            query: Object.fromEntries(query),
+            answered: 'none (no release on this channel)',
+            at: new Date().toISOString(),
+          });
+          return { status: 200, body: { updateAvailable: false } };
+        }
         received.push({
           path,
           query: Object.fromEntries(query),
           answered:
             mode === 'update' && FLAWS[flaw]
               ? `update (${FLAWS[flaw]}: the app must refuse it)`
-              : mode === 'update' && release.throwsAtStart
+              : mode === 'update' && asked.throwsAtStart
               ? 'update (a bundle that throws at start)'
               : mode,
           at: new Date().toISOString(),
@@ -135,21 +162,21 @@ function createUpdateService() {
             status: 200,
             body: {
               updateAvailable: true,
-              targetVersion: release.manifest.version,
-              manifest: answeredManifest(),
+              targetVersion: asked.manifest.version,
+              manifest: answeredManifest(asked),
+              ...(asked.rollout ? { rollout: asked.rollout } : {}),
             },
           };
         }
         return { status: 200, body: { updateAvailable: false } };
       }
-      if (
-        (method === 'GET' || method === 'HEAD') &&
-        release &&
-        path === `/bundles/${release.file}`
-      ) {
+      const served = [...releases.values()].find(
+        each => path === `/bundles/${each.file}`,
+      );
+      if ((method === 'GET' || method === 'HEAD') && served) {
         return {
           status: 200,
-          raw: release.bytes,
+          raw: served.bytes,
           type: 'application/javascript',
         };
       }
