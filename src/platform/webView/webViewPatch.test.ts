@@ -59,3 +59,25 @@ test('the hosts travel through the native component spec and the types', () => {
   for (const file of ['src/WebViewTypes.ts', 'lib/WebViewTypes.d.ts'])
     expect(read(join(LIBRARY, file))).toContain('hosts?: readonly string[];');
 });
+
+// The library evaluates the before-content script when a page starts loading, which the page's
+// first scripts may outrun; the patch registers it as a document-start script where the WebView
+// offers them (the decision and the text: RNCDocumentStartScript, tested on the JVM).
+test('the installed library runs the before-content script at document start where it can', () => {
+  const view = read(join(JAVA, 'RNCWebView.java'));
+  const apply = view.slice(
+    view.indexOf('public void applyInjectedJavaScriptBeforeContentLoaded()'),
+  );
+  expect(apply.slice(0, apply.indexOf('\n    }\n'))).toMatch(
+    /documentStartScript\.remove\(\);[\s\S]*WebViewFeature\.DOCUMENT_START_SCRIPT[\s\S]*WebViewCompat\.addDocumentStartJavaScript\(\s*this,\s*RNCDocumentStartScript\.topFrameOnly\(injectedJSBeforeContentLoaded\),\s*Collections\.singleton\("\*"\)\)/,
+  );
+  const call = view.slice(
+    view.indexOf('public void callInjectedJavaScriptBeforeContentLoaded()'),
+  );
+  expect(call.slice(0, call.indexOf('\n    }\n'))).toContain(
+    '&& documentStartScript == null',
+  );
+  expect(read(join(JAVA, 'RNCWebViewManager.kt'))).toMatch(
+    /view\.webView\.injectedJSBeforeContentLoaded = value\n\s+view\.webView\.applyInjectedJavaScriptBeforeContentLoaded\(\)/,
+  );
+});
