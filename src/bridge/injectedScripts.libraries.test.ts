@@ -1,9 +1,9 @@
 /** @jest-environment node */
 // The page scripts on pages built with libraries nobody here wrote, each page visited twice in
 // Chromium: without the shell's scripts and with them installed as the Android web view installs
-// them (the console forwarding as the document starts, everything after the load event). The
-// scripts must add no page error, no console line, no page global and no Sentry event, and each
-// forwarded line must be what the table says the browser's console shows.
+// them (the console forwarding and the bridge global as the document starts, everything after the
+// load event). The scripts must add no page error, no console line, no Sentry event and no page
+// global but `kelvoBridge`, and each forwarded line must be what the table says the console shows.
 import fs from 'fs';
 import path from 'path';
 import { build } from 'esbuild';
@@ -13,18 +13,24 @@ import { chromiumLaunchOptions } from '../../scripts/systemTools';
 import { startTestServer } from '../testing/httpServer';
 import type { Answer, TestServer } from '../testing/httpServer';
 import { openWebViewPage, RECORDING_BRIDGE } from '../testing/webViewPage';
+import { bridgeHandshake } from './handshake';
 import {
+  bridgeGlobalScript,
   CONSOLE_INTERCEPTOR,
   GET_API_TOKEN_FROM_WEBVIEW,
   SET_SHARE_ANDROID,
   SET_VIEW_PORT_META,
 } from './injectedScripts';
 
-const JOINED =
+// What the main screen gives the web view, before the content and after the load event.
+const BRIDGE_GLOBAL = bridgeGlobalScript(bridgeHandshake('1.4.0', null));
+const BEFORE_CONTENT = CONSOLE_INTERCEPTOR + BRIDGE_GLOBAL;
+const AFTER_LOAD =
   SET_SHARE_ANDROID +
   CONSOLE_INTERCEPTOR +
   GET_API_TOKEN_FROM_WEBVIEW +
-  SET_VIEW_PORT_META;
+  SET_VIEW_PORT_META +
+  BRIDGE_GLOBAL;
 const SHELL_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126 Mobile KelvoApp 1.4.0';
 const ROOT = path.resolve(__dirname, '../..');
@@ -255,7 +261,7 @@ async function visit(name: string, withScripts: boolean): Promise<Visit> {
   try {
     const view = await openWebViewPage(context, {
       bridge: RECORDING_BRIDGE,
-      beforeContent: withScripts ? CONSOLE_INTERCEPTOR : undefined,
+      beforeContent: withScripts ? BEFORE_CONTENT : undefined,
     });
     const consoleLines: string[] = [];
     const pageErrors: string[] = [];
@@ -264,7 +270,7 @@ async function visit(name: string, withScripts: boolean): Promise<Visit> {
     );
     view.page.on('pageerror', error => pageErrors.push(String(error)));
     await view.page.goto(`${server.url}/${name}`, { waitUntil: 'load' });
-    if (withScripts) await view.inject(JOINED);
+    if (withScripts) await view.inject(AFTER_LOAD);
     await view.page.waitForFunction(
       () => (window as unknown as { __done?: boolean }).__done === true,
     );
@@ -322,7 +328,8 @@ describe.each(Object.keys(PAGES))('the %s page', name => {
     expect(bare.forwarded).toEqual([]);
     expect(shell.pageErrors).toEqual(bare.pageErrors);
     expect(shell.consoleLines).toEqual(bare.consoleLines);
-    expect(shell.globals).toEqual(bare.globals);
+    // The one global the scripts give a page on purpose.
+    expect(shell.globals).toEqual([...bare.globals, 'kelvoBridge'].sort());
     expect(shell.sentry).toEqual(bare.sentry);
     expect([shell.count, shell.badge]).toEqual([bare.count, bare.badge]);
     // A guest's page: no token, and nothing else posted either.
