@@ -143,6 +143,7 @@ async function restart(
     console.warn(
       'The downloaded bundle is not a release of this preview; starting the embedded one',
     );
+  // web/preview.html preloads the first run's shipped build under this address.
   const src = release
     ? `${release}?run=${runs}`
     : `/preview/${
