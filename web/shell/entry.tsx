@@ -1,5 +1,5 @@
 import React from 'react';
-import { createPortal } from 'react-dom';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { StyleSheet, View } from 'react-native';
@@ -87,6 +87,7 @@ function snapshot(): Persisted {
 }
 
 let root: Root | null = null;
+let systemRoot: Root | null = null;
 
 const instance = {
   isDevBuild: config.is_dev_mode,
@@ -108,22 +109,24 @@ const instance = {
     );
     lifecycleSimulation.setInitialUrl(launch.url ?? null);
     beforeStart?.();
-    performance.mark('zentro:shell-start');
-    // What the system draws lies in a layer of its own above the application's modal windows.
+    // What the system draws lies in a layer of its own above the application's modal windows, and
+    // is there before the application starts, as the phone's splash is.
     const systemLayer = document.querySelector<HTMLElement>(
       '[data-phone-system]',
     );
+    if (systemLayer) {
+      const layer = createRoot(systemLayer);
+      flushSync(() => layer.render(<PhoneOverlays />));
+      systemRoot = layer;
+    }
+    performance.mark('zentro:shell-start');
     root = createRoot(container);
     root.render(
       <View style={styles.screen}>
         <SafeAreaInsetsContext.Provider value={PHONE_INSETS}>
           <AppWithContext {...initialProps} />
         </SafeAreaInsetsContext.Provider>
-        {systemLayer ? (
-          createPortal(<PhoneOverlays />, systemLayer)
-        ) : (
-          <PhoneOverlays />
-        )}
+        {systemLayer ? null : <PhoneOverlays />}
       </View>,
     );
   },
@@ -131,6 +134,8 @@ const instance = {
   unmount(): Persisted {
     root?.unmount();
     root = null;
+    systemRoot?.unmount();
+    systemRoot = null;
     return snapshot();
   },
 };
