@@ -8,6 +8,7 @@
 //        node scripts/release-bundle.js --rollback [--channel NAME] [--signing-key KEY.pem]
 //          [--expires-in DAYS] [--out DIR]
 //        node scripts/release-bundle.js --raise-rollout PERCENT --out RELEASE_DIR
+//        node scripts/release-bundle.js --halt-if-failing PERCENT --reports FILE --out RELEASE_DIR
 // --input compiles a ready JavaScript bundle instead of building the app's.
 // --native-builds: the versionCodes the bundle is made for (default: this repository's build).
 // --signing-key: a PEM Ed25519 private key; the offer is signed with it. Never commit it.
@@ -15,6 +16,8 @@
 // --rollback: writes only the instruction to delete the downloaded bundle and run the embedded one.
 // --channel: the release channel (default production); --rollout: the share of installs, in percent,
 // that take it first; --raise-rollout rewrites a release's answer with a larger share, same salt.
+// --halt-if-failing: stops offering the release once its failed starts pass that share of its
+// installs, counted in FILE (the start reports, a JSON array, as the update service keeps them).
 'use strict';
 
 const { execFileSync } = require('child_process');
@@ -63,6 +66,8 @@ function parseArgs(argv) {
     '--channel': 'channel',
     '--rollout': 'rollout',
     '--raise-rollout': 'raiseRollout',
+    '--halt-if-failing': 'haltIfFailing',
+    '--reports': 'reports',
   };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
@@ -413,8 +418,54 @@ function raiseRollout({ out, raiseRollout: text }) {
   return { file, rollout: answer.rollout ?? null };
 }
 
+/**
+ * Halts the release in `out` when its failed starts pass `percent` of its installs in the reports:
+ * its answer becomes "no update" (the offer is kept beside it as update-check.halted.json).
+ */
+function haltIfFailing({ out, haltIfFailing: text, reports: reportsFile }) {
+  const percent = rolloutPercent(text, '--halt-if-failing');
+  if (!out || !reportsFile)
+    throw new ReleaseError(
+      '--halt-if-failing needs --out, the release folder, and --reports FILE',
+    );
+  const file = path.join(path.resolve(root, out), 'update-check.json');
+  const read = (what, name) => {
+    try {
+      return JSON.parse(fs.readFileSync(name, 'utf8'));
+    } catch (error) {
+      throw new ReleaseError(
+        `--halt-if-failing: cannot read ${what} ${name} (${error.message})`,
+      );
+    }
+  };
+  const answer = read('the answer', file);
+  const reports = read('the reports', path.resolve(reportsFile));
+  if (!answer.manifest || !Array.isArray(reports))
+    throw new ReleaseError(
+      '--halt-if-failing: the release offers nothing, or the reports are no list',
+    );
+  const { version } = answer.manifest;
+  const count = event =>
+    reports.filter(
+      each => each && each.event === event && each.version === version,
+    ).length;
+  const installed = count('installed');
+  const failed = count('failed');
+  const share = installed === 0 ? 0 : (failed / installed) * 100;
+  const halted = installed > 0 && share > percent;
+  if (halted) {
+    writeJson(
+      path.join(path.dirname(file), 'update-check.halted.json'),
+      answer,
+    );
+    writeJson(file, { updateAvailable: false });
+  }
+  return { version, installed, failed, share, halted, file };
+}
+
 module.exports = {
   releaseBundle,
+  haltIfFailing,
   rollbackInstruction,
   raiseRollout,
   parseArgs,
@@ -427,6 +478,19 @@ module.exports = {
 if (require.main === module) {
   try {
     const options = parseArgs(process.argv.slice(2));
+    if (options.haltIfFailing !== undefined) {
+      const result = haltIfFailing(options);
+      console.log(
+        `release: ${result.version}: ${result.failed} failed starts of ${
+          result.installed
+        } installs (${result.share.toFixed(1)}%); ${
+          result.halted
+            ? `halted: ${path.relative(root, result.file)} now offers no update`
+            : 'still offered'
+        }`,
+      );
+      process.exit(0);
+    }
     if (options.raiseRollout !== undefined) {
       const { file, rollout } = raiseRollout(options);
       console.log(

@@ -11,6 +11,7 @@ import { refusalOfOffer, refusalOfRollback } from './refusalOfOffer';
 import { removeUpdate } from './removeUpdate';
 import { isInRollout } from './rollout';
 import { settleBootOutcome } from './settleBootOutcome';
+import { reportToUpdateService } from './startReports';
 import { getUpdateChannel } from './updateChannel';
 
 export type UpdateCheckResult =
@@ -67,6 +68,7 @@ export async function checkForUpdates(): Promise<UpdateCheckResult> {
       });
       if (refusal) {
         console.error(`[OTA] Откат к встроенному бандлу отклонён: ${refusal}`);
+        reportToUpdateService({ event: 'refused', reason: refusal });
         return { updateAvailable: false, reason: 'refused' };
       }
       removeUpdate();
@@ -96,6 +98,11 @@ export async function checkForUpdates(): Promise<UpdateCheckResult> {
         ? version
         : JSON.stringify(version);
       console.error(`[OTA] Обновление ${shown} отклонено: ${refusal}`);
+      reportToUpdateService({
+        event: 'refused',
+        ...(isBundleVersion(version) ? { version } : {}),
+        reason: refusal,
+      });
       return { updateAvailable: false, reason: 'refused' };
     }
     if (answer.rollout && !isInRollout(await getInstallId(), answer.rollout)) {

@@ -1,5 +1,6 @@
 import type { BootRecord } from './bootRecord';
 import { readBootRecord, writeBootRecord } from './bootRecord';
+import { reportToUpdateService } from './startReports';
 
 /**
  * Tells the native loader that the bundle it started works, so that it keeps running it.
@@ -25,6 +26,7 @@ export async function confirmRunningBundle(
       installed: { ...installed, status: 'confirmed' },
     });
     console.log(`[OTA] Обновление ${started.version} запустилось`);
+    reportToUpdateService({ event: 'confirmed', version: started.version });
   } catch (error) {
     console.error('[OTA] Ошибка подтверждения обновления:', error);
   }

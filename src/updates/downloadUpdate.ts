@@ -14,6 +14,7 @@ import {
 } from './getLocalBundlePath';
 import { isBundleVersion } from './bundleVersion';
 import { markUpdateApplied } from './markUpdateApplied';
+import { reportToUpdateService } from './startReports';
 import { currentNativeBuild } from './nativeBuild';
 
 export type DownloadUpdateResult = { success: true; localPath: string };
@@ -112,6 +113,7 @@ export async function downloadUpdate(
     earlierRecord = await recordPendingInstall(version);
     await files.move(temporaryPath, localPath);
     markUpdateApplied(version);
+    reportToUpdateService({ event: 'installed', version });
     return { success: true, localPath };
   } catch (error) {
     console.error('[OTA] Ошибка загрузки обновления:', error);

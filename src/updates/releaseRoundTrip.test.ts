@@ -242,3 +242,54 @@ test('a release goes to its channel, first to a share of installs that the tool 
   runTool(['--raise-rollout', '100', '--out', out]);
   expect(answer().rollout).toBeUndefined();
 });
+
+test('the tool halts a release whose failed starts pass the given share of its installs', () => {
+  const out = path.join(workDir, 'halting');
+  fs.mkdirSync(out);
+  const offer = {
+    updateAvailable: true,
+    targetVersion: '1.4.0',
+    manifest: { version: '1.4.0' },
+  };
+  fs.writeFileSync(path.join(out, 'update-check.json'), JSON.stringify(offer));
+  const reportsFile = path.join(workDir, 'reports.json');
+  const reports = (failed: number) => [
+    ...Array.from({ length: 10 }, () => ({
+      event: 'installed',
+      version: '1.4.0',
+    })),
+    ...Array.from({ length: failed }, () => ({
+      event: 'failed',
+      version: '1.4.0',
+    })),
+    // Another release's failures do not count.
+    ...Array.from({ length: 5 }, () => ({ event: 'failed', version: '1.3.9' })),
+  ];
+  const answer = () =>
+    JSON.parse(fs.readFileSync(path.join(out, 'update-check.json'), 'utf8'));
+
+  fs.writeFileSync(reportsFile, JSON.stringify(reports(2)));
+  const halt = [
+    '--halt-if-failing',
+    '20',
+    '--reports',
+    reportsFile,
+    '--out',
+    out,
+  ];
+  expect(runTool(halt)).toMatch(
+    /2 failed starts of 10 installs \(20\.0%\); still offered/,
+  );
+  expect(answer()).toEqual(offer);
+
+  fs.writeFileSync(reportsFile, JSON.stringify(reports(3)));
+  expect(runTool(halt)).toMatch(
+    /3 failed starts of 10 installs \(30\.0%\); halted/,
+  );
+  expect(answer()).toEqual({ updateAvailable: false });
+  expect(
+    JSON.parse(
+      fs.readFileSync(path.join(out, 'update-check.halted.json'), 'utf8'),
+    ),
+  ).toEqual(offer);
+});

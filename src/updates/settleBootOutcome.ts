@@ -6,6 +6,7 @@ import { isDownloadRunning } from './downloadUpdate';
 import { getLocalBundlePath } from './getLocalBundlePath';
 import { markUpdateApplied } from './markUpdateApplied';
 import { currentNativeBuild } from './nativeBuild';
+import { reportToUpdateService } from './startReports';
 
 /** The loader drops failures once a newer native build starts; until then they all count. */
 function failuresUnderThisBuild(record: BootRecord): string[] {
@@ -39,6 +40,7 @@ export async function settleBootOutcome(): Promise<{
       `[OTA] Обновление ${record.failedVersion} не подтвердило запуск за две попытки; работает встроенный бандл`,
     );
     settled.failureReported = true;
+    reportToUpdateService({ event: 'failed', version: record.failedVersion });
   }
   try {
     if (

@@ -1,6 +1,7 @@
 import { checkForUpdates } from './checkForUpdates';
 import type { UpdateCheckResult } from './checkForUpdates';
 import { downloadUpdate } from './downloadUpdate';
+import { beginStartReports } from './startReports';
 
 /**
  * The start-up step: asks for a newer script bundle and downloads it for the next start. Resolves
@@ -8,6 +9,7 @@ import { downloadUpdate } from './downloadUpdate';
  * its failure to the console already).
  */
 export async function updateAtStart(): Promise<UpdateCheckResult> {
+  beginStartReports();
   const result = await checkForUpdates();
   if (result.updateAvailable && result.bundleUrl && result.updateInfo.version)
     await downloadUpdate(

@@ -167,6 +167,14 @@ export function UpdateControls({ panel }: { panel: PanelActions }) {
               )
               .join('; ')}
           </span>
+          <span data-testid="update-reports">
+            {Object.entries(server?.updates.reportCounts ?? {})
+              .map(
+                ([reported, c]) =>
+                  `reports for ${reported}: ${c.installed} installed, ${c.confirmed} confirmed, ${c.failed} failed, ${c.refused} refused`,
+              )
+              .join('; ')}
+          </span>
           <span data-testid="update-progress">
             {updateProgress(
               offer,

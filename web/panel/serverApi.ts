@@ -28,6 +28,11 @@ export type ServerState = {
       version: string;
       rollout?: { percent: number; salt: string };
     }[];
+    /** The shells' start reports, counted per version. */
+    reportCounts: Record<
+      string,
+      { installed: number; confirmed: number; failed: number; refused: number }
+    >;
     received: Received[];
   };
   notifications: { received: Received[] };

@@ -229,6 +229,7 @@ async function startPreviewServer({
           flaw: updates.flaw,
           release: updates.release,
           channels: updates.channels,
+          reportCounts: updates.reportCounts,
           received: updates.received,
         },
         notifications: { received: notifications.received },
@@ -277,6 +278,7 @@ async function startPreviewServer({
     if (name === 'reset') {
       notifications.received.length = 0;
       updates.received.length = 0;
+      updates.reports.length = 0;
       state.siteStatus = 200;
       updates.setMode('none');
       return send(res, 200, {});
@@ -344,7 +346,12 @@ async function startPreviewServer({
         ? pathname.slice('/ota/api'.length)
         : pathname.slice('/ota'.length);
       res.once('finish', changed);
-      const answer = updates.handle(req.method, relative, url.searchParams);
+      const answer = updates.handle(
+        req.method,
+        relative,
+        url.searchParams,
+        req.method === 'POST' ? await readBody(req) : '',
+      );
       if (answer && answer.raw)
         return send(res, answer.status, answer.raw, {
           ...CORS,

@@ -182,6 +182,31 @@ test('the update stand-in answers each channel with its own release and rollout'
   ).toMatchObject({ status: 200 });
 });
 
+test('the update stand-in keeps the start reports and counts them per version', () => {
+  const service = createUpdateService();
+  const post = (body: string) =>
+    service.handle('POST', '/v1/updates/report', new URLSearchParams(), body);
+  expect(
+    post(JSON.stringify({ event: 'installed', version: '1.0.1' })),
+  ).toEqual({
+    status: 204,
+    body: '',
+  });
+  post(JSON.stringify({ event: 'failed', version: '1.0.1' }));
+  post(JSON.stringify({ event: 'refused', reason: 'the offer is not signed' }));
+  expect(post('not json')).toMatchObject({ status: 400 });
+  expect(post(JSON.stringify({ event: 'rebooted' }))).toMatchObject({
+    status: 400,
+  });
+  expect(service.reportCounts).toEqual({
+    '1.0.1': { installed: 1, confirmed: 0, failed: 1, refused: 0 },
+    '(no version)': { installed: 0, confirmed: 0, failed: 0, refused: 1 },
+  });
+  expect(
+    service.received.map((each: { answered: string }) => each.answered),
+  ).toEqual(['report (installed)', 'report (failed)', 'report (refused)']);
+});
+
 describe('notifications service stand-in', () => {
   test('keeps the four device-token calls and refuses a body without a token', () => {
     const service = createNotificationsService();

@@ -20,8 +20,13 @@ const FLAWS = {
   otherNativeBuild: 'another native build',
 };
 
+/** The start reports kept, newest last; older ones are dropped. */
+const MAX_REPORTS = 500;
+const REPORT_EVENTS = ['installed', 'confirmed', 'failed', 'refused'];
+
 function createUpdateService() {
   const received = [];
+  const reports = [];
   const keys = crypto.generateKeyPairSync('ed25519');
   let mode = 'none';
   let flaw = 'none';
@@ -112,8 +117,47 @@ function createUpdateService() {
       release = { manifest, file, bytes, throwsAtStart, channel, rollout };
       releases.set(channel, release);
     },
-    /** Answers a call whose path follows the base address; null for an unknown route. */
-    handle(method, path, query) {
+    /** The shells' start reports (POST /v1/updates/report), newest last. */
+    reports,
+    /** Per version: installs, confirmed starts, failed starts and refusals reported. */
+    get reportCounts() {
+      const counts = {};
+      for (const report of reports) {
+        const key = report.version || '(no version)';
+        counts[key] = counts[key] || {
+          installed: 0,
+          confirmed: 0,
+          failed: 0,
+          refused: 0,
+        };
+        counts[key][report.event] += 1;
+      }
+      return counts;
+    },
+    /**
+     * Answers a call whose path follows the base address; null for an unknown route. `body` is
+     * the request's text, for the reports.
+     */
+    handle(method, path, query, body = '') {
+      if (method === 'POST' && path === '/v1/updates/report') {
+        let report = null;
+        try {
+          report = JSON.parse(body);
+        } catch {
+          report = null;
+        }
+        if (!report || !REPORT_EVENTS.includes(report.event))
+          return { status: 400, body: { message: 'not a start report' } };
+        reports.push({ ...report, at: new Date().toISOString() });
+        if (reports.length > MAX_REPORTS) reports.shift();
+        received.push({
+          path,
+          body: report,
+          answered: `report (${report.event})`,
+          at: new Date().toISOString(),
+        });
+        return { status: 204, body: '' };
+      }
       if (method === 'GET' && path === '/v1/updates/check') {
         const asked = releases.get(query.get('channel') || 'production');
         if (mode === 'update' && !asked) {
