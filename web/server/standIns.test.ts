@@ -202,9 +202,8 @@ test('the update stand-in keeps the start reports and counts them per version', 
     '1.0.1': { installed: 1, confirmed: 0, failed: 1, refused: 0 },
     '(no version)': { installed: 0, confirmed: 0, failed: 0, refused: 1 },
   });
-  expect(
-    service.received.map((each: { answered: string }) => each.answered),
-  ).toEqual(['report (installed)', 'report (failed)', 'report (refused)']);
+  // Kept apart from the checks the stand-in received.
+  expect(service.received).toEqual([]);
 });
 
 describe('notifications service stand-in', () => {

@@ -117,7 +117,7 @@ function createUpdateService() {
       release = { manifest, file, bytes, throwsAtStart, channel, rollout };
       releases.set(channel, release);
     },
-    /** The shells' start reports (POST /v1/updates/report), newest last. */
+    /** The shells' start reports (POST /v1/updates/report), newest last; not in `received`. */
     reports,
     /** Per version: installs, confirmed starts, failed starts and refusals reported. */
     get reportCounts() {
@@ -150,12 +150,7 @@ function createUpdateService() {
           return { status: 400, body: { message: 'not a start report' } };
         reports.push({ ...report, at: new Date().toISOString() });
         if (reports.length > MAX_REPORTS) reports.shift();
-        received.push({
-          path,
-          body: report,
-          answered: `report (${report.event})`,
-          at: new Date().toISOString(),
-        });
+
         return { status: 204, body: '' };
       }
       if (method === 'GET' && path === '/v1/updates/check') {
