@@ -11,6 +11,7 @@ import {
   PROFILE_CLIENT_ID_KEY,
   SAVED_TOKEN_KEY,
   TOKEN_SYNC_KEY,
+  LINK_RULES_KEY,
 } from '../src/storage/persistedKeys';
 import type { PersistedKey } from '../src/storage/persistedKeys';
 import { filesSimulation } from '../src/platform/files/simulated';
@@ -48,6 +49,7 @@ const LABELS: Record<PersistedKey, string[]> = {
     'Error saving modal timestamp:',
   ],
   [PERMISSION_REQUEST_KEY]: ['Error reading denied:', 'Error saving denied:'],
+  [LINK_RULES_KEY]: ['Stored link rules not read:', 'Link rules not stored:'],
   [SAVED_TOKEN_KEY]: [
     'useSetTokenInNotificationService:',
     'api.notifications.setFCMToken',

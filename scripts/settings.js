@@ -43,6 +43,7 @@ const DEFAULTS = {
   ZENTRO_BASIC_USERNAME: 'localuser',
   ZENTRO_BASIC_PASSWORD: 'localpassword01',
   ZENTRO_OTA_PUBLIC_KEY: '',
+  ZENTRO_LINK_RULES_URL: '',
   ZENTRO_OTA_ALLOW_UNSIGNED: 'false',
   ZENTRO_OTA_CHANNEL: DEFAULT_CHANNEL,
 };
@@ -287,6 +288,7 @@ function resolveSettings(
       get('ZENTRO_SITE_CHECK_TIMEOUT_MS'),
       30000,
     ),
+    linkRulesUrl: linkRulesUrl(get('ZENTRO_LINK_RULES_URL'), release),
     allowedOutsideHosts: list(
       'ZENTRO_ALLOWED_OUTSIDE_HOSTS',
       get('ZENTRO_ALLOWED_OUTSIDE_HOSTS'),
@@ -295,6 +297,13 @@ function resolveSettings(
     basicUsername: username,
     basicPassword: password,
   };
+}
+
+/** The served link rules' address: none, or an absolute one; https (or loopback) in release builds. */
+function linkRulesUrl(value, release) {
+  if (value === '') return '';
+  absoluteUrl('ZENTRO_LINK_RULES_URL', value);
+  return release ? secureUrl('ZENTRO_LINK_RULES_URL', value) : value;
 }
 
 function render(settings) {

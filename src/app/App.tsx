@@ -31,7 +31,9 @@ import { config } from '../config';
 import { useAppContext } from '../context/AppContext';
 import { useLongPress } from '../devtools/devPanel';
 import type { EnvSwitcherHandle } from '../devtools/devPanel';
+import { decideLink } from '../navigation/linkRules';
 import { onShouldStartLoadWithRequest } from '../navigation/navigationPolicy';
+import { useLinkRules } from '../navigation/useLinkRules';
 import { appearance } from '../platform/appearance';
 import { lifecycle } from '../platform/lifecycle';
 import { ShellWebView } from '../platform/webView';
@@ -114,6 +116,8 @@ export function App({ runningBundleVersion }: AppProps) {
   // A new key draws a new web view: one whose content process is gone cannot be used again.
   const [webViewInstance, setWebViewInstance] = useState(0);
   const lastTrackedUrl = useRef(webUrl);
+  // The page shown now, for the link rules' pull-to-refresh.
+  const [pageUrl, setPageUrl] = useState(webUrl);
   const isFirstLoadPending = useRef(true);
 
   const connection = useConnectivity();
@@ -206,6 +210,7 @@ export function App({ runningBundleVersion }: AppProps) {
     (state: NavigationState) => {
       const previous = lastTrackedUrl.current;
       lastTrackedUrl.current = state.url;
+      setPageUrl(state.url);
       if (state.url !== previous)
         console.log('page changed', addressForLog(state.url));
       notePage(state.url);
@@ -223,10 +228,12 @@ export function App({ runningBundleVersion }: AppProps) {
 
   // Built on the app's home, not on the page shown: a page the user reached (an allowed outside
   // host, a link that arrived) never makes the shop's own pages foreign.
+  const linkRules = useLinkRules();
   const navigationVeto = useMemo(
-    () => onShouldStartLoadWithRequest(homeUrl),
-    [homeUrl],
+    () => onShouldStartLoadWithRequest(homeUrl, linkRules),
+    [homeUrl, linkRules],
   );
+  const isPullAllowed = decideLink(linkRules, pageUrl).pullToRefresh;
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -239,7 +246,7 @@ export function App({ runningBundleVersion }: AppProps) {
             <RefreshControl
               refreshing={isRefreshing}
               onRefresh={handleRefresh}
-              enabled={isPullEnabled}
+              enabled={isPullEnabled && isPullAllowed}
             />
           }
         >

@@ -21,6 +21,8 @@ export type BuildSettings = {
   siteCheckTimeoutMs: number;
   /** Three hosts, each containing ".test.". */
   testUrls: string[];
+  /** Where the shop serves its link rules; empty: the built-in copy only. */
+  linkRulesUrl: string;
   /** Two hosts that pages may open inside the web view. */
   allowedOutsideHosts: string[];
   basicUsername: string;

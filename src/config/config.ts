@@ -8,6 +8,8 @@ export type Config = {
   readonly web_url: string;
   /** How long a site check waits for an answer, in ms (at most 30000). */
   readonly site_check_timeout_ms: number;
+  /** The shop's served link rules; the empty text when there are none. */
+  readonly link_rules_url: string;
   readonly api: {
     /** Base addresses without a final "/"; request paths begin with "/". */
     readonly notification: { readonly url: string };
@@ -40,6 +42,9 @@ export const config: Config = Object.freeze({
   },
   get site_check_timeout_ms() {
     return buildSettings.siteCheckTimeoutMs;
+  },
+  get link_rules_url() {
+    return buildSettings.linkRulesUrl;
   },
   api: Object.freeze({
     notification: Object.freeze({

@@ -3,6 +3,7 @@ import { flushPromises } from '../testing/time';
 import { onShouldStartLoadWithRequest } from './navigationPolicy';
 import type { NavigationRequest } from './navigationPolicy';
 import { openWebURL } from './openWebURL';
+import { compileLinkRules, linkRulesFileSchema } from './linkRules';
 
 // The two allowed outside hosts of the default build settings.
 const CAPTCHA = 'pay.example';
@@ -203,5 +204,50 @@ describe('openWebURL', () => {
       ],
     ]);
     expect(lifecycleSimulation.opened).toEqual(['tel:1']);
+  });
+});
+
+describe('with served link rules', () => {
+  const RULES = compileLinkRules(
+    linkRulesFileSchema.parse({
+      version: 1,
+      rules: [
+        { match: 'https://shop.example/help/*', open: 'browser' },
+        { match: 'https://partner.example/*', open: 'webview' },
+        { match: 'https://*.bank.example/*', open: 'tab' },
+      ],
+      signInHosts: ['id.example'],
+    }),
+    'served',
+  );
+
+  test.each<[string, string, boolean]>([
+    [
+      'a rule sends a page of the shop to the browser',
+      'https://shop.example/help/x',
+      false,
+    ],
+    [
+      'a rule keeps another host in the web view',
+      'https://partner.example/p',
+      true,
+    ],
+    [
+      'a rule sends a bank to the browser tab (the browser until it is there)',
+      'https://online.bank.example/',
+      false,
+    ],
+    [
+      'a sign-in host opens in the browser tab',
+      'https://id.example/login',
+      false,
+    ],
+    ['no rule: the shop stays in', 'https://www.shop.example/cart', true],
+    ['no rule: another host goes out', 'https://ads.example/', false],
+    ['no rule for other schemes: they go out', 'tel:+70000000000', false],
+  ])('%s', async (_label, url, proceeds) => {
+    expect(onShouldStartLoadWithRequest(BASE, RULES)(top(url))).toBe(proceeds);
+    await flushPromises();
+    expect(lifecycleSimulation.opened).toEqual(proceeds ? [] : [url]);
   });
 });

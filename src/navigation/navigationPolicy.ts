@@ -1,5 +1,7 @@
 import { buildSettings } from '../config/buildSettings.generated';
 import { addressForLog, isWebScheme, parseUrl, withoutWww } from '../url';
+import { BUILT_IN_LINK_RULES, decideLink } from './linkRules';
+import type { LinkRules } from './linkRules';
 import { openWebURL } from './openWebURL';
 
 /** The fields of a load request that the policy reads. */
@@ -32,10 +34,12 @@ function staysInside(requestHost: string, baseHost: string): boolean {
 /**
  * The web view's navigation veto for pages of `base`: top-frame loads of another host (bar the
  * allowed outside hosts) or of a non-web scheme go to the system's opener and are vetoed.
- * Ports and http/https play no part; a subdomain is another host.
+ * Ports and http/https play no part; a subdomain is another host. A web address that the link
+ * `rules` name goes where they say first; with the built-in copy none is named.
  */
 export function onShouldStartLoadWithRequest(
   base: string,
+  rules: LinkRules = BUILT_IN_LINK_RULES,
 ): (request: NavigationRequest) => boolean {
   // Parsed once per page, not on every load request the page makes.
   const parsedBase = parseUrl(base);
@@ -49,6 +53,13 @@ export function onShouldStartLoadWithRequest(
       return true;
     }
     if (!isWebScheme(parsed.protocol)) {
+      openWebURL(url);
+      return false;
+    }
+    const { open } = decideLink(rules, parsed);
+    if (open === 'webview') return true;
+    // The in-app browser tab is the sign-in hand-off's; until it is there, the system's browser.
+    if (open === 'browser' || open === 'tab') {
       openWebURL(url);
       return false;
     }

@@ -34,6 +34,9 @@ export const UPDATE_CHANNEL_KEY = 'ota_update_channel';
  */
 export const INSTALL_ID_KEY = 'ota_install_id';
 
+/** The last served link-rules file that passed its checks, as served. */
+export const LINK_RULES_KEY = 'link_rules';
+
 /** All of them, for the developer panel and the drills. */
 export const PERSISTED_KEYS = Object.freeze([
   LAST_APPLIED_JS_VERSION,
@@ -46,6 +49,7 @@ export const PERSISTED_KEYS = Object.freeze([
   IN_APP_REVIEW_LAST_SHOWN_KEY,
   UPDATE_CHANNEL_KEY,
   INSTALL_ID_KEY,
+  LINK_RULES_KEY,
 ] as const);
 
 export type PersistedKey = (typeof PERSISTED_KEYS)[number];

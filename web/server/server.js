@@ -14,6 +14,7 @@ const { controlRefusal } = require('./controlGuard');
 const { createNotificationsService } = require('./notifications');
 const { createUpdateService } = require('./updates');
 const { makeRelease } = require('./release');
+const { signLinkRules } = require('../../scripts/sign-link-rules');
 const { buildBridgeClient } = require('../../packages/bridge-client/build.cjs');
 
 const WEB = path.join(__dirname, '..');
@@ -29,6 +30,24 @@ const TYPES = {
   '.png': 'image/png',
   '.json': 'application/json',
 };
+
+/** The demo shop's link rules: one shop address opens in the browser; the share page has no pull-to-refresh. */
+const DEMO_LINK_RULES = {
+  version: 1,
+  rules: [
+    { match: 'http://127.0.0.1/shop/?via=rules', open: 'browser' },
+    { match: 'http://127.0.0.1/shop/share.html*', pullToRefresh: false },
+  ],
+  signInHosts: [],
+  paymentHosts: ['pay.localhost'],
+};
+const LINK_RULES_VARIANTS = [
+  'signed',
+  'tampered',
+  'expired',
+  'unsigned',
+  'none',
+];
 
 const CORS = {
   'Access-Control-Allow-Origin': '*',
@@ -127,7 +146,7 @@ async function startPreviewServer({
 } = {}) {
   const notifications = createNotificationsService();
   const updates = createUpdateService();
-  const state = { siteStatus: 200 };
+  const state = { siteStatus: 200, linkRules: 'signed' };
   // The JavaScript of each release, by the digest of its bytecode.
   const releaseScripts = new Map();
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentro-preview-'));
@@ -215,7 +234,29 @@ async function startPreviewServer({
         'Content-Type': TYPES['.js'],
       });
     }
+    if (relative === 'app/link-rules.json') {
+      const file = demoLinkRules(state.linkRules);
+      return file
+        ? send(res, 200, file, CORS)
+        : send(res, 404, { message: 'no link rules served' }, CORS);
+    }
     return serveStatic(res, SHOP, relative);
+  }
+
+  /** The demo shop's rules file as `variant` says, signed with the update stand-in's key. */
+  function demoLinkRules(variant) {
+    if (variant === 'none') return null;
+    if (variant === 'unsigned') return DEMO_LINK_RULES;
+    const key = crypto.createPrivateKey(updates.signingKeyPem);
+    if (variant === 'expired') {
+      const longAgo = new Date(Date.now() - 40 * 86400000);
+      return signLinkRules(DEMO_LINK_RULES, key, { days: 30, now: longAgo });
+    }
+    const signed = signLinkRules(DEMO_LINK_RULES, key);
+    // Changed after signing: one rule less.
+    return variant === 'tampered'
+      ? { ...signed, rules: signed.rules.slice(1) }
+      : signed;
   }
 
   async function control(req, res, name) {
@@ -224,6 +265,7 @@ async function startPreviewServer({
       return send(res, 200, {
         origin,
         siteStatus: state.siteStatus,
+        linkRules: state.linkRules,
         updates: {
           mode: updates.mode,
           flaw: updates.flaw,
@@ -243,6 +285,14 @@ async function startPreviewServer({
         return send(res, 400, { message: 'status is 200 or 503' });
       state.siteStatus = body.status;
       return send(res, 200, { siteStatus: state.siteStatus });
+    }
+    if (name === 'linkRules') {
+      if (!LINK_RULES_VARIANTS.includes(body.file))
+        return send(res, 400, {
+          message: `file is one of ${LINK_RULES_VARIANTS.join(', ')}`,
+        });
+      state.linkRules = body.file;
+      return send(res, 200, { linkRules: state.linkRules });
     }
     if (name === 'updates') {
       try {
@@ -280,6 +330,7 @@ async function startPreviewServer({
       updates.received.length = 0;
       updates.reports.length = 0;
       state.siteStatus = 200;
+      state.linkRules = 'signed';
       updates.setMode('none');
       return send(res, 200, {});
     }
@@ -385,6 +436,7 @@ async function startPreviewServer({
     built = await buildPreview(origin, {
       ...env,
       ZENTRO_OTA_PUBLIC_KEY: updates.publicKey,
+      ZENTRO_LINK_RULES_URL: `${origin}/shop/app/link-rules.json`,
     });
   } catch (error) {
     server.close();
