@@ -68,12 +68,14 @@ const stalls: [string, () => void, string, string[]][] = [
         kvStoreSimulation.faults.stallAlways(operation),
       ),
     `${DEVICE_AGENT} KelvoApp`,
-    // The version is read for the user agent, the page's handshake and the bundle update check.
+    // The version is read for the user agent, the page's handshake and the bundle update check;
+    // the link rules' last good copy is read once.
     [
       'the applied bundle version',
       'the applied bundle version',
       'the applied bundle version',
       'the notification permission',
+      'the stored link rules',
     ],
   ],
   [
