@@ -6,6 +6,7 @@ import { addressForLog } from '../url';
 import { withinBound } from '../waits/withinBound';
 import { BUILT_IN_LINK_RULES } from './linkRules';
 import type { LinkRules } from './linkRules';
+import { putLinkRulesInForce } from './linkRulesInForce';
 import { acceptLinkRulesText } from './servedLinkRules';
 
 const FETCH_TIMEOUT_MS = 10000;
@@ -84,7 +85,9 @@ export function useLinkRules(): LinkRules {
   useEffect(() => {
     let running = true;
     loadLinkRules(config.link_rules_url, accepted => {
-      if (running) setRules(accepted);
+      if (!running) return;
+      setRules(accepted);
+      putLinkRulesInForce(accepted);
     });
     return () => {
       running = false;

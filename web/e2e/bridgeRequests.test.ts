@@ -155,6 +155,12 @@ test('every request type answers in time with the code of its case', async () =>
     ] as const,
   );
   expect(Date.now() - started).toBeLessThan(TIMEOUT_MS);
+  // The panel lists each reply sent, by its id.
+  await session.shell.page
+    .getByTestId('replies-view')
+    .getByTestId('reply')
+    .getByText(/invalid_payload at title/)
+    .waitFor();
   CASES.forEach(([what, , , expected], index) =>
     expect({ what, reply: replies[index] }).toEqual({ what, reply: expected }),
   );

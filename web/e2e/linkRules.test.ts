@@ -25,6 +25,10 @@ const opened = () =>
     .count();
 
 test('the served rules route a link; tampered, expired and unsigned files later leave them in force; without any the link stays in', async () => {
+  // The panel shows the rules in force: the served ones, with their expiry.
+  const view = session.shell.page.getByTestId('link-rules-view');
+  await view.getByText(/^served, until /).waitFor();
+  await view.getByText('http://127.0.0.1/shop/?via=rules → browser').waitFor();
   await followRulesLink();
   await session.shell.until(
     async () => (await opened()) === 1,
@@ -54,4 +58,5 @@ test('the served rules route a link; tampered, expired and unsigned files later 
   await followRulesLink();
   await session.shell.webViewPage(`${session.origin}/shop/?via=rules`);
   expect(await opened()).toBe(0);
+  await view.getByText('built in: the home-host rule alone').waitFor();
 });

@@ -73,6 +73,37 @@ export function LiveViews({
           <div style={styles.line}>clipboard: {live.clipboard}</div>
         ) : null}
       </LiveView>
+      <LiveView title="Link rules in force" testId="link-rules-view">
+        {live.linkRules ? (
+          <div style={styles.line}>
+            {live.linkRules.source === 'served'
+              ? `served${
+                  live.linkRules.expiresAt
+                    ? `, until ${live.linkRules.expiresAt}`
+                    : ''
+                } (the demo shop serves: ${server?.linkRules ?? '…'})`
+              : 'built in: the home-host rule alone'}
+          </div>
+        ) : null}
+        {live.linkRules?.rules.map((rule, index) => (
+          <div key={index} style={styles.line} data-testid="link-rule">
+            {rule.match} → {rule.open ?? 'home-host rule'}
+            {rule.pullToRefresh === false ? ', no pull-to-refresh' : ''}
+          </div>
+        ))}
+        {live.linkRules?.hosts.map(host => (
+          <div key={host} style={styles.line}>
+            {host}
+          </div>
+        ))}
+      </LiveView>
+      <LiveView title="Replies sent to the page" testId="replies-view" follow>
+        {live.replies.map((reply, index) => (
+          <div key={index} style={styles.line} data-testid="reply">
+            <b>{reply.id}</b> {reply.answer}
+          </div>
+        ))}
+      </LiveView>
       <LiveView title="Key-value store" testId="store-view">
         {Object.entries(live.store).map(([key, value]) => (
           <div key={key} style={styles.line}>

@@ -10,9 +10,18 @@ export type Received = {
   at: string;
 };
 
+/** What the demo shop serves as its link rules (web/server/server.js). */
+export type LinkRulesFile =
+  | 'signed'
+  | 'tampered'
+  | 'expired'
+  | 'unsigned'
+  | 'none';
+
 export type ServerState = {
   origin: string;
   siteStatus: number;
+  linkRules: LinkRulesFile;
   updates: {
     mode: string;
     release: {
@@ -63,6 +72,8 @@ export const serverApi = {
   state: async (): Promise<ServerState> =>
     (await fetch('/__preview/api/state')).json(),
   setSiteStatus: (status: 200 | 503) => post('site', { status }),
+  /** The rules file the demo shop serves from now on; the app reads it at its next start. */
+  setLinkRulesFile: (file: LinkRulesFile) => post('linkRules', { file }),
   /** `flaw` spoils the offer so the app must refuse it; `throwsAtStart` releases a failing bundle. */
   setUpdateAnswer: (
     mode: string,

@@ -19,6 +19,15 @@ export type ShellLive = {
   permission: string;
   /** The connection the system reports; null before the app has started. */
   connection: ConnectivityState | null;
+  /** The link rules the app decides with. */
+  linkRules: {
+    source: string;
+    expiresAt?: string;
+    rules: { match: string; open?: string; pullToRefresh?: boolean }[];
+    hosts: string[];
+  } | null;
+  /** The replies the app sent to pages, oldest first: the request's id and how it was answered. */
+  replies: { id: string; answer: string }[];
 };
 
 const NO_SHELL: ShellLive = {
@@ -29,7 +38,27 @@ const NO_SHELL: ShellLive = {
   clipboard: '',
   permission: '',
   connection: null,
+  linkRules: null,
+  replies: [],
 };
+
+/** The "reply" envelopes among what the app posted to pages. */
+function repliesIn(sent: readonly string[]): ShellLive['replies'] {
+  return sent.flatMap(text => {
+    try {
+      const { type, id, payload } = JSON.parse(text);
+      if (type !== 'reply') return [];
+      const answer = payload.ok
+        ? `ok ${JSON.stringify(payload.result)}`
+        : `${payload.error.code}${
+            payload.error.fields ? ` at ${payload.error.fields.join(', ')}` : ''
+          }`;
+      return [{ id: String(id), answer }];
+    } catch {
+      return [];
+    }
+  });
+}
 
 function readShell(shell: ShellInstance | null): ShellLive {
   if (!shell) return NO_SHELL;
@@ -48,6 +77,19 @@ function readShell(shell: ShellInstance | null): ShellLive {
     clipboard: clipboard.content,
     permission: permission.status,
     connection: { ...connection },
+    linkRules: (() => {
+      const { source, file } = shell.controls.linkRules();
+      return {
+        source,
+        expiresAt: file.expiresAt,
+        rules: file.rules,
+        hosts: [
+          ...file.signInHosts.map(host => `sign-in ${host}`),
+          ...file.paymentHosts.map(host => `payment ${host}`),
+        ],
+      };
+    })(),
+    replies: repliesIn(shell.controls.webView.sent()),
   };
 }
 
@@ -69,7 +111,14 @@ export function useShellLive(shell: ShellInstance | null): ShellLive {
   useEffect(() => {
     const update = coalesced(() => setLive(readShell(shell)));
     update();
-    return shell?.controls.onChange(update);
+    shell?.controls.webView.onSent(update);
+    // The rules are put in force with a console line.
+    const stopLines = onConsoleLine(update);
+    const stopChanges = shell?.controls.onChange(update);
+    return () => {
+      stopLines();
+      stopChanges?.();
+    };
   }, [shell]);
   return live;
 }

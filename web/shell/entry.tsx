@@ -25,6 +25,7 @@ import { shareSimulation } from '../../src/platform/share/simulated';
 import { splashScreenSimulation } from '../../src/platform/splashScreen/simulated';
 import { onSimulationChange } from '../../src/platform/simulation';
 import { browserWebViews } from '../../src/platform/webView/browser';
+import { linkRulesInForce } from '../../src/navigation/linkRulesInForce';
 import { PhoneOverlays } from './PhoneOverlays';
 
 // One run of the shell in the browser, as one process on the phone: the preview page loads this
@@ -64,6 +65,8 @@ const controls = {
   splashScreen: splashScreenSimulation,
   storeUpdate: storeUpdateSimulation,
   webView: browserWebViews,
+  /** The link rules the running app decides with. */
+  linkRules: linkRulesInForce,
   /** Calls `listener` after each change of any simulation; returns the removal. */
   onChange: onSimulationChange,
   /**

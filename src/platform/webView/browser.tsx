@@ -304,8 +304,9 @@ export const ShellWebView = function BrowserWebView(props: ShellWebViewProps) {
           command(frameRef.current, { type: 'run', script });
       },
       postMessage: data => {
-        if (frameRef.current)
-          command(frameRef.current, { type: 'message', data });
+        if (!frameRef.current) return;
+        command(frameRef.current, { type: 'message', data });
+        recordSent(data);
       },
     }),
     [],
@@ -332,7 +333,26 @@ export const ShellWebView = function BrowserWebView(props: ShellWebViewProps) {
 } satisfies ShellWebViewComponent;
 
 /** Controls of the shown web views, for the preview's control panel. */
+// The latest envelopes the shell posted to pages, newest last, for the preview's panel.
+const SENT_KEPT = 50;
+const sent: string[] = [];
+let onSent: () => void = () => {};
+
+function recordSent(data: string): void {
+  sent.push(data);
+  if (sent.length > SENT_KEPT) sent.splice(0, sent.length - SENT_KEPT);
+  onSent();
+}
+
 export const browserWebViews = {
+  /** What the shell posted to pages, the latest 50, oldest first. */
+  sent(): readonly string[] {
+    return sent;
+  },
+  /** Calls `listener` after each post to a page; one listener, replaced by the next. */
+  onSent(listener: () => void): void {
+    onSent = listener;
+  },
   /** The web view shown now, or null. */
   current(): {
     address: string;
