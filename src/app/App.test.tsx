@@ -13,7 +13,10 @@ import { lifecycleSimulation } from '../platform/lifecycle/simulated';
 import { notificationPermission } from '../platform/notificationPermission';
 import { splashScreenSimulation } from '../platform/splashScreen/simulated';
 import { webViewSimulation } from '../platform/webView/simulated';
-import { LAST_APPLIED_JS_VERSION } from '../storage/persistedKeys';
+import {
+  LAST_APPLIED_JS_VERSION,
+  LINK_RULES_KEY,
+} from '../storage/persistedKeys';
 import type { SimulatedWebViewInstance } from '../platform/webView/simulated';
 import type { TestServer } from '../testing/httpServer';
 import { mockSettings } from '../testing/loadRoot';
@@ -570,4 +573,29 @@ describe('navigation state and a dead content process', () => {
       ['HEAD', '/', undefined],
     ]);
   });
+});
+
+test('pull-to-refresh follows the link rules in force for the page shown', async () => {
+  kvStoreSimulation.load({
+    [LINK_RULES_KEY]: JSON.stringify({
+      version: 1,
+      rules: [
+        { match: 'https://shop.example/checkout/*', pullToRefresh: false },
+      ],
+    }),
+  });
+  await start();
+  const view = webViewSimulation.require();
+  expect(refreshControl().enabled).toBe(true);
+  await fire(view, props =>
+    props.onNavigationStateChange?.({
+      url: `${SHOP}checkout/pay`,
+      canGoBack: true,
+    }),
+  );
+  expect(refreshControl().enabled).toBe(false);
+  await fire(view, props =>
+    props.onNavigationStateChange?.({ url: `${SHOP}cart`, canGoBack: true }),
+  );
+  expect(refreshControl().enabled).toBe(true);
 });
