@@ -79,6 +79,8 @@ function roads(site: string): Road[] {
   ];
   const launchAddress = `${site}launch?token=${secret('launchlink')}`;
   const launchPush = `${site}launchpush?t=${secret('pushlaunch')}`;
+  // Launch data that is no JSON, short enough for the parser's message to quote it whole.
+  const brokenLaunchData = secret('bl');
   const pushAddresses = [
     `${site}order?token=${secret('pushquery')}`,
     `https://evil.test/order?session=${secret('pushoutside')}`,
@@ -188,7 +190,7 @@ function roads(site: string): Road[] {
     {
       name: 'push taps',
       build: 'developer',
-      secrets: secretsOf([...pushAddresses, launchPush]),
+      secrets: secretsOf([...pushAddresses, launchPush, brokenLaunchData]),
       send: async shell => {
         await eventually(
           () => firebaseMessagingSimulation.messageListenerCount > 0,
@@ -212,6 +214,9 @@ function roads(site: string): Road[] {
         });
         await restart(shell);
         firebaseMessagingSimulation.set({ initialNotification: null });
+        localNotificationSimulation.set({ initialData: brokenLaunchData });
+        await restart(shell);
+        localNotificationSimulation.set({ initialData: null });
       },
     },
     {

@@ -27,7 +27,11 @@ export async function openInitialNotification(
       const url = nonEmptyText(parsed.url);
       if (url) setWebUrl(url);
     } catch (error) {
-      console.log('Error parsing custom notification data', error);
+      // Only its kind: the parser's message quotes the data, the address of the launch included.
+      console.log(
+        'Error parsing custom notification data',
+        error instanceof Error ? error.name : typeof error,
+      );
     }
   } catch (error) {
     console.log('getDataNotification', error);

@@ -158,7 +158,7 @@ describe('launch from a notification', () => {
         line => line[0] === 'Error parsing custom notification data',
       );
       expect(parseLines.length).toBeGreaterThan(0);
-      parseLines.forEach(line => expect(line[1]).toBeInstanceOf(errorType));
+      parseLines.forEach(line => expect(line[1]).toBe(errorType.name));
     },
   );
 
