@@ -25,6 +25,7 @@ const crypto = require('crypto');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
+const zlib = require('zlib');
 const { writeSettings, versionCode, SettingsError } = require('./settings');
 const { androidBundleArgs } = require('./androidBundleArgs');
 const {
@@ -313,9 +314,16 @@ function releaseBundle({
     },
   );
 
+  // The same bytes gzipped for the trip; phones check the digest over what they inflate.
+  const compressed = `${bytecode}.gz`;
+  fs.writeFileSync(
+    compressed,
+    zlib.gzipSync(fs.readFileSync(bytecode), { level: 9 }),
+  );
   const manifest = {
     version,
     bundleUrl: new URL(fileName, base).href,
+    compressedBundleUrl: new URL(`${fileName}.gz`, base).href,
     hash: sha256(bytecode),
     isMandatory: mandatory,
     description,
@@ -344,6 +352,7 @@ function releaseBundle({
   return {
     outDir,
     bytecode,
+    compressed,
     manifestFile,
     checkAnswerFile,
     manifest,
@@ -521,8 +530,14 @@ if (require.main === module) {
     }
     const result = releaseBundle(options);
     const size = fs.statSync(result.bytecode).size;
+    const packed = fs.statSync(result.compressed).size;
     console.log(
-      `release: ${path.relative(root, result.bytecode)} (${size} bytes)`,
+      `release: ${path.relative(
+        root,
+        result.bytecode,
+      )} (${size} bytes; gzipped ${packed}, ${Math.round(
+        (packed / size) * 100,
+      )}%)`,
     );
     console.log(`release: sha256 ${result.manifest.hash}`);
     const { minVersionCode, maxVersionCode } = result.manifest.nativeBuild;
@@ -541,7 +556,9 @@ if (require.main === module) {
           : 'to every install'
       }`,
     );
-    console.log(`release: upload it to ${result.manifest.bundleUrl}`);
+    console.log(
+      `release: upload both to ${result.manifest.bundleUrl} and ${result.manifest.compressedBundleUrl}`,
+    );
     console.log(
       `release: ${path.relative(root, result.manifestFile)}, ${path.relative(
         root,

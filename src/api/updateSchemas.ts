@@ -26,6 +26,10 @@ const BundleManifest = v.object({
   signature: v.optional(v.string()),
   /** The release channel the bundle is made for (signed). */
   channel: v.optional(v.string()),
+  /** The same bundle gzipped; the shell falls back to `bundleUrl` when it fails in any way. */
+  compressedBundleUrl: v.optional(
+    v.pipe(v.string(), v.check(isWebAddress, 'Invalid URL')),
+  ),
   /** With the answer's `shouldRollback`: the newer version this older bundle replaces (signed). */
   rollbackFrom: v.optional(v.string()),
 });

@@ -7,7 +7,11 @@ import { isDownloadRunning } from './downloadUpdate';
 import { getInstallId } from './installId';
 import { getTemporaryBundlePath } from './getLocalBundlePath';
 import { currentNativeBuild } from './nativeBuild';
-import { refusalOfOffer, refusalOfRollback } from './refusalOfOffer';
+import {
+  isSecureOrLoopback,
+  refusalOfOffer,
+  refusalOfRollback,
+} from './refusalOfOffer';
 import { removeUpdate } from './removeUpdate';
 import { isInRollout } from './rollout';
 import { settleBootOutcome } from './settleBootOutcome';
@@ -20,6 +24,8 @@ export type UpdateCheckResult =
       updateInfo: { version: string; hash: string };
       currentAppVersion: string;
       bundleUrl: string;
+      /** The same bundle gzipped, when offered over an address this build may fetch from. */
+      compressedBundleUrl?: string;
     }
   | {
       updateAvailable: false;
@@ -74,7 +80,7 @@ export async function checkForUpdates(): Promise<UpdateCheckResult> {
       removeUpdate();
       return { updateAvailable: false, reason: 'remove_update' };
     }
-    const { version, bundleUrl, hash } = answer.manifest;
+    const { version, bundleUrl, hash, compressedBundleUrl } = answer.manifest;
     if (!version || !bundleUrl)
       return { updateAvailable: false, reason: 'no_update_for_platform' };
     if (version === currentAppVersion && answer.shouldRollback !== true) {
@@ -111,11 +117,15 @@ export async function checkForUpdates(): Promise<UpdateCheckResult> {
       );
       return { updateAvailable: false, reason: 'not_in_rollout' };
     }
+    const isCompressedFetchable =
+      compressedBundleUrl !== undefined &&
+      (config.is_dev_mode || isSecureOrLoopback(compressedBundleUrl));
     return {
       updateAvailable: true,
       updateInfo: { version, hash },
       currentAppVersion,
       bundleUrl,
+      ...(isCompressedFetchable ? { compressedBundleUrl } : {}),
     };
   } catch (error) {
     console.error('[OTA] Ошибка проверки обновлений:', error);

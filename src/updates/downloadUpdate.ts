@@ -13,6 +13,7 @@ import {
   getTemporaryBundlePath,
 } from './getLocalBundlePath';
 import { isBundleVersion } from './bundleVersion';
+import { inflateGzipFile } from './inflateGzipFile';
 import { markUpdateApplied } from './markUpdateApplied';
 import { reportToUpdateService } from './startReports';
 import { currentNativeBuild } from './nativeBuild';
@@ -40,6 +41,36 @@ async function verifyDigest(
     throw new Error(
       `Bundle hash mismatch: expected ${expectedHash}, file has ${actual}`,
     );
+  }
+}
+
+/**
+ * The bundle fetched gzipped and inflated into `target`, its digest checked over the inflated
+ * bytes; false, with nothing left behind, when any step fails, so that the full bundle is fetched.
+ */
+async function downloadCompressed(
+  compressedUrl: string,
+  target: string,
+  expectedHash: string | undefined,
+): Promise<boolean> {
+  const packed = `${target}.gz`;
+  try {
+    const { statusCode } = await files.download({
+      fromUrl: compressedUrl,
+      toFile: packed,
+      progressStepPercent: 10,
+    });
+    if (statusCode !== 200)
+      throw new Error(`Download failed with status ${statusCode}`);
+    await inflateGzipFile(packed, target);
+    await verifyDigest(target, expectedHash);
+    return true;
+  } catch (error) {
+    console.log('[OTA] Сжатый бандл не подошёл, загружается полный:', error);
+    await files.unlink(target).catch(() => {});
+    return false;
+  } finally {
+    await files.unlink(packed).catch(() => {});
   }
 }
 
@@ -85,6 +116,7 @@ export async function downloadUpdate(
   bundleUrl: string,
   version: string,
   expectedHash: string | undefined,
+  compressedUrl?: string,
 ): Promise<DownloadUpdateResult> {
   // Checked before anything is fetched or written: the version goes into the boot state.
   if (!isBundleVersion(version)) {
@@ -97,13 +129,18 @@ export async function downloadUpdate(
   let earlierRecord: BootRecord | null = null;
   runningDownloads += 1;
   try {
-    const { statusCode } = await files.download({
-      fromUrl: bundleUrl,
-      toFile: temporaryPath,
-      progressStepPercent: 10,
-    });
-    if (statusCode !== 200)
-      throw new Error(`Download failed with status ${statusCode}`);
+    const isInflated =
+      compressedUrl !== undefined &&
+      (await downloadCompressed(compressedUrl, temporaryPath, expectedHash));
+    if (!isInflated) {
+      const { statusCode } = await files.download({
+        fromUrl: bundleUrl,
+        toFile: temporaryPath,
+        progressStepPercent: 10,
+      });
+      if (statusCode !== 200)
+        throw new Error(`Download failed with status ${statusCode}`);
+    }
     await verifyDigest(temporaryPath, expectedHash);
     // The recorded version never names a file that is not at the bundle path, not even for the
     // moment between two steps: it is emptied before the file changes and written after.

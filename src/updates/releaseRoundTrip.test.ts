@@ -2,9 +2,12 @@ import { execFileSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
+import zlib from 'zlib';
 import { BundleManifestSchema } from '../api';
 import { getNativeAppVersion } from '../context/getNativeAppVersion';
 import { filesSimulation } from '../platform/files/simulated';
+import { kvStore } from '../platform/kvStore/simulated';
+import { LAST_APPLIED_JS_VERSION } from '../storage/persistedKeys';
 import type { TestServer } from '../testing/httpServer';
 import { startServiceTest, updatesAt } from '../testing/serviceTest';
 import { checkForUpdates } from './checkForUpdates';
@@ -61,6 +64,7 @@ test('the released bundle reaches the bundle path byte for byte through check an
   expect(BundleManifestSchema.parse(manifest)).toEqual({
     version: '1.4.0',
     bundleUrl: `${server.url}/bundles/zentro-1.4.0.android.hbc`,
+    compressedBundleUrl: `${server.url}/bundles/zentro-1.4.0.android.hbc.gz`,
     hash: expect.stringMatching(/^[0-9a-f]{64}$/),
     isMandatory: false,
     description: '',
@@ -76,27 +80,63 @@ test('the released bundle reaches the bundle path byte for byte through check an
     path.join(out, 'update-check.json'),
     'utf8',
   );
-  server.respond(request =>
-    request.path === '/ota/api/v1/updates/check'
-      ? { status: 200, body: JSON.parse(checkAnswer) }
-      : request.path === '/bundles/zentro-1.4.0.android.hbc'
-      ? { status: 200, body: bytecode }
-      : { status: 404 },
+  const gzipped = fs.readFileSync(
+    path.join(out, 'zentro-1.4.0.android.hbc.gz'),
   );
-
-  const result = await checkForUpdates();
-  if (!result.updateAvailable)
-    throw new Error(`no update offered: ${JSON.stringify(result)}`);
-  await downloadUpdate(
-    result.bundleUrl,
-    result.updateInfo.version,
-    result.updateInfo.hash,
-  );
-
-  expect(Buffer.from(filesSimulation.bytes(getLocalBundlePath())!)).toEqual(
-    bytecode,
-  );
-  expect(await getNativeAppVersion()).toBe('1.4.0');
+  expect(zlib.gunzipSync(gzipped)).toEqual(bytecode);
+  const fetched = () =>
+    server.requests
+      .map(request => request.path)
+      .filter(each => each.startsWith('/bundles/'));
+  // As it travels: the gzipped file, or a spoiled one, beside the full bundle.
+  for (const [compressed, expected] of [
+    [gzipped, ['/bundles/zentro-1.4.0.android.hbc.gz']],
+    [
+      Buffer.concat([
+        gzipped.subarray(0, 40),
+        Buffer.alloc(40),
+        gzipped.subarray(80),
+      ]),
+      [
+        '/bundles/zentro-1.4.0.android.hbc.gz',
+        '/bundles/zentro-1.4.0.android.hbc',
+      ],
+    ],
+    [
+      zlib.gzipSync(Buffer.from('other bytes')),
+      [
+        '/bundles/zentro-1.4.0.android.hbc.gz',
+        '/bundles/zentro-1.4.0.android.hbc',
+      ],
+    ],
+  ] as [Buffer, string[]][]) {
+    server.requests.length = 0;
+    filesSimulation.write(getLocalBundlePath(), 'older');
+    server.respond(request =>
+      request.path === '/ota/api/v1/updates/check'
+        ? { status: 200, body: JSON.parse(checkAnswer) }
+        : request.path === '/bundles/zentro-1.4.0.android.hbc'
+        ? { status: 200, body: bytecode }
+        : request.path === '/bundles/zentro-1.4.0.android.hbc.gz'
+        ? { status: 200, body: compressed }
+        : { status: 404 },
+    );
+    const result = await checkForUpdates();
+    if (!result.updateAvailable)
+      throw new Error(`no update offered: ${JSON.stringify(result)}`);
+    await downloadUpdate(
+      result.bundleUrl,
+      result.updateInfo.version,
+      result.updateInfo.hash,
+      result.compressedBundleUrl,
+    );
+    expect(fetched()).toEqual(expected);
+    expect(Buffer.from(filesSimulation.bytes(getLocalBundlePath())!)).toEqual(
+      bytecode,
+    );
+    expect(await getNativeAppVersion()).toBe('1.4.0');
+    await kvStore.setItem(LAST_APPLIED_JS_VERSION, '');
+  }
 });
 
 test.each([

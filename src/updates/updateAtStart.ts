@@ -16,6 +16,7 @@ export async function updateAtStart(): Promise<UpdateCheckResult> {
       result.bundleUrl,
       result.updateInfo.version,
       result.updateInfo.hash,
+      result.compressedBundleUrl,
     ).catch(() => {});
   return result;
 }

@@ -27,5 +27,7 @@ export const files: Files = {
   move: (from, to) => RNFS.moveFile(from, to),
   append: (path, text) => RNFS.appendFile(path, text, 'utf8'),
   read: path => RNFS.readFile(path, 'utf8'),
+  readBase64: path => RNFS.readFile(path, 'base64'),
+  writeBase64: (path, data) => RNFS.writeFile(path, data, 'base64'),
   sha256: path => RNFS.hash(path, 'sha256'),
 };

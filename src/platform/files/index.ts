@@ -6,3 +6,4 @@ export type {
   Files,
 } from './types';
 export { files } from './device';
+export { base64ToBytes, bytesToBase64 } from './base64';

@@ -1,4 +1,5 @@
 import { Faults, onSimulationReset, simulationChanged } from '../simulation';
+import { base64ToBytes, bytesToBase64 } from './base64';
 import type { DownloadRequest, Files } from './types';
 
 type Operation = Exclude<keyof Files, 'documentsDirectory' | 'cachesDirectory'>;
@@ -145,6 +146,14 @@ export const files = {
   async read(path: string) {
     faults.check('read');
     return decoder.decode(entry('open', path).bytes);
+  },
+  async readBase64(path: string) {
+    faults.check('readBase64');
+    return bytesToBase64(entry('open', path).bytes);
+  },
+  async writeBase64(path: string, data: string) {
+    faults.check('writeBase64');
+    put(path, base64ToBytes(data));
   },
   async sha256(path: string) {
     faults.check('sha256');

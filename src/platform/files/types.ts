@@ -43,6 +43,10 @@ export interface Files {
   append(path: string, text: string): Promise<void>;
   /** The whole file as UTF-8 text; rejects when it does not exist. */
   read(path: string): Promise<string>;
+  /** The whole file's bytes as base64 (RFC 4648); rejects when it does not exist. */
+  readBase64(path: string): Promise<string>;
+  /** Creates or replaces the file with the bytes `data` encodes in base64. */
+  writeBase64(path: string, data: string): Promise<void>;
   /** SHA-256 of the file's bytes as 64 lower-case hexadecimal digits; rejects when it does not exist. */
   sha256(path: string): Promise<string>;
 }
