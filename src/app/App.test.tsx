@@ -337,7 +337,7 @@ describe('basic-auth credentials', () => {
 });
 
 describe('web view settings', () => {
-  test('follow the colour scheme and keep cache, extra windows and the loading state off', async () => {
+  test('follow the colour scheme and keep cache and the loading state off; new windows reach the shell', async () => {
     await start();
     const webView = webViewSimulation.require();
     expect(webView.props).toMatchObject({
@@ -345,7 +345,7 @@ describe('web view settings', () => {
       forceDarkOn: false,
       allowsBackForwardNavigationGestures: true,
       cacheEnabled: false,
-      setSupportMultipleWindows: false,
+      setSupportMultipleWindows: true,
       startInLoadingState: false,
     });
     expect(webView.props.basicAuthCredential).toBeUndefined();
@@ -491,6 +491,48 @@ describe('hardware back', () => {
     expect(lifecycleSimulation.backHandlerCount).toBe(1);
     await act(async () => screen.unmount());
     expect(lifecycleSimulation.backHandlerCount).toBe(0);
+  });
+});
+
+describe('new windows', () => {
+  test('a shop page opens in the web view as its own navigation; others go outside, or nowhere with a warning', async () => {
+    await start();
+    const webView = webViewSimulation.require();
+    const warn = jest.mocked(console.warn);
+    const open = (url: string) =>
+      fire(webView, props => props.onOpenWindow?.({ url }));
+
+    await open(`${SHOP}help?q="x"`);
+    expect(webView.calls).toEqual([
+      {
+        method: 'injectJavaScript',
+        argument: `window.location.assign("${SHOP}help?q=\\"x\\"");true;`,
+      },
+    ]);
+    expect(webView.props.url).toBe(SHOP);
+
+    await open('https://pay.example/checkout?session=s');
+    await open('tel:+10000000000');
+    // eslint-disable-next-line no-script-url -- a script address is what it refuses
+    await open('javascript:alert(1)');
+    expect(lifecycleSimulation.opened).toEqual([
+      'https://pay.example/checkout?session=s',
+      'tel:+10000000000',
+    ]);
+    expect(log).toHaveBeenCalledWith(
+      'New window opened in the browser:',
+      'https://pay.example/checkout',
+    );
+    expect(log).toHaveBeenCalledWith(
+      'New window handed to the system:',
+      'tel: (12 characters)',
+    );
+    expect(warn).toHaveBeenCalledWith(
+      'New window refused:',
+      // eslint-disable-next-line no-script-url -- the refused address as logged
+      'javascript: (8 characters)',
+    );
+    expect(webView.calls).toHaveLength(1);
   });
 });
 

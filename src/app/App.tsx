@@ -33,6 +33,7 @@ import { useLongPress } from '../devtools/devPanel';
 import type { EnvSwitcherHandle } from '../devtools/devPanel';
 import { decideLink } from '../navigation/linkRules';
 import { onShouldStartLoadWithRequest } from '../navigation/navigationPolicy';
+import { openNewWindow } from '../navigation/openNewWindow';
 import { useLinkRules } from '../navigation/useLinkRules';
 import { appearance } from '../platform/appearance';
 import { lifecycle } from '../platform/lifecycle';
@@ -235,6 +236,12 @@ export function App({ runningBundleVersion }: AppProps) {
   );
   const isPullAllowed = decideLink(linkRules, pageUrl).pullToRefresh;
 
+  const onOpenWindow = useCallback(
+    ({ url }: { url: string }) =>
+      openNewWindow(url, webViewRef.current, linkRules),
+    [webViewRef, linkRules],
+  );
+
   return (
     <SafeAreaView style={styles.screen}>
       <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
@@ -274,7 +281,9 @@ export function App({ runningBundleVersion }: AppProps) {
               forceDarkOn={colorScheme === 'dark'}
               allowsBackForwardNavigationGestures
               cacheEnabled={false}
-              setSupportMultipleWindows={false}
+              // On, so that a frame's new window never replaces the page unasked: onOpenWindow decides.
+              setSupportMultipleWindows
+              onOpenWindow={onOpenWindow}
               startInLoadingState={false}
             />
           )}

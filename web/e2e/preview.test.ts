@@ -177,6 +177,30 @@ test('a foreign host is handed to the opener from a page and from a link, an all
   );
 });
 
+test('new windows: a shop link with target _blank loads in the web view, window.open to a foreign host reaches the opener', async () => {
+  const shop = await session.shell.webViewPage(`${session.origin}/shop/`);
+  await shop.click('#links-link');
+  const links = await session.shell.webViewPage(
+    `${session.origin}/shop/links.html`,
+  );
+  const foreign = `http://elsewhere.localhost:${port()}/outside/foreign.html`;
+  const opened = () =>
+    session.shell.page.getByTestId('opened-view').getByText(foreign).count();
+  const before = await opened();
+  await links.click('#new-window-foreign');
+  await session.shell.until(
+    async () => (await opened()) === before + 1,
+    'the new window to reach the opener',
+  );
+  expect(links.url()).toBe(`${session.origin}/shop/links.html`);
+
+  await links.click('#new-window-shop');
+  const delivery = await session.shell.webViewPage(
+    `${session.origin}/shop/delivery.html`,
+  );
+  expect(await delivery.locator('h1').count()).toBe(1);
+});
+
 test('a page under a strict Content-Security-Policy gets the page scripts as on a phone', async () => {
   await session.shell.webViewPage(`${session.origin}/shop/`);
   const address = `${session.origin}/shop/delivery.html`;

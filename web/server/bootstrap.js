@@ -62,6 +62,38 @@ function zentroWebViewBootstrap(SHELL_ORIGIN, NONCE) {
       send({ type: 'post', data: String(data) });
     },
   };
+
+  // New windows go to the shell, as the device's web view reports them; nothing opens here.
+  /** @param {unknown} url */
+  function openWindow(url) {
+    var address = String(url);
+    try {
+      address = new URL(address, location.href).href;
+    } catch (error) {
+      // Reported as written: the shell refuses what it cannot read.
+    }
+    send({ type: 'openWindow', url: address });
+  }
+  window.open = function (url) {
+    if (url !== undefined && url !== null && String(url) !== '')
+      openWindow(url);
+    return null;
+  };
+  window.addEventListener('click', function (event) {
+    if (event.defaultPrevented || !(event.target instanceof Element)) return;
+    var link = event.target.closest('a[href]');
+    if (!(link instanceof HTMLAnchorElement)) return;
+    var target = link.target.toLowerCase();
+    if (
+      target === '' ||
+      target === '_self' ||
+      target === '_top' ||
+      target === '_parent'
+    )
+      return;
+    event.preventDefault();
+    openWindow(link.href);
+  });
   if (!isViewDocument) return;
 
   // Runs a script of the shell in the page's global scope, as the device's web view does: as a

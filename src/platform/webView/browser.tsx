@@ -120,6 +120,10 @@ function receive(event: MessageEvent): void {
     props.onMessage?.({ data: message.data, url: event.origin });
     return;
   }
+  if (message.type === 'openWindow') {
+    props.onOpenWindow?.({ url: message.url });
+    return;
+  }
   if (!top) return;
   switch (message.type) {
     case 'start': {

@@ -46,6 +46,10 @@ function fields(raw: Raw): PageMessageBody | null {
         url: raw.url,
         navigationType: kindOf(raw.navigationType),
       };
+    case 'openWindow':
+      return typeof raw.url === 'string'
+        ? { type: 'openWindow', url: raw.url }
+        : null;
     case 'scroll':
       return { type: 'scroll', x: numberOr(raw.x, 0), y: numberOr(raw.y, 0) };
     case 'touch': {

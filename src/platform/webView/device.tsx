@@ -54,6 +54,10 @@ export function ShellWebView({
         onContentProcessDidTerminate={
           onContentProcessGone && (() => onContentProcessGone())
         }
+        onOpenWindow={
+          props.onOpenWindow &&
+          (event => props.onOpenWindow?.({ url: event.nativeEvent.targetUrl }))
+        }
         forceDarkOn={props.forceDarkOn}
         cacheEnabled={props.cacheEnabled}
         setSupportMultipleWindows={props.setSupportMultipleWindows}

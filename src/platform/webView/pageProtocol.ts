@@ -24,6 +24,8 @@ type FromPageFields =
       url: string;
       navigationType: NavigationKind;
     }
+  /** A link with another target, or window.open, from the view's page or a sub-frame. */
+  | { type: 'openWindow'; url: string }
   | { type: 'scroll'; x: number; y: number }
   | { type: 'touch'; phase: 'start' | 'end' | 'cancel'; x: number; y: number };
 

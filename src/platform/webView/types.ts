@@ -67,6 +67,12 @@ export type ShellWebViewProps = {
   onError?: (error: LoadError) => void;
   onNavigationStateChange?: (state: NavigationState) => void;
   onScroll?: (event: ScrollEvent) => void;
+  /**
+   * A page asked for a new window (a link with another target, window.open) with the address it
+   * would load; the view loads nothing for it. Needs `setSupportMultipleWindows`; without either,
+   * the device loads such links in the page's own frame.
+   */
+  onOpenWindow?: (event: { url: string }) => void;
   /** Asked before every load; false vetoes it. Absent: every load proceeds. */
   onShouldStartLoadWithRequest?: (request: LoadRequest) => boolean;
   /** The page's content process died or was killed; the view is blank until reloaded. */
