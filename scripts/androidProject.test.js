@@ -161,6 +161,57 @@ describe('the merged manifest', () => {
     );
   });
 
+  // The web view asks for these when a shop page does; capture in a file input needs the camera
+  // declared, and its photo reaches the page through the library's file provider.
+  test("pages' location, camera and microphone requests and the web view's file provider", () => {
+    const document = merged('release').merged;
+    const permissions = elements(document, 'uses-permission').map(item =>
+      item.android('name'),
+    );
+    expect(permissions).toEqual(
+      expect.arrayContaining(
+        [
+          'ACCESS_COARSE_LOCATION',
+          'ACCESS_FINE_LOCATION',
+          'CAMERA',
+          'RECORD_AUDIO',
+          'MODIFY_AUDIO_SETTINGS',
+        ].map(name => `android.permission.${name}`),
+      ),
+    );
+    const features = Object.fromEntries(
+      elements(document, 'uses-feature').map(item => [
+        item.android('name'),
+        item.android('required'),
+      ]),
+    );
+    expect(features).toMatchObject({
+      'android.hardware.camera': 'false',
+      'android.hardware.location.gps': 'false',
+      'android.hardware.microphone': 'false',
+    });
+
+    const providers = elements(document, 'provider');
+    const authorities = providers.map(item => item.android('authorities'));
+    expect(new Set(authorities).size).toBe(authorities.length);
+    const webView = providers.filter(
+      item =>
+        item.android('name') ===
+        'com.reactnativecommunity.webview.RNCWebViewFileProvider',
+    );
+    expect(webView).toHaveLength(1);
+    const [provider] = webView;
+    expect(provider.android('authorities')).toBe('com.zentro.fileprovider');
+    expect(provider.android('exported')).toBe('false');
+    expect(provider.android('grantUriPermissions')).toBe('true');
+    const paths = elements(provider.element, 'meta-data')
+      .filter(
+        item => item.android('name') === 'android.support.FILE_PROVIDER_PATHS',
+      )
+      .map(item => item.android('resource'));
+    expect(paths).toEqual(['@xml/file_provider_paths']);
+  });
+
   // On Android 12+ allowBackup="false" does not stop a device-to-device transfer: the rules do.
   test('no backup or device transfer carries the bundle, its boot state, tokens or cookies', () => {
     const [application] = elements(merged('release').merged, 'application');

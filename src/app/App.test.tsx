@@ -346,6 +346,7 @@ describe('web view settings', () => {
       allowsBackForwardNavigationGestures: true,
       cacheEnabled: false,
       setSupportMultipleWindows: true,
+      pagePermissionHosts: ['shop.example', 'www.shop.example'],
       startInLoadingState: false,
     });
     expect(webView.props.basicAuthCredential).toBeUndefined();

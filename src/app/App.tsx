@@ -34,6 +34,7 @@ import type { EnvSwitcherHandle } from '../devtools/devPanel';
 import { decideLink } from '../navigation/linkRules';
 import { onShouldStartLoadWithRequest } from '../navigation/navigationPolicy';
 import { openNewWindow } from '../navigation/openNewWindow';
+import { pagePermissionHosts } from '../navigation/pagePermissionHosts';
 import { useLinkRules } from '../navigation/useLinkRules';
 import { appearance } from '../platform/appearance';
 import { lifecycle } from '../platform/lifecycle';
@@ -236,6 +237,12 @@ export function App({ runningBundleVersion }: AppProps) {
   );
   const isPullAllowed = decideLink(linkRules, pageUrl).pullToRefresh;
 
+  // The shop's hosts follow the home, which only a developer build changes.
+  const permissionHosts = useMemo(
+    () => pagePermissionHosts(homeUrl),
+    [homeUrl],
+  );
+
   const onOpenWindow = useCallback(
     ({ url }: { url: string }) =>
       openNewWindow(url, webViewRef.current, linkRules),
@@ -284,6 +291,7 @@ export function App({ runningBundleVersion }: AppProps) {
               // On, so that a frame's new window never replaces the page unasked: onOpenWindow decides.
               setSupportMultipleWindows
               onOpenWindow={onOpenWindow}
+              pagePermissionHosts={permissionHosts}
               startInLoadingState={false}
             />
           )}

@@ -58,6 +58,8 @@ export function ShellWebView({
           props.onOpenWindow &&
           (event => props.onOpenWindow?.({ url: event.nativeEvent.targetUrl }))
         }
+        geolocationEnabled
+        pagePermissionHosts={props.pagePermissionHosts}
         forceDarkOn={props.forceDarkOn}
         cacheEnabled={props.cacheEnabled}
         setSupportMultipleWindows={props.setSupportMultipleWindows}

@@ -77,6 +77,12 @@ export type ShellWebViewProps = {
   onShouldStartLoadWithRequest?: (request: LoadRequest) => boolean;
   /** The page's content process died or was killed; the view is blank until reloaded. */
   onContentProcessGone?: () => void;
+  /**
+   * Host names (compared exactly) whose pages may ask for location, camera and microphone; the
+   * user is asked, and the answer kept, as the system does. Every other page, a frame of another
+   * site included, is refused without a prompt and gets the standard error. Absent: none.
+   */
+  pagePermissionHosts?: readonly string[];
   forceDarkOn: boolean;
   cacheEnabled: boolean;
   setSupportMultipleWindows: boolean;

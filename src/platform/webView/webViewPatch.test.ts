@@ -81,3 +81,35 @@ test('the installed library runs the before-content script at document start whe
     /view\.webView\.injectedJSBeforeContentLoaded = value\n\s+view\.webView\.applyInjectedJavaScriptBeforeContentLoaded\(\)/,
   );
 });
+
+// The library grants a page's location, camera and microphone requests to any origin once the app
+// holds the permission; the patch refuses pages off the given hosts first (RNCPagePermissionHosts,
+// tested on the JVM).
+test('the installed library asks for page permissions only for the given hosts', () => {
+  const chrome = read(join(JAVA, 'RNCWebChromeClient.java'));
+  const body = (signature: string) => {
+    const from = chrome.slice(chrome.indexOf(signature));
+    return from.slice(0, from.indexOf('\n    }\n'));
+  };
+  expect(
+    body('public void onPermissionRequest(final PermissionRequest request)'),
+  ).toMatch(
+    /^[^\n]*\n[^\n]*\n\s+if \(!this\.mWebView\.pagePermissionHosts\.allows\(String\.valueOf\(request\.getOrigin\(\)\)\)\) \{\n\s+request\.deny\(\);\n\s+return;/,
+  );
+  expect(body('public void onGeolocationPermissionsShowPrompt(')).toMatch(
+    /^[^\n]*\n\s+if \(!this\.mWebView\.pagePermissionHosts\.allows\(origin\)\) \{\n\s+callback\.invoke\(origin, false, false\);\n\s+return;/,
+  );
+  expect(read(join(JAVA, 'RNCWebView.java'))).toContain(
+    'pagePermissionHosts = RNCPagePermissionHosts.NONE;',
+  );
+  expect(read(join(JAVA, 'RNCWebViewManager.kt'))).toContain(
+    'view.webView.setPagePermissionHosts(hosts)',
+  );
+  for (const file of [
+    'src/RNCWebViewNativeComponent.ts',
+    'lib/RNCWebViewNativeComponent.d.ts',
+  ])
+    expect(read(join(LIBRARY, file))).toContain(
+      'pagePermissionHosts?: ReadonlyArray<string>;',
+    );
+});
