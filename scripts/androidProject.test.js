@@ -179,6 +179,12 @@ describe('the merged manifest', () => {
         ].map(name => `android.permission.${name}`),
       ),
     );
+    // The web view's downloads ask for storage only where the system needs it: Android 9 and older.
+    const storage = elements(document, 'uses-permission').filter(
+      item =>
+        item.android('name') === 'android.permission.WRITE_EXTERNAL_STORAGE',
+    );
+    expect(storage.map(item => item.android('maxSdkVersion'))).toEqual(['28']);
     const features = Object.fromEntries(
       elements(document, 'uses-feature').map(item => [
         item.android('name'),

@@ -347,6 +347,9 @@ describe('web view settings', () => {
       cacheEnabled: false,
       setSupportMultipleWindows: true,
       pagePermissionHosts: ['shop.example', 'www.shop.example'],
+      downloadingMessage: 'Файл загружается, он появится в «Загрузках»',
+      lackPermissionToDownloadMessage:
+        'Файл не сохранён: нет разрешения на запись в память телефона',
       startInLoadingState: false,
     });
     expect(webView.props.basicAuthCredential).toBeUndefined();

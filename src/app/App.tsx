@@ -62,6 +62,9 @@ import { addressForLog } from '../url';
 
 const SPLASH_FALLBACK_DELAY_MS = 2000;
 const DEV_PANEL_PRESS = { clickableHeight: 300 };
+const DOWNLOADING_MESSAGE = 'Файл загружается, он появится в «Загрузках»';
+const DOWNLOAD_REFUSED_MESSAGE =
+  'Файл не сохранён: нет разрешения на запись в память телефона';
 const NO_USER_AGENT: UserAgentSetup = { userAgent: '', version: '' };
 // Run by the web view after every page load; each part is guarded on its own. The console
 // forwarding also runs as each page starts, so what the page logs while it loads is forwarded;
@@ -292,6 +295,8 @@ export function App({ runningBundleVersion }: AppProps) {
               setSupportMultipleWindows
               onOpenWindow={onOpenWindow}
               pagePermissionHosts={permissionHosts}
+              downloadingMessage={DOWNLOADING_MESSAGE}
+              lackPermissionToDownloadMessage={DOWNLOAD_REFUSED_MESSAGE}
               startInLoadingState={false}
             />
           )}

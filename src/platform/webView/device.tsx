@@ -60,6 +60,8 @@ export function ShellWebView({
         }
         geolocationEnabled
         pagePermissionHosts={props.pagePermissionHosts}
+        downloadingMessage={props.downloadingMessage}
+        lackPermissionToDownloadMessage={props.lackPermissionToDownloadMessage}
         forceDarkOn={props.forceDarkOn}
         cacheEnabled={props.cacheEnabled}
         setSupportMultipleWindows={props.setSupportMultipleWindows}

@@ -83,6 +83,13 @@ export type ShellWebViewProps = {
    * site included, is refused without a prompt and gets the standard error. Absent: none.
    */
   pagePermissionHosts?: readonly string[];
+  /**
+   * Downloads (an attachment, a file link) go to the system's download manager, which shows its
+   * own progress and completion notification; this text is shown as a short notice as one starts.
+   */
+  downloadingMessage?: string;
+  /** Shown when a download cannot start because the storage permission was refused (Android 9 and older). */
+  lackPermissionToDownloadMessage?: string;
   forceDarkOn: boolean;
   cacheEnabled: boolean;
   setSupportMultipleWindows: boolean;
