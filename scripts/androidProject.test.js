@@ -218,6 +218,27 @@ describe('the merged manifest', () => {
     expect(paths).toEqual(['@xml/file_provider_paths']);
   });
 
+  test('the apps the default handed schemes and the AppGallery store page lead to are visible on Android 11+', () => {
+    const { merged: document } = merged('release');
+    const viewedSchemes = elements(document, 'queries').flatMap(({ element }) =>
+      Array.from(element.getElementsByTagName('intent'))
+        .filter(intent =>
+          elements(intent, 'action').some(
+            action => action.android('name') === 'android.intent.action.VIEW',
+          ),
+        )
+        .flatMap(intent =>
+          elements(intent, 'data').map(data => data.android('scheme')),
+        ),
+    );
+    expect(viewedSchemes).toEqual(
+      expect.arrayContaining([
+        ...resolveSettings({}).handedSchemes,
+        'appmarket',
+      ]),
+    );
+  });
+
   // On Android 12+ allowBackup="false" does not stop a device-to-device transfer: the rules do.
   test('no backup or device transfer carries the bundle, its boot state, tokens or cookies', () => {
     const [application] = elements(merged('release').merged, 'application');
@@ -430,13 +451,14 @@ describe('native modules', () => {
     ['HmsPushTokenModule', 'src/platform/hmsPushToken/device.ts'],
     ['AppUpdateModule', 'src/platform/appUpdate/device.ts'],
     ['HuaweiAppUpdateModule', 'src/platform/appUpdate/device.ts'],
+    ['AppHandOff', 'src/platform/appHandOff/device.ts', 'AppHandOffModule'],
   ])(
     '%s is registered in the app package under the name its binding reads',
-    (name, binding) => {
-      expect(javaSource(`${name}.java`)).toContain(
+    (name, binding, javaClass = name) => {
+      expect(javaSource(`${javaClass}.java`)).toContain(
         `public static final String NAME = "${name}";`,
       );
-      expect(javaSource('ZentroPackage.java')).toContain(`${name}.NAME`);
+      expect(javaSource('ZentroPackage.java')).toContain(`${javaClass}.NAME`);
       expect(read(binding)).toContain(`NativeModules.${name}`);
     },
   );

@@ -40,6 +40,7 @@ const DEFAULTS = {
     'https://shop1.test.shop.example,https://shop2.test.shop.example,https://shop3.test.shop.example',
   ZENTRO_ALLOWED_OUTSIDE_HOSTS: 'pay.example,help.example',
   ZENTRO_SITE_CHECK_TIMEOUT_MS: '10000',
+  ZENTRO_HANDED_SCHEMES: 'tel,mailto,sms,geo,upi',
   ZENTRO_BASIC_USERNAME: 'localuser',
   ZENTRO_BASIC_PASSWORD: 'localpassword01',
   ZENTRO_OTA_PUBLIC_KEY: '',
@@ -103,6 +104,42 @@ function list(name, value, count) {
     );
   }
   return items;
+}
+
+// Schemes a page link may hand to another app; these would reach the app's own files, run script
+// or stand for the web, which has its own rules.
+const NEVER_HANDED = new Set([
+  'http',
+  'https',
+  'javascript',
+  'file',
+  'content',
+  'data',
+  'blob',
+  'about',
+  'intent',
+  DEEP_LINK_SCHEME,
+]);
+
+/** Comma-separated scheme names, without ":" ("tel,upi,bank1"), lower-cased; may be empty. */
+function handedSchemes(name, value) {
+  const schemes = value
+    .split(',')
+    .map(item => item.trim().toLowerCase())
+    .filter(Boolean);
+  for (const scheme of schemes) {
+    if (!/^[a-z][a-z0-9+.-]*$/.test(scheme)) {
+      throw new SettingsError(
+        `${name}: "${scheme}" is not a scheme name (letters, digits, "+", "-", ".", no ":")`,
+      );
+    }
+    if (NEVER_HANDED.has(scheme)) {
+      throw new SettingsError(
+        `${name}: "${scheme}" is never handed to another app`,
+      );
+    }
+  }
+  return [...new Set(schemes)];
 }
 
 // The loopback names a release build's network security config lets through in plain http
@@ -293,6 +330,10 @@ function resolveSettings(
       'ZENTRO_ALLOWED_OUTSIDE_HOSTS',
       get('ZENTRO_ALLOWED_OUTSIDE_HOSTS'),
       2,
+    ),
+    handedSchemes: handedSchemes(
+      'ZENTRO_HANDED_SCHEMES',
+      get('ZENTRO_HANDED_SCHEMES'),
     ),
     basicUsername: username,
     basicPassword: password,

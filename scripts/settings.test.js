@@ -32,6 +32,15 @@ describe('build settings', () => {
       resolveSettings({ ZENTRO_WEB_URL: 'https://shop.test/' }).webUrl,
     ).toBe('https://shop.test/');
     expect(resolveSettings({ ZENTRO_DEV_MODE: 'true' }).isDevMode).toBe(true);
+    // A bank's scheme joins the defaults the shop keeps; names are lower-cased, once each.
+    expect(
+      resolveSettings({
+        ZENTRO_HANDED_SCHEMES: 'tel, mailto,sms,geo,upi,Bank1,bank1',
+      }).handedSchemes,
+    ).toEqual(['tel', 'mailto', 'sms', 'geo', 'upi', 'bank1']);
+    expect(
+      resolveSettings({ ZENTRO_HANDED_SCHEMES: '' }).handedSchemes,
+    ).toEqual([]);
   });
 
   test.each([
@@ -48,6 +57,10 @@ describe('build settings', () => {
     [{ ZENTRO_SITE_CHECK_TIMEOUT_MS: '0' }, /from 1 to 30000/],
     [{ ZENTRO_OTA_CHANNEL: 'Beta' }, /ZENTRO_OTA_CHANNEL must be/],
     [{ ZENTRO_OTA_CHANNEL: '' }, /ZENTRO_OTA_CHANNEL must be/],
+    [{ ZENTRO_HANDED_SCHEMES: 'tel,upi:' }, /"upi:" is not a scheme name/],
+    [{ ZENTRO_HANDED_SCHEMES: 'tel,https' }, /"https" is never handed/],
+    [{ ZENTRO_HANDED_SCHEMES: 'JavaScript' }, /"javascript" is never handed/],
+    [{ ZENTRO_HANDED_SCHEMES: 'kelvo' }, /"kelvo" is never handed/],
   ])('a malformed value is refused: %o', (env, message) => {
     expect(() => resolveSettings(env)).toThrow(message);
   });

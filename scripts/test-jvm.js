@@ -42,6 +42,8 @@ function javaFiles(dir) {
 /** Runs a program; with `quiet`, its output is shown only when it fails. */
 function run(command, args, { quiet = false } = {}) {
   const result = spawnSync(command, args, {
+    // Tables shared with the script side's tests are named from the repository's root.
+    cwd: ROOT,
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,

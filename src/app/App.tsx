@@ -234,9 +234,16 @@ export function App({ runningBundleVersion }: AppProps) {
   // Built on the app's home, not on the page shown: a page the user reached (an allowed outside
   // host, a link that arrived) never makes the shop's own pages foreign.
   const linkRules = useLinkRules();
+  // An intent's fallback that stays inside loads in the page as its link would have, so the
+  // page before it stays in the history.
   const navigationVeto = useMemo(
-    () => onShouldStartLoadWithRequest(homeUrl, linkRules),
-    [homeUrl, linkRules],
+    () =>
+      onShouldStartLoadWithRequest(homeUrl, linkRules, url =>
+        webViewRef.current?.injectJavaScript(
+          `window.location.assign(${JSON.stringify(url)});true;`,
+        ),
+      ),
+    [homeUrl, linkRules, webViewRef],
   );
   const isPullAllowed = decideLink(linkRules, pageUrl).pullToRefresh;
 

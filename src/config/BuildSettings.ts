@@ -25,6 +25,8 @@ export type BuildSettings = {
   linkRulesUrl: string;
   /** Two hosts that pages may open inside the web view. */
   allowedOutsideHosts: string[];
+  /** Non-web schemes that page links hand to another app ("tel", "upi"...), lower case. */
+  handedSchemes: string[];
   basicUsername: string;
   basicPassword: string;
 };

@@ -1,3 +1,4 @@
+import { appHandOffSimulation } from '../platform/appHandOff/simulated';
 import { lifecycleSimulation } from '../platform/lifecycle/simulated';
 import { flushPromises } from '../testing/time';
 import { onShouldStartLoadWithRequest } from './navigationPolicy';
@@ -130,17 +131,6 @@ describe('navigation veto', () => {
       top(`https://a.${CAPTCHA}/`),
       false,
     ],
-    // Non-web schemes leave, the app's own included.
-    ['telephone', BASE, top('tel:+70000000000'), false],
-    ['e-mail', BASE, top('mailto:help@shop.example'), false],
-    [
-      'store intent',
-      BASE,
-      top('intent://scan/#Intent;scheme=zxing;end'),
-      false,
-    ],
-    ['own deep-link scheme', BASE, top('kelvo://catalog/1'), false],
-    ['file', BASE, top('file:///sdcard/a.html'), false],
     // Empty hosts stay inside.
     ['request host "www." alone', BASE, top('https://www./'), true],
     [
@@ -172,16 +162,142 @@ describe('navigation veto', () => {
     expect(lifecycleSimulation.opened).toEqual([]);
   });
 
-  test('an unparseable base keeps every web load inside, warning at each, but lets other schemes go', () => {
+  test('an unparseable base keeps every web load inside, warning at each, but hands other schemes off', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
     const decide = onShouldStartLoadWithRequest('::nonsense');
     expect(decide(top('https://other.example/'))).toBe(true);
     expect(decide(top('http://shop.example/'))).toBe(true);
     expect(decide(top('tel:+70000000000'))).toBe(false);
+    await flushPromises();
     expect(warn.mock.calls).toEqual([
       ['что-то пошло не так:', 'unparseable address (10 characters)'],
       ['что-то пошло не так:', 'unparseable address (10 characters)'],
     ]);
-    expect(lifecycleSimulation.opened).toEqual(['tel:+70000000000']);
+    expect(appHandOffSimulation.started).toEqual([
+      { address: 'tel:+70000000000', app: 'Phone' },
+    ]);
+  });
+});
+
+describe('links of other schemes', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  const STORE_INTENT =
+    'intent://scan/#Intent;scheme=zxing;package=com.scan;end';
+  const BANK_INTENT = (fallback: string) =>
+    `intent://pay#Intent;scheme=bankpay;package=com.bank;S.browser_fallback_url=${encodeURIComponent(
+      fallback,
+    )};end`;
+
+  // Vetoed at once, whatever becomes of them: the web view never shows an error page for them.
+  test.each<[string, string, object[], string[], string[], unknown[][]]>([
+    [
+      'telephone, to the phone app',
+      'tel:+70000000000',
+      [{ address: 'tel:+70000000000', app: 'Phone' }],
+      [],
+      [],
+      [['Link handed to an app:', 'tel:']],
+    ],
+    [
+      'a missing app leads to its store page',
+      STORE_INTENT,
+      [],
+      ['https://play.google.com/store/apps/details?id=com.scan'],
+      [],
+      [
+        [
+          'No app for the link, its store page opened:',
+          'https://play.google.com/store/apps/details?id=com.scan',
+        ],
+      ],
+    ],
+    [
+      "a missing bank's fallback on the shop loads in the page",
+      BANK_INTENT('https://shop.example/pay/fallback'),
+      [],
+      [],
+      ['https://shop.example/pay/fallback'],
+      [
+        [
+          'No app for the link, its fallback opened:',
+          'https://shop.example/pay/fallback',
+        ],
+      ],
+    ],
+    [
+      "a missing bank's fallback elsewhere opens in the browser",
+      BANK_INTENT('https://bank.example/pay'),
+      [],
+      ['https://bank.example/pay'],
+      [],
+      [
+        [
+          'No app for the link, its fallback opened:',
+          'https://bank.example/pay',
+        ],
+      ],
+    ],
+  ])('%s', async (_, url, started, opened, loaded, logs) => {
+    const loadInside = jest.fn();
+    expect(
+      onShouldStartLoadWithRequest(BASE, undefined, loadInside)(top(url)),
+    ).toBe(false);
+    await flushPromises();
+    expect(appHandOffSimulation.started).toEqual(started);
+    expect(lifecycleSimulation.opened).toEqual(opened);
+    expect(loadInside.mock.calls).toEqual(loaded.map(address => [address]));
+    expect(log.mock.calls).toEqual(logs);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [
+      "the app's own scheme",
+      'kelvo://catalog/1',
+      'scheme_not_handed',
+      'kelvo:',
+    ],
+    ['a file', 'file:///sdcard/a.html', 'scheme_not_handed', 'file:'],
+    [
+      'a scheme the shop did not add',
+      'whatsapp://send',
+      'scheme_not_handed',
+      'whatsapp:',
+    ],
+    ['no app for a handed scheme', 'upi://pay?pa=x', 'no_app', 'upi:'],
+    [
+      'a malformed intent',
+      'intent://pay#Intent;scheme=upi',
+      'malformed',
+      'intent:',
+    ],
+  ])('%s is refused with one line', async (_, url, reason, scheme) => {
+    expect(onShouldStartLoadWithRequest(BASE)(top(url))).toBe(false);
+    await flushPromises();
+    expect(warn.mock.calls).toEqual([
+      ['Link not handed to an app:', reason, scheme],
+    ]);
+    expect(appHandOffSimulation.started).toEqual([]);
+    expect(lifecycleSimulation.opened).toEqual([]);
+  });
+
+  test('a failing or absent module counts as no app', async () => {
+    appHandOffSimulation.faults.failNext('open', new Error('boom'));
+    onShouldStartLoadWithRequest(BASE)(top(STORE_INTENT));
+    await flushPromises();
+    appHandOffSimulation.setPresent(false);
+    onShouldStartLoadWithRequest(BASE)(top('tel:1'));
+    await flushPromises();
+    expect(warn.mock.calls).toEqual([
+      ['Hand-off to an app failed:', 'Error: boom'],
+      ['Link not handed to an app:', 'no_app', 'tel:'],
+    ]);
+    expect(lifecycleSimulation.opened).toEqual([
+      'https://play.google.com/store/apps/details?id=com.scan',
+    ]);
   });
 });
 
@@ -192,9 +308,7 @@ describe('openWebURL', () => {
     );
     lifecycleSimulation.faults.failNext('openUrl', failure);
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(
-      onShouldStartLoadWithRequest(BASE)(top('market://details?id=x')),
-    ).toBe(false);
+    expect(() => openWebURL('market://details?id=x')).not.toThrow();
     expect(() => openWebURL('tel:1')).not.toThrow();
     await flushPromises();
     expect(error.mock.calls).toEqual([

@@ -2,6 +2,7 @@ import { buildSettings } from '../config/buildSettings.generated';
 import { addressForLog, isWebScheme, parseUrl, withoutWww } from '../url';
 import { BUILT_IN_LINK_RULES, decideLink } from './linkRules';
 import type { LinkRules } from './linkRules';
+import { handOff } from '../handOff/handOff';
 import { openWebURL } from './openWebURL';
 
 /** The fields of a load request that the policy reads. */
@@ -33,18 +34,21 @@ function staysInside(requestHost: string, baseHost: string): boolean {
 
 /**
  * The web view's navigation veto for pages of `base`: top-frame loads of another host (bar the
- * allowed outside hosts) or of a non-web scheme go to the system's opener and are vetoed.
- * Ports and http/https play no part; a subdomain is another host. A web address that the link
- * `rules` name goes where they say first; with the built-in copy none is named.
+ * allowed outside hosts) go to the system's opener and are vetoed; a top-frame load of a non-web
+ * scheme is vetoed and handed off (`handOff`): an intent's web fallback is judged by this same
+ * veto and, when it stays inside, given to `loadInside`. Ports and http/https play no part; a
+ * subdomain is another host. A web address that the link `rules` name goes where they say
+ * first; with the built-in copy none is named.
  */
 export function onShouldStartLoadWithRequest(
   base: string,
   rules: LinkRules = BUILT_IN_LINK_RULES,
+  loadInside: (url: string) => void = () => {},
 ): (request: NavigationRequest) => boolean {
   // Parsed once per page, not on every load request the page makes.
   const parsedBase = parseUrl(base);
   const baseHost = parsedBase ? withoutWww(parsedBase.hostname) : null;
-  return request => {
+  const decide = (request: NavigationRequest): boolean => {
     if (!isTopFrame(request)) return true;
     const { url } = request;
     const parsed = parseUrl(url);
@@ -53,7 +57,9 @@ export function onShouldStartLoadWithRequest(
       return true;
     }
     if (!isWebScheme(parsed.protocol)) {
-      openWebURL(url);
+      handOff(url, fallback => {
+        if (decide({ url: fallback, isTopFrame: true })) loadInside(fallback);
+      });
       return false;
     }
     const { open } = decideLink(rules, parsed);
@@ -71,4 +77,5 @@ export function onShouldStartLoadWithRequest(
     openWebURL(url);
     return false;
   };
+  return decide;
 }

@@ -7,3 +7,5 @@ export { isWebScheme } from './isWebScheme';
 export { parseUrl } from './parseUrl';
 export { redactAddresses } from './redactAddresses';
 export { withoutWww } from './withoutWww';
+export { parseIntentAddress } from './parseIntentAddress';
+export type { IntentAddress } from './parseIntentAddress';

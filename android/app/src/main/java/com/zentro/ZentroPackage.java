@@ -26,6 +26,8 @@ public class ZentroPackage extends BaseReactPackage {
         return new AppUpdateModule(context);
       case HuaweiAppUpdateModule.NAME:
         return new HuaweiAppUpdateModule(context);
+      case AppHandOffModule.NAME:
+        return new AppHandOffModule(context);
       default:
         return null;
     }
@@ -38,7 +40,10 @@ public class ZentroPackage extends BaseReactPackage {
       Map<String, ReactModuleInfo> modules = new HashMap<>();
       for (String name :
           new String[] {
-            HmsPushTokenModule.NAME, AppUpdateModule.NAME, HuaweiAppUpdateModule.NAME
+            HmsPushTokenModule.NAME,
+            AppUpdateModule.NAME,
+            HuaweiAppUpdateModule.NAME,
+            AppHandOffModule.NAME
           }) {
         // Plain native modules: the New Architecture reaches them through its interop layer.
         modules.put(name, new ReactModuleInfo(name, name, false, false, false, false));

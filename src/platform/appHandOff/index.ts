@@ -1,0 +1,2 @@
+export type { AppHandOffModule, AppHandOffPort } from './types';
+export { appHandOff } from './device';
