@@ -358,10 +358,20 @@ describe('with served link rules', () => {
     ],
     ['no rule: the shop stays in', 'https://www.shop.example/cart', true],
     ['no rule: another host goes out', 'https://ads.example/', false],
-    ['no rule for other schemes: they go out', 'tel:+70000000000', false],
   ])('%s', async (_label, url, proceeds) => {
     expect(onShouldStartLoadWithRequest(BASE, RULES)(top(url))).toBe(proceeds);
     await flushPromises();
     expect(lifecycleSimulation.opened).toEqual(proceeds ? [] : [url]);
+  });
+
+  test('no rule for other schemes: they are handed off', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    expect(
+      onShouldStartLoadWithRequest(BASE, RULES)(top('tel:+70000000000')),
+    ).toBe(false);
+    await flushPromises();
+    expect(appHandOffSimulation.started).toEqual([
+      { address: 'tel:+70000000000', app: 'Phone' },
+    ]);
   });
 });
