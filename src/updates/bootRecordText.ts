@@ -34,7 +34,8 @@ function failedSet(
   all: string | undefined,
   newest: string | undefined,
 ): string[] | null {
-  const versions = all === undefined || all === '' ? [] : all.split(',');
+  // An empty set line is refused, as the loader refuses it; no writer leaves one.
+  const versions = all === undefined ? [] : all.split(',');
   if (versions.length > MAX_FAILED_VERSIONS || !versions.every(isBundleVersion))
     return null;
   if (newest === undefined) return versions;
@@ -57,15 +58,14 @@ export function parseBootRecord(text: string): BootRecord | null {
     return null;
   const failedVersions = failedSet(fields.get('failedVersions'), failedVersion);
   if (!failedVersions) return null;
+  // Checked with or without failures, as the loader does.
+  const under = fields.get('failedNativeVersionCode');
+  if (under !== undefined && !/^[0-9]{1,10}$/.test(under)) return null;
   if (failedVersions.length > 0) {
     record.failedVersion = failedVersions[failedVersions.length - 1];
     record.failedVersions = failedVersions;
     record.failureReported = fields.get('failureReported') === 'true';
-    const under = fields.get('failedNativeVersionCode');
-    if (under !== undefined) {
-      if (!/^[0-9]{1,10}$/.test(under)) return null;
-      record.failedUnder = Number(under);
-    }
+    if (under !== undefined) record.failedUnder = Number(under);
   }
   const bundleRemoved = fields.get('bundleRemoved');
   if (bundleRemoved !== undefined) record.bundleRemoved = bundleRemoved;

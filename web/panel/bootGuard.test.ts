@@ -11,6 +11,7 @@ const failed = (versions: string, reported = false, under = 3) =>
 // As a shell before the failed set wrote it: the newest failure only, no build.
 const FAILED_OLD_FORM = 'failedVersion=1.0.0\nfailureReported=true\n';
 const UNREADABLE = 'bundleRemoved=unreadable\n';
+const SEVENTEEN = Array.from({ length: 17 }, (_, i) => `1.0.${i}`);
 
 // State files the phone's loader refuses as unreadable: the shell must not take them either.
 const REFUSED: [string, string][] = [
@@ -29,6 +30,23 @@ const REFUSED: [string, string][] = [
       '=1.0.0\nfailedN',
       '=../x\nfailedN',
     )}${CONFIRMED}`,
+  ],
+  ['an empty failed set', `failedVersions=\n${CONFIRMED}`],
+  ['a failed set over its bound', `${failed(SEVENTEEN.join(','))}${CONFIRMED}`],
+  [
+    'a failed native build with a letter',
+    `${failed('1.0.0', true).replace('Code=3', 'Code=3x')}${CONFIRMED}`,
+  ],
+  [
+    'a failed native build of eleven digits',
+    `${failed('1.0.0', true).replace(
+      'Code=3',
+      'Code=10000000000',
+    )}${CONFIRMED}`,
+  ],
+  [
+    'a failed native build without a failure',
+    `failedNativeVersionCode=x\n${CONFIRMED}`,
   ],
   ['an unknown status', CONFIRMED.replace('confirmed', 'maybe')],
   ['no native version name', CONFIRMED.replace('nativeVersionName=1.0\n', '')],
@@ -104,6 +122,13 @@ test.each([
     CONFIRMED.replace('starts=1', 'starts=12'),
     true,
     CONFIRMED.replace('starts=1', 'starts=12'),
+    true,
+  ],
+  [
+    'a failed set at its bound',
+    `${failed(SEVENTEEN.slice(1).join(','), true)}${CONFIRMED}`,
+    true,
+    `${CONFIRMED}${failed(SEVENTEEN.slice(1).join(','), true)}`,
     true,
   ],
   ['CRLF line ends', CONFIRMED.replace(/\n/g, '\r\n'), true, CONFIRMED, true],

@@ -116,6 +116,13 @@ class BootGuardTest {
         unreadable("a version with a slash", CONFIRMED.replace("1.0.1", "1.0.1/x")),
         unreadable("a version of 65 characters", CONFIRMED.replace("1.0.1", "1".repeat(65))),
         unreadable("a failed version with a blank", "failedVersion=1.0 1\n" + CONFIRMED),
+        unreadable("an empty failed set", "failedVersions=\n" + CONFIRMED),
+        unreadable("a failed set over its bound", "failedVersions=" + versions(17) + "\n" + CONFIRMED),
+        unreadable("a failed native build with a letter", "failedVersion=1.0.0\nfailedNativeVersionCode=3x\n" + CONFIRMED),
+        unreadable(
+            "a failed native build of eleven digits",
+            "failedVersion=1.0.0\nfailedNativeVersionCode=10000000000\n" + CONFIRMED),
+        unreadable("a failed native build without a failure", "failedNativeVersionCode=x\n" + CONFIRMED),
         unreadable("an unknown status", CONFIRMED.replace("confirmed", "maybe")),
         unreadable("no native version name", CONFIRMED.replace("nativeVersionName=1.0\n", "")),
         unreadable("no native version code", CONFIRMED.replace("nativeVersionCode=3\n", "")),
@@ -141,6 +148,13 @@ class BootGuardTest {
             false,
             false),
         Arguments.of("only a failure recorded", FAILED, false, FAILED, false, false));
+  }
+
+  /** "1.0.0,1.0.1,…" with {@code count} versions. */
+  private static String versions(int count) {
+    StringBuilder text = new StringBuilder();
+    for (int i = 0; i < count; i++) text.append(i == 0 ? "" : ",").append("1.0.").append(i);
+    return text.toString();
   }
 
   /** A state the shell's reader refuses too (web/panel/bootGuard.test.ts has the same rows). */
