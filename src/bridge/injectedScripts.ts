@@ -5,7 +5,8 @@ import { PAGE_CONSOLE_TEXT } from './pageConsoleText';
 // Page-side scripts, run by the Android System WebView in the shop's pages: plain ES2017, no
 // dependencies. Each one is a single guarded function followed by `true;`, so the scripts can be
 // joined with nothing between them and the joined script yields true. They add nothing the page
-// can see as its own: no page variable, no enumerable property, no change to the page's objects.
+// can see as its own: no page variable, no enumerable property, no change to the page's objects;
+// the one exception is the bridge global at the end, which the page is meant to read.
 
 // A script's failure goes to the page console under its label; the page's console.error may
 // itself throw, and that must neither reach the page nor stop the scripts joined after it.
