@@ -51,6 +51,7 @@ import { splashScreenManager } from './SplashScreenManager';
 import { useAutoResetBoolean } from './useAutoResetBoolean';
 import { useConnectivity } from './useConnectivity';
 import { useTestHostCredential } from './useTestHostCredential';
+import { useGateAcrossBackground } from './useGateAcrossBackground';
 import { useIsForeground } from './useIsForeground';
 import {
   useRecheckOnReconnect,
@@ -128,8 +129,12 @@ export function App({ runningBundleVersion }: AppProps) {
   const connection = useConnectivity();
   const colorScheme = appearance.useColorScheme();
   const isConnected = isDeviceConnected(connection);
-  const isGateOpen = isConnected && isWebsiteAvailable;
   const isForeground = useIsForeground();
+  const isGateOpen = useGateAcrossBackground(
+    isConnected && isWebsiteAvailable,
+    isForeground,
+    checkSite,
+  );
 
   useEffect(() => {
     if (!(userAgentStart instanceof Promise)) return undefined;

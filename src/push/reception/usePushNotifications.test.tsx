@@ -118,6 +118,21 @@ describe('launch from a notification', () => {
       'https://shop.example/sale',
       'https://shop.example/new',
     ]);
+
+    // A later notification of the first sale is a new one: it opens, once.
+    firebaseMessagingSimulation.set({
+      initialNotification: {
+        messageId: 'm3',
+        data: { url: 'https://shop.example/sale' },
+      },
+    });
+    await returnToForeground();
+    await returnToForeground();
+    expect(opened).toEqual([
+      'https://shop.example/sale',
+      'https://shop.example/new',
+      'https://shop.example/sale',
+    ]);
   });
 
   test.each`

@@ -40,13 +40,14 @@ export function usePushNotifications(setWebUrl: (url: string) => void): {
   openUrl.current = setWebUrl;
 
   // The launch notification is asked for again at every start step and return to the
-  // foreground, and gives the same address each time: it is opened once. An address off the
-  // shop opens the browser, and coming back from there must not open it again.
-  const openedLaunchAddresses = useRef(new Set<string>());
+  // foreground, and is the same notification each time: each is opened once. Coming back from a
+  // bank's app or the browser it opened must not throw the customer back to its page; a new
+  // launch notification, even with the same address, still opens.
+  const openedLaunchNotifications = useRef(new Set<string>());
   const openLaunchAddress = useCallback(
-    (url: string) => {
-      if (openedLaunchAddresses.current.has(url)) return;
-      openedLaunchAddresses.current.add(url);
+    (url: string, notification: string) => {
+      if (openedLaunchNotifications.current.has(notification)) return;
+      openedLaunchNotifications.current.add(notification);
       setWebUrl(url);
     },
     [setWebUrl],
