@@ -452,6 +452,8 @@ describe('native modules', () => {
     ['AppUpdateModule', 'src/platform/appUpdate/device.ts'],
     ['HuaweiAppUpdateModule', 'src/platform/appUpdate/device.ts'],
     ['AppHandOff', 'src/platform/appHandOff/device.ts', 'AppHandOffModule'],
+    ['BrowserTab', 'src/platform/browserTab/device.ts', 'BrowserTabModule'],
+    ['CookieStore', 'src/platform/cookieStore/device.ts', 'CookieStoreModule'],
   ])(
     '%s is registered in the app package under the name its binding reads',
     (name, binding, javaClass = name) => {
@@ -480,7 +482,12 @@ describe('native modules', () => {
       'com.huawei.hms:appservice',
       'com.huawei.hms.jos.',
     ],
-  ])('%s is built against its store library %s', (name, library, classes) => {
+    [
+      'BrowserTabModule',
+      'androidx.browser:browser',
+      'androidx.browser.customtabs.',
+    ],
+  ])('%s is built against its library %s', (name, library, classes) => {
     const escape = text => text.replace(/\./g, '\\.');
     expect(appGradle).toMatch(
       new RegExp(`implementation\\("${escape(library)}:[\\d.]+"\\)`),

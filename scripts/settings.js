@@ -41,6 +41,9 @@ const DEFAULTS = {
   ZENTRO_ALLOWED_OUTSIDE_HOSTS: 'pay.example,help.example',
   ZENTRO_SITE_CHECK_TIMEOUT_MS: '10000',
   ZENTRO_HANDED_SCHEMES: 'tel,mailto,sms,geo,upi',
+  // Hosts matched, never contacted: the identity providers that refuse web views.
+  ZENTRO_SIGN_IN_HOSTS:
+    'accounts.google.com,appleid.apple.com,www.facebook.com,m.facebook.com',
   ZENTRO_BASIC_USERNAME: 'localuser',
   ZENTRO_BASIC_PASSWORD: 'localpassword01',
   ZENTRO_OTA_PUBLIC_KEY: '',
@@ -140,6 +143,20 @@ function handedSchemes(name, value) {
     }
   }
   return [...new Set(schemes)];
+}
+
+/** Comma-separated host names, each optionally "*." and a domain; may be empty. */
+function hostList(name, value) {
+  const hosts = value
+    .split(',')
+    .map(item => item.trim().toLowerCase())
+    .filter(Boolean);
+  for (const host of hosts) {
+    if (!/^(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)+$/.test(host)) {
+      throw new SettingsError(`${name}: "${host}" is not a host name`);
+    }
+  }
+  return hosts;
 }
 
 // The loopback names a release build's network security config lets through in plain http
@@ -335,6 +352,7 @@ function resolveSettings(
       'ZENTRO_HANDED_SCHEMES',
       get('ZENTRO_HANDED_SCHEMES'),
     ),
+    signInHosts: hostList('ZENTRO_SIGN_IN_HOSTS', get('ZENTRO_SIGN_IN_HOSTS')),
     basicUsername: username,
     basicPassword: password,
   };

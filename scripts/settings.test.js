@@ -61,6 +61,7 @@ describe('build settings', () => {
     [{ ZENTRO_HANDED_SCHEMES: 'tel,https' }, /"https" is never handed/],
     [{ ZENTRO_HANDED_SCHEMES: 'JavaScript' }, /"javascript" is never handed/],
     [{ ZENTRO_HANDED_SCHEMES: 'kelvo' }, /"kelvo" is never handed/],
+    [{ ZENTRO_SIGN_IN_HOSTS: 'https://id.example' }, /is not a host name/],
   ])('a malformed value is refused: %o', (env, message) => {
     expect(() => resolveSettings(env)).toThrow(message);
   });

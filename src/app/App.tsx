@@ -26,7 +26,7 @@ import {
   SET_SHARE_ANDROID,
   SET_VIEW_PORT_META,
 } from '../bridge/injectedScripts';
-import { useMessageHandler } from '../bridge/hub';
+import { useMessageHandler, useSendToWebView } from '../bridge/hub';
 import { config } from '../config';
 import { useAppContext } from '../context/AppContext';
 import { useLongPress } from '../devtools/devPanel';
@@ -36,6 +36,7 @@ import { onShouldStartLoadWithRequest } from '../navigation/navigationPolicy';
 import { openNewWindow } from '../navigation/openNewWindow';
 import { pagePermissionHosts } from '../navigation/pagePermissionHosts';
 import { useLinkRules } from '../navigation/useLinkRules';
+import { useSignInOutcome } from '../signIn/useSignInOutcome';
 import { appearance } from '../platform/appearance';
 import { lifecycle } from '../platform/lifecycle';
 import { ShellWebView } from '../platform/webView';
@@ -112,6 +113,7 @@ export function App({ runningBundleVersion }: AppProps) {
   useTokenRegistrar();
   useShareAndroidRegistrar();
   const { handshake, announce } = useBridgeHandshake();
+  const { onLoadEnd: signInLoadEnd } = useSignInOutcome(useSendToWebView());
   const longPressHandlers = useLongPress(openDevPanel, DEV_PANEL_PRESS);
   const [firstLoadEnd] = useState(createHeldCall);
   const [areLaterUnitsStarted, setAreLaterUnitsStarted] = useState(false);
@@ -195,7 +197,8 @@ export function App({ runningBundleVersion }: AppProps) {
     firstLoadEnd.call();
     if (!isFirstLoadPending.current) setIsRefreshing(false);
     announce();
-  }, [announce, firstLoadEnd, setIsRefreshing]);
+    signInLoadEnd();
+  }, [announce, firstLoadEnd, setIsRefreshing, signInLoadEnd]);
 
   // The page global goes in before the page's own scripts, and after load for a page that started
   // before the handshake was read; it installs once per page.

@@ -19,6 +19,8 @@ export const TO_WEBVIEW_MESSAGES = Object.freeze({
   READY: 'ready',
   /** The answer to a page message that carried an `id`. */
   REPLY: 'reply',
+  /** How a sign-in in the browser tab ended: `{ outcome: "signed_in" | "cancelled" }`. */
+  SIGN_IN: 'sign_in',
 } as const);
 
 export type FromWebViewType =

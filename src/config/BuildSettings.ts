@@ -27,6 +27,8 @@ export type BuildSettings = {
   allowedOutsideHosts: string[];
   /** Non-web schemes that page links hand to another app ("tel", "upi"...), lower case. */
   handedSchemes: string[];
+  /** Identity providers' hosts ("*.id.example" for a domain) that open in a browser tab. */
+  signInHosts: string[];
   basicUsername: string;
   basicPassword: string;
 };

@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { buildSettings } from '../config/buildSettings.generated';
 import { parseUrl } from '../url';
 import { validator } from '../validation';
 
@@ -139,9 +140,17 @@ export function compileLinkRules(
   };
 }
 
-/** The copy built in: no rule, so every link goes by the navigation policy's own home-host rule. */
+/**
+ * The copy built in: no rule, so every link goes by the navigation policy's own home-host rule,
+ * but the identity providers' hosts of the build (`ZENTRO_SIGN_IN_HOSTS`) open in a browser tab.
+ */
 export const BUILT_IN_LINK_RULES: LinkRules = compileLinkRules(
-  { version: 1, rules: [], signInHosts: [], paymentHosts: [] },
+  {
+    version: 1,
+    rules: [],
+    signInHosts: buildSettings.signInHosts,
+    paymentHosts: [],
+  },
   'built_in',
 );
 

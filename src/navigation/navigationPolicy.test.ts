@@ -1,6 +1,8 @@
 import { appHandOffSimulation } from '../platform/appHandOff/simulated';
+import { browserTabSimulation } from '../platform/browserTab/simulated';
 import { lifecycleSimulation } from '../platform/lifecycle/simulated';
 import { flushPromises } from '../testing/time';
+import { signInSession } from '../signIn/signInSession';
 import { onShouldStartLoadWithRequest } from './navigationPolicy';
 import type { NavigationRequest } from './navigationPolicy';
 import { openWebURL } from './openWebURL';
@@ -15,7 +17,10 @@ let warn: jest.SpyInstance;
 beforeEach(() => {
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  signInSession.reset();
+});
 
 const top = (url: string): NavigationRequest => ({ url, isTopFrame: true });
 
@@ -346,22 +351,23 @@ describe('with served link rules', () => {
       'https://partner.example/p',
       true,
     ],
-    [
-      'a rule sends a bank to the browser tab (the browser until it is there)',
-      'https://online.bank.example/',
-      false,
-    ],
-    [
-      'a sign-in host opens in the browser tab',
-      'https://id.example/login',
-      false,
-    ],
     ['no rule: the shop stays in', 'https://www.shop.example/cart', true],
     ['no rule: another host goes out', 'https://ads.example/', false],
   ])('%s', async (_label, url, proceeds) => {
     expect(onShouldStartLoadWithRequest(BASE, RULES)(top(url))).toBe(proceeds);
     await flushPromises();
     expect(lifecycleSimulation.opened).toEqual(proceeds ? [] : [url]);
+  });
+
+  test.each([
+    ['a rule sends a bank to the browser tab', 'https://online.bank.example/'],
+    ['a sign-in host opens in the browser tab', 'https://id.example/login'],
+  ])('%s', async (_label, url) => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    expect(onShouldStartLoadWithRequest(BASE, RULES)(top(url))).toBe(false);
+    await flushPromises();
+    expect(browserTabSimulation.opened).toEqual([url]);
+    expect(lifecycleSimulation.opened).toEqual([]);
   });
 
   test('no rule for other schemes: they are handed off', async () => {

@@ -3,6 +3,7 @@ import { addressForLog, isWebScheme, parseUrl, withoutWww } from '../url';
 import { BUILT_IN_LINK_RULES, decideLink } from './linkRules';
 import type { LinkRules } from './linkRules';
 import { handOff } from '../handOff/handOff';
+import { openSignIn } from '../signIn/openSignIn';
 import { openWebURL } from './openWebURL';
 
 /** The fields of a load request that the policy reads. */
@@ -64,8 +65,11 @@ export function onShouldStartLoadWithRequest(
     }
     const { open } = decideLink(rules, parsed);
     if (open === 'webview') return true;
-    // The in-app browser tab is the sign-in hand-off's; until it is there, the system's browser.
-    if (open === 'browser' || open === 'tab') {
+    if (open === 'tab') {
+      openSignIn(url);
+      return false;
+    }
+    if (open === 'browser') {
       openWebURL(url);
       return false;
     }

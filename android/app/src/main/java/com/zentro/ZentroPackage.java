@@ -28,6 +28,10 @@ public class ZentroPackage extends BaseReactPackage {
         return new HuaweiAppUpdateModule(context);
       case AppHandOffModule.NAME:
         return new AppHandOffModule(context);
+      case BrowserTabModule.NAME:
+        return new BrowserTabModule(context);
+      case CookieStoreModule.NAME:
+        return new CookieStoreModule(context);
       default:
         return null;
     }
@@ -43,7 +47,9 @@ public class ZentroPackage extends BaseReactPackage {
             HmsPushTokenModule.NAME,
             AppUpdateModule.NAME,
             HuaweiAppUpdateModule.NAME,
-            AppHandOffModule.NAME
+            AppHandOffModule.NAME,
+            BrowserTabModule.NAME,
+            CookieStoreModule.NAME
           }) {
         // Plain native modules: the New Architecture reaches them through its interop layer.
         modules.put(name, new ReactModuleInfo(name, name, false, false, false, false));

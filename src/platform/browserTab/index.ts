@@ -1,0 +1,2 @@
+export type { BrowserTabModule, BrowserTabPort } from './types';
+export { browserTab } from './device';

@@ -1,0 +1,2 @@
+export type { CookieStoreModule, CookieStorePort } from './types';
+export { cookieStore } from './device';
