@@ -360,14 +360,24 @@ describe('with served link rules', () => {
   });
 
   test.each([
-    ['a rule sends a bank to the browser tab', 'https://online.bank.example/'],
-    ['a sign-in host opens in the browser tab', 'https://id.example/login'],
-  ])('%s', async (_label, url) => {
+    [
+      'a rule sends a bank to the browser tab',
+      'https://online.bank.example/',
+      'idle',
+    ],
+    [
+      'a sign-in host opens in the browser tab',
+      'https://id.example/login',
+      'in_tab',
+    ],
+  ])('%s', async (_label, url, stage) => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     expect(onShouldStartLoadWithRequest(BASE, RULES)(top(url))).toBe(false);
     await flushPromises();
     expect(browserTabSimulation.opened).toEqual([url]);
     expect(lifecycleSimulation.opened).toEqual([]);
+    // Only a sign-in host's tab is a sign-in the page will hear the end of.
+    expect(signInSession.stage).toBe(stage);
   });
 
   test('no rule for other schemes: they are handed off', async () => {

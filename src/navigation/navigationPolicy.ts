@@ -3,7 +3,7 @@ import { addressForLog, isWebScheme, parseUrl, withoutWww } from '../url';
 import { BUILT_IN_LINK_RULES, decideLink } from './linkRules';
 import type { LinkRules } from './linkRules';
 import { handOff } from '../handOff/handOff';
-import { openSignIn } from '../signIn/openSignIn';
+import { openInBrowserTab } from '../signIn/openInBrowserTab';
 import { openWebURL } from './openWebURL';
 
 /** The fields of a load request that the policy reads. */
@@ -63,10 +63,10 @@ export function onShouldStartLoadWithRequest(
       });
       return false;
     }
-    const { open } = decideLink(rules, parsed);
+    const { open, handoff } = decideLink(rules, parsed);
     if (open === 'webview') return true;
     if (open === 'tab') {
-      openSignIn(url);
+      openInBrowserTab(url, handoff === 'sign_in');
       return false;
     }
     if (open === 'browser') {
