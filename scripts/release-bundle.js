@@ -5,6 +5,7 @@
 //          [--signing-key KEY.pem] [--native-builds MIN-MAX] [--expires-in DAYS]
 //          [--out DIR] [--input BUNDLE.js] [--mandatory] [--description TEXT]
 //          [--rollback-from VERSION] [--channel NAME] [--rollout PERCENT]
+//          [--patch-from PREVIOUS.hbc]
 //        node scripts/release-bundle.js --rollback [--channel NAME] [--signing-key KEY.pem]
 //          [--expires-in DAYS] [--out DIR]
 //        node scripts/release-bundle.js --raise-rollout PERCENT --out RELEASE_DIR
@@ -13,6 +14,7 @@
 // --native-builds: the versionCodes the bundle is made for (default: this repository's build).
 // --signing-key: a PEM Ed25519 private key; the offer is signed with it. Never commit it.
 // --rollback-from: this (older) release replaces VERSION on the phones that run it.
+// --patch-from: the channel's previous bytecode bundle; a patch from it is offered beside the bundle.
 // --rollback: writes only the instruction to delete the downloaded bundle and run the embedded one.
 // --channel: the release channel (default production); --rollout: the share of installs, in percent,
 // that take it first; --raise-rollout rewrites a release's answer with a larger share, same salt.
@@ -28,6 +30,7 @@ const path = require('path');
 const zlib = require('zlib');
 const { writeSettings, versionCode, SettingsError } = require('./settings');
 const { androidBundleArgs } = require('./androidBundleArgs');
+const { writeBundlePatch } = require('./bundlePatch');
 const {
   offerSigningText,
   rollbackSigningText,
@@ -69,6 +72,7 @@ function parseArgs(argv) {
     '--raise-rollout': 'raiseRollout',
     '--halt-if-failing': 'haltIfFailing',
     '--reports': 'reports',
+    '--patch-from': 'patchFrom',
   };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
@@ -279,8 +283,11 @@ function releaseBundle({
   rollbackFrom,
   channel: channelOption,
   rollout: rolloutOption,
+  patchFrom,
   now = new Date(),
 }) {
+  if (patchFrom !== undefined && !fs.existsSync(patchFrom))
+    throw new ReleaseError(`--patch-from: no file ${patchFrom}`);
   checkVersion(version);
   const channel = checkChannel(channelOption);
   const rollout = rolloutOf(rolloutOption);
@@ -332,6 +339,18 @@ function releaseBundle({
     channel,
   };
   if (rollbackFrom !== undefined) manifest.rollbackFrom = rollbackFrom;
+  // Not signed: the phone checks what the patch makes against the signed `hash`.
+  const patch = `${bytecode}.patch`;
+  if (
+    patchFrom !== undefined &&
+    writeBundlePatch(path.resolve(patchFrom), bytecode, patch)
+  ) {
+    manifest.patch = {
+      url: new URL(`${fileName}.patch`, base).href,
+      patchHash: sha256(patch),
+      fromHash: sha256(path.resolve(patchFrom)),
+    };
+  }
   if (key) {
     manifest.signature = crypto
       .sign(null, Buffer.from(offerSigningText(manifest), 'utf8'), key)
@@ -556,6 +575,12 @@ if (require.main === module) {
           : 'to every install'
       }`,
     );
+    if (result.manifest.patch)
+      console.log(
+        `release: patch from ${options.patchFrom}: ${
+          fs.statSync(`${result.bytecode}.patch`).size
+        } bytes, upload to ${result.manifest.patch.url}`,
+      );
     console.log(
       `release: upload both to ${result.manifest.bundleUrl} and ${result.manifest.compressedBundleUrl}`,
     );

@@ -1,11 +1,11 @@
 #!/usr/bin/env node
-// The system programs the tests, benchmarks and picture scripts need: Chromium, the JDK with the
+// The system programs the tests, benchmarks and picture scripts need: Chromium, bsdiff, the JDK with the
 // JUnit console launcher, and Android's manifest merger. This is the one file that names system paths. When a program is missing
 // and this process may install system packages (root on Debian or Ubuntu), it installs Debian's
 // package and says so in one line; otherwise, or when that install fails, it stops with one line
 // naming what failed and the command to run.
 //
-// Usage: node scripts/systemTools.js chromium|java|manifestMerger  (prints nothing when it is there)
+// Usage: node scripts/systemTools.js chromium|java|manifestMerger|bsdiff  (prints nothing when it is there)
 'use strict';
 
 const { spawnSync } = require('child_process');
@@ -61,6 +61,12 @@ const TOOLS = {
     packages: ['default-jdk-headless', 'junit5'],
     hint: { darwin: 'brew install openjdk junit' },
     override: 'JAVA_HOME and JUNIT_CONSOLE_JAR',
+  },
+  bsdiff: {
+    what: "bsdiff (the release tool's bundle patches)",
+    packages: ['bsdiff'],
+    hint: { darwin: 'brew install bsdiff' },
+    override: 'PATH',
   },
   manifestMerger: {
     what: "Android's manifest merger",
@@ -285,7 +291,13 @@ function findManifestMerger({ install = false } = {}) {
   return { java, classPath };
 }
 
+/** The path of bsdiff. */
+function findBsdiff({ install = false } = {}) {
+  return ensure('bsdiff', () => onPath('bsdiff'), { install });
+}
+
 module.exports = {
+  findBsdiff,
   findChromium,
   chromiumLaunchOptions,
   findJava,
@@ -301,10 +313,11 @@ if (require.main === module) {
     chromium: findChromium,
     java: findJava,
     manifestMerger: findManifestMerger,
+    bsdiff: findBsdiff,
   };
   if (!finders[tool]) {
     console.error(
-      'usage: node scripts/systemTools.js chromium|java|manifestMerger',
+      'usage: node scripts/systemTools.js chromium|java|manifestMerger|bsdiff',
     );
     process.exit(2);
   }

@@ -30,6 +30,17 @@ const BundleManifest = v.object({
   compressedBundleUrl: v.optional(
     v.pipe(v.string(), v.check(isWebAddress, 'Invalid URL')),
   ),
+  /**
+   * A binary patch from the bundle whose digest is `fromHash` to this one; `patchHash` is the
+   * patch's digest, `hash` the result's. The shell falls back to the downloads above on any failure.
+   */
+  patch: v.optional(
+    v.object({
+      url: v.pipe(v.string(), v.check(isWebAddress, 'Invalid URL')),
+      patchHash: v.string(),
+      fromHash: v.string(),
+    }),
+  ),
   /** With the answer's `shouldRollback`: the newer version this older bundle replaces (signed). */
   rollbackFrom: v.optional(v.string()),
 });

@@ -18,6 +18,12 @@ import { settleBootOutcome } from './settleBootOutcome';
 import { reportToUpdateService } from './startReports';
 import { getUpdateChannel } from './updateChannel';
 
+export type BundlePatchOffer = {
+  url: string;
+  patchHash: string;
+  fromHash: string;
+};
+
 export type UpdateCheckResult =
   | {
       updateAvailable: true;
@@ -26,6 +32,8 @@ export type UpdateCheckResult =
       bundleUrl: string;
       /** The same bundle gzipped, when offered over an address this build may fetch from. */
       compressedBundleUrl?: string;
+      /** A patch from an earlier bundle, when offered over an address this build may fetch from. */
+      patch?: BundlePatchOffer;
     }
   | {
       updateAvailable: false;
@@ -80,7 +88,8 @@ export async function checkForUpdates(): Promise<UpdateCheckResult> {
       removeUpdate();
       return { updateAvailable: false, reason: 'remove_update' };
     }
-    const { version, bundleUrl, hash, compressedBundleUrl } = answer.manifest;
+    const { version, bundleUrl, hash, compressedBundleUrl, patch } =
+      answer.manifest;
     if (!version || !bundleUrl)
       return { updateAvailable: false, reason: 'no_update_for_platform' };
     if (version === currentAppVersion && answer.shouldRollback !== true) {
@@ -120,12 +129,16 @@ export async function checkForUpdates(): Promise<UpdateCheckResult> {
     const isCompressedFetchable =
       compressedBundleUrl !== undefined &&
       (config.is_dev_mode || isSecureOrLoopback(compressedBundleUrl));
+    const isPatchFetchable =
+      patch !== undefined &&
+      (config.is_dev_mode || isSecureOrLoopback(patch.url));
     return {
       updateAvailable: true,
       updateInfo: { version, hash },
       currentAppVersion,
       bundleUrl,
       ...(isCompressedFetchable ? { compressedBundleUrl } : {}),
+      ...(isPatchFetchable ? { patch } : {}),
     };
   } catch (error) {
     console.error('[OTA] Ошибка проверки обновлений:', error);

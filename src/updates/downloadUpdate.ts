@@ -1,6 +1,6 @@
 import { VERSION_READ_FAILED_LABEL } from '../context/getVersionUploaded';
 import { LAST_APPLIED_JS_VERSION } from '../storage/persistedKeys';
-import { files } from '../platform/files';
+import { base64ToBytes, bytesToBase64, files } from '../platform/files';
 import { kvStore } from '../platform/kvStore';
 import type { BootRecord } from './bootRecord';
 import {
@@ -13,6 +13,8 @@ import {
   getTemporaryBundlePath,
 } from './getLocalBundlePath';
 import { isBundleVersion } from './bundleVersion';
+import { applyBundlePatch } from './applyBundlePatch';
+import type { BundlePatchOffer } from './checkForUpdates';
 import { inflateGzipFile } from './inflateGzipFile';
 import { markUpdateApplied } from './markUpdateApplied';
 import { reportToUpdateService } from './startReports';
@@ -74,6 +76,48 @@ async function downloadCompressed(
   }
 }
 
+/**
+ * The bundle made in `target` from the bundle at the bundle path and a patch, the patch's and the
+ * result's digests checked; false, with nothing left behind, when any step fails or the bundle
+ * there is not the one the patch starts from.
+ */
+async function downloadPatched(
+  patch: BundlePatchOffer,
+  target: string,
+  expectedHash: string | undefined,
+): Promise<boolean> {
+  const from = getLocalBundlePath();
+  const patchFile = `${target}.patch`;
+  try {
+    if (!(await files.exists(from))) return false;
+    if (
+      (await files.sha256(from)).toLowerCase() !== patch.fromHash.toLowerCase()
+    )
+      return false;
+    const { statusCode } = await files.download({
+      fromUrl: patch.url,
+      toFile: patchFile,
+      progressStepPercent: 10,
+    });
+    if (statusCode !== 200)
+      throw new Error(`Download failed with status ${statusCode}`);
+    await verifyDigest(patchFile, patch.patchHash);
+    const result = applyBundlePatch(
+      base64ToBytes(await files.readBase64(from)),
+      base64ToBytes(await files.readBase64(patchFile)),
+    );
+    await files.writeBase64(target, bytesToBase64(result));
+    await verifyDigest(target, expectedHash);
+    return true;
+  } catch (error) {
+    console.log('[OTA] Патч не подошёл, загружается бандл:', error);
+    await files.unlink(target).catch(() => {});
+    return false;
+  } finally {
+    await files.unlink(patchFile).catch(() => {});
+  }
+}
+
 /** Empties a recorded version; false when one may still be recorded. */
 async function forgetAppliedVersion(): Promise<boolean> {
   let recorded: string | null;
@@ -117,6 +161,7 @@ export async function downloadUpdate(
   version: string,
   expectedHash: string | undefined,
   compressedUrl?: string,
+  patch?: BundlePatchOffer,
 ): Promise<DownloadUpdateResult> {
   // Checked before anything is fetched or written: the version goes into the boot state.
   if (!isBundleVersion(version)) {
@@ -129,9 +174,13 @@ export async function downloadUpdate(
   let earlierRecord: BootRecord | null = null;
   runningDownloads += 1;
   try {
+    const isPatched =
+      patch !== undefined &&
+      (await downloadPatched(patch, temporaryPath, expectedHash));
     const isInflated =
-      compressedUrl !== undefined &&
-      (await downloadCompressed(compressedUrl, temporaryPath, expectedHash));
+      isPatched ||
+      (compressedUrl !== undefined &&
+        (await downloadCompressed(compressedUrl, temporaryPath, expectedHash)));
     if (!isInflated) {
       const { statusCode } = await files.download({
         fromUrl: bundleUrl,

@@ -1,0 +1,66 @@
+// The release tool's patch from an earlier bundle: the stock bsdiff, its three bzip2 blocks
+// re-packed as raw deflate (magic ZBSDIFF1), which the shell's applyBundlePatch reads with fflate.
+'use strict';
+
+const { execFileSync, spawnSync } = require('child_process');
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+const zlib = require('zlib');
+
+const HEADER_BYTES = 32;
+
+const readLength = (buffer, at) => Number(buffer.readBigInt64LE(at));
+
+/** bsdiff's BSDIFF40 patch with its blocks re-packed: the ZBSDIFF1 bytes. */
+function repackBsdiff(patch) {
+  if (patch.subarray(0, 8).toString('latin1') !== 'BSDIFF40')
+    throw new Error('bsdiff wrote no BSDIFF40 patch');
+  const controlLength = readLength(patch, 8);
+  const diffLength = readLength(patch, 16);
+  const blocks = [
+    patch.subarray(HEADER_BYTES, HEADER_BYTES + controlLength),
+    patch.subarray(
+      HEADER_BYTES + controlLength,
+      HEADER_BYTES + controlLength + diffLength,
+    ),
+    patch.subarray(HEADER_BYTES + controlLength + diffLength),
+  ].map(block =>
+    zlib.deflateRawSync(execFileSync('bzip2', ['-dc'], { input: block }), {
+      level: 9,
+    }),
+  );
+  const header = Buffer.alloc(HEADER_BYTES);
+  header.write('ZBSDIFF1', 0, 'latin1');
+  header.writeBigInt64LE(BigInt(blocks[0].length), 8);
+  header.writeBigInt64LE(BigInt(blocks[1].length), 16);
+  patch.copy(header, 24, 24, 32);
+  return Buffer.concat([header, ...blocks]);
+}
+
+const hasBsdiff = () =>
+  spawnSync('bsdiff', [], { stdio: 'ignore' }).error === undefined;
+
+/**
+ * Writes the patch from `fromFile` to `toFile` into `outFile`; false, with one line, when bsdiff
+ * is not installed (the release then offers the full bundle only).
+ */
+function writeBundlePatch(fromFile, toFile, outFile) {
+  if (!hasBsdiff()) {
+    console.log(
+      'release: no patch (bsdiff is not installed: apt-get install bsdiff)',
+    );
+    return false;
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bundle-patch-'));
+  try {
+    const raw = path.join(dir, 'patch');
+    execFileSync('bsdiff', [fromFile, toFile, raw]);
+    fs.writeFileSync(outFile, repackBsdiff(fs.readFileSync(raw)));
+    return true;
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+module.exports = { writeBundlePatch, repackBsdiff };
