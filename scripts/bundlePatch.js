@@ -10,7 +10,8 @@ const zlib = require('zlib');
 
 const HEADER_BYTES = 32;
 
-const readLength = (buffer, at) => Number(buffer.readBigInt64LE(at));
+// bsdiff's lengths: sign-and-magnitude, little-endian; bundles stay far below 2^32.
+const readLength = (buffer, at) => buffer.readUInt32LE(at);
 
 /** bsdiff's BSDIFF40 patch with its blocks re-packed: the ZBSDIFF1 bytes. */
 function repackBsdiff(patch) {
@@ -32,8 +33,9 @@ function repackBsdiff(patch) {
   );
   const header = Buffer.alloc(HEADER_BYTES);
   header.write('ZBSDIFF1', 0, 'latin1');
-  header.writeBigInt64LE(BigInt(blocks[0].length), 8);
-  header.writeBigInt64LE(BigInt(blocks[1].length), 16);
+  // Lengths below 2^32: the high halves stay zero.
+  header.writeUInt32LE(blocks[0].length, 8);
+  header.writeUInt32LE(blocks[1].length, 16);
   patch.copy(header, 24, 24, 32);
   return Buffer.concat([header, ...blocks]);
 }

@@ -10,8 +10,8 @@ const HEADER_BYTES = 32;
 function offtin(bytes: Uint8Array, at: number): number {
   let value = 0;
   for (let i = 7; i >= 0; i -= 1)
-    value = value * 256 + (i === 7 ? bytes[at + i] & 0x7f : bytes[at + i]);
-  return bytes[at + 7] & 0x80 ? -value : value;
+    value = value * 256 + (i === 7 ? bytes[at + i] % 0x80 : bytes[at + i]);
+  return bytes[at + 7] >= 0x80 ? -value : value;
 }
 
 function fail(reason: string): never {
@@ -69,7 +69,7 @@ export function applyBundlePatch(
     for (let i = 0; i < add; i += 1) {
       const at = oldPos + i;
       const base = at >= 0 && at < old.length ? old[at] : 0;
-      result[newPos + i] = (base + diff[diffPos + i]) & 0xff;
+      result[newPos + i] = (base + diff[diffPos + i]) % 256;
     }
     diffPos += add;
     newPos += add;

@@ -67,7 +67,7 @@ test('a patch from the previous release makes the new bundle, and any spoiled pa
   );
 
   const spoiled = Buffer.from(patch);
-  spoiled[spoiled.length - 3] ^= 0xff;
+  spoiled[spoiled.length - 3] = 255 - spoiled[spoiled.length - 3];
   // What the phone runs, the patch as it travels, what it fetches.
   for (const [running, travelling, expected] of [
     [previous.bytecode, patch, ['/bundles/zentro-1.4.1.android.hbc.patch']],
