@@ -305,8 +305,11 @@ export async function hostileAddressesDrill(
   let outsideTried = 0;
   let outsideTaken = 0;
   let homeLost = 0;
-  /** One address off the shop down an arriving road: to the browser once, never the source. */
-  const offOurHosts = async (road: Road, address: string) => {
+  /**
+   * Sends one address down a road: the web view must keep the shop, the page is not told to
+   * navigate, and exactly `handedOff` addresses go to the system.
+   */
+  const sendDown = async (road: Road, address: string, handedOff: 0 | 1) => {
     const opened = lifecycleSimulation.opened.length;
     const navigates = navigateCount();
     const problems: string[] = [];
@@ -318,11 +321,21 @@ export async function hostileAddressesDrill(
     const shown = webViewSimulation.current()?.props.url;
     if (shown !== site)
       problems.push(`the web view took ${JSON.stringify(shown)}`);
-    const handed = lifecycleSimulation.opened.slice(opened);
-    if (handed.length !== 1)
-      problems.push(`${handed.length} addresses went to the browser`);
+    const handed = lifecycleSimulation.opened.length - opened;
+    if (handed !== handedOff)
+      problems.push(
+        handedOff === 0
+          ? 'it was handed to the system'
+          : `${handed} addresses went to the browser`,
+      );
     if (navigateCount() !== navigates)
       problems.push('the page was told to navigate');
+    return problems;
+  };
+
+  /** One address off the shop down an arriving road: to the browser once, never the source. */
+  const offOurHosts = async (road: Road, address: string) => {
+    const problems = await sendDown(road, address, 1);
     // The shop's own pages still stay inside, and the outside host still leaves.
     const decide = shell.webView().props.onShouldStartLoadWithRequest;
     const before = lifecycleSimulation.opened.length;
@@ -344,21 +357,7 @@ export async function hostileAddressesDrill(
         if (road.name.includes('panel') && isWebAddress(address.trim()))
           continue;
         tried += 1;
-        const opened = lifecycleSimulation.opened.length;
-        const navigates = navigateCount();
-        const problems: string[] = [];
-        try {
-          await road.send(address);
-        } catch (error) {
-          problems.push(String(error));
-        }
-        const shown = webViewSimulation.current()?.props.url;
-        if (shown !== site)
-          problems.push(`the web view took ${JSON.stringify(shown)}`);
-        if (lifecycleSimulation.opened.length !== opened)
-          problems.push('it was handed to the system');
-        if (navigateCount() !== navigates)
-          problems.push('the page was told to navigate');
+        const problems = await sendDown(road, address, 0);
         if (problems.length > 0) accepted += 1;
         tally.record(
           `${road.name}, ${how}: ${JSON.stringify(address)}`,
