@@ -1,6 +1,7 @@
 import { buildSettings } from '../config/buildSettings.generated';
 import { isHuaweiDevice } from '../deviceKind';
 import { openWebURL } from '../navigation/openWebURL';
+import { outsideTrip } from '../navigation/outsideTrip';
 import { appHandOff } from '../platform/appHandOff';
 import { addressForLog, errorForLog, parseUrl } from '../url';
 import { handOffDecision, handOffPlan } from './handOffPlan';
@@ -14,12 +15,15 @@ function schemeForLog(address: string): string {
 async function appOpened(target: string): Promise<boolean> {
   const module = appHandOff.module();
   if (!module) return false;
+  // The system may take the app to the background before the module answers.
+  outsideTrip.begin();
   try {
-    return await module.open(target);
+    if (await module.open(target)) return true;
   } catch (error) {
     console.warn('Hand-off to an app failed:', errorForLog(error));
-    return false;
   }
+  outsideTrip.cancel();
+  return false;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { openWebURL } from '../navigation/openWebURL';
+import { outsideTrip } from '../navigation/outsideTrip';
 import { browserTab } from '../platform/browserTab';
 import { addressForLog, errorForLog } from '../url';
 import { signInSession } from './signInSession';
@@ -19,6 +20,7 @@ export function openInBrowserTab(url: string, signIn: boolean): void {
     openWebURL(url);
     return;
   }
+  outsideTrip.begin();
   module.open(url).catch(error => {
     console.warn(
       'Browser tab failed, sign-in in the browser:',

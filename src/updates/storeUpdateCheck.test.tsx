@@ -15,7 +15,16 @@ import { getIOSData } from './getIOSData';
 import { isExternalVersionNewer } from './isExternalVersionNewer';
 import { STORE_CHECK_AFTER_ABSENCE_MS } from './storeCheckPolicy';
 import { UpdateIosApp } from './UpdateIosApp';
-import { useInAppUpdateRegistrar } from './useInAppUpdateRegistrar';
+import {
+  INSTALL_HELD_MAX_MS,
+  useInAppUpdateRegistrar,
+} from './useInAppUpdateRegistrar';
+import { handOff } from '../handOff/handOff';
+import { outsideTrip } from '../navigation/outsideTrip';
+import { appHandOffSimulation } from '../platform/appHandOff/simulated';
+import { browserTabSimulation } from '../platform/browserTab/simulated';
+import { openInBrowserTab } from '../signIn/openInBrowserTab';
+import { signInSession } from '../signIn/signInSession';
 
 let log: jest.SpyInstance;
 let warn: jest.SpyInstance;
@@ -189,6 +198,96 @@ describe('useInAppUpdateRegistrar', () => {
       // A later long absence does not ask the store again: the customer was shown the update.
       await awayFor(LONG);
       expect(storeUpdateSimulation.calls('AppUpdateModule')).toBe(1);
+    });
+
+    describe('held while the customer is in an app the shop sent them to', () => {
+      const BANK =
+        'intent://pay?order=7#Intent;scheme=bank1;package=com.bank.one;end';
+      beforeEach(() => {
+        outsideTrip.reset();
+        signInSession.reset();
+        appHandOffSimulation.install({
+          package: 'com.bank.one',
+          schemes: ['bank1'],
+          label: 'Bank One',
+        });
+      });
+
+      /** Declined in the dialog, so the install waits for the app to leave. */
+      async function declined() {
+        storeUpdateSimulation.set('AppUpdateModule', { result: DOWNLOADED });
+        await renderRegistrar();
+        await advance(0);
+        await act(() => fireEvent.press(screen.getByText('Пропустить')));
+        await advance(1000);
+      }
+
+      // Each trip: how the shell sends the customer on, and how they come back.
+      const trips: [string, () => Promise<void>, () => void][] = [
+        [
+          'a bank app',
+          async () => {
+            await handOff(BANK, () => {});
+            lifecycleSimulation.setAppState('background');
+          },
+          () => lifecycleSimulation.setAppState('active'),
+        ],
+        [
+          'the store page of a missing app',
+          async () => {
+            appHandOffSimulation.uninstall('com.bank.one');
+            await handOff(BANK, () => {});
+            lifecycleSimulation.setAppState('background');
+          },
+          () => lifecycleSimulation.setAppState('active'),
+        ],
+        [
+          'a sign-in tab',
+          async () => openInBrowserTab('https://id.example/auth', true),
+          () => browserTabSimulation.close(),
+        ],
+      ];
+
+      test.each(trips)(
+        '%s: not installed while away, nor on the return; installed the next time the app leaves',
+        async (_label, leave, comeBack) => {
+          await declined();
+          await act(leave);
+          expect(lifecycleSimulation.appState).toBe('background');
+          await advance(INSTALL_HELD_MAX_MS - 1);
+          expect(storeUpdateSimulation.installs()).toBe(0);
+          expect(log).toHaveBeenCalledWith(
+            'android install update held: the customer is away',
+          );
+          await act(async () => comeBack());
+          await advance(INSTALL_HELD_MAX_MS);
+          expect(storeUpdateSimulation.installs()).toBe(0);
+
+          lifecycleSimulation.setAppState('background');
+          await flushPromises();
+          expect(storeUpdateSimulation.installs()).toBe(1);
+        },
+      );
+
+      test('a trip that outlasts the hold installs in the background', async () => {
+        await declined();
+        await act(trips[0][1]);
+        await advance(INSTALL_HELD_MAX_MS);
+        expect(storeUpdateSimulation.installs()).toBe(1);
+        lifecycleSimulation.setAppState('active');
+        lifecycleSimulation.setAppState('background');
+        await flushPromises();
+        expect(storeUpdateSimulation.installs()).toBe(1);
+      });
+
+      test('a hand-off that found no app holds nothing', async () => {
+        await declined();
+        await handOff('upi://pay?pa=shop@bank', () => {});
+        expect(outsideTrip.isOut).toBe(false);
+        lifecycleSimulation.setAppState('background');
+        await flushPromises();
+        expect(storeUpdateSimulation.installs()).toBe(1);
+      });
     });
 
     test('a failed install is a warning', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useModalService } from '../modals';
 import { storeUpdate } from '../platform/appUpdate';
+import { outsideTrip } from '../navigation/outsideTrip';
 import { lifecycle } from '../platform/lifecycle';
 import { checkAndUpdate } from './checkAndUpdate';
 import { newStoreCheckSession, shouldCheckStore } from './storeCheckPolicy';
@@ -9,6 +10,12 @@ import type { UpdateIosAppProps } from './UpdateIosApp';
 
 export const UPDATE_APP_IOS_MODAL_ID = 'update-app-ios';
 export const INSTALL_STORE_UPDATE_MODAL_ID = 'install-store-update';
+
+/**
+ * How long a downloaded update waits in the background while the customer is in an app the shop
+ * sent them to (a bank's approval, a sign-in tab): past it the checkout is taken as left.
+ */
+export const INSTALL_HELD_MAX_MS = 30 * 60 * 1000;
 
 const isEmpty = (result: unknown) =>
   result === null ||
@@ -25,7 +32,10 @@ const isDownloaded = (result: unknown) =>
  * The store update check: at start, then again on a return to the foreground after a long
  * absence (`storeCheckPolicy`), one at a time, and not again once the customer was shown an
  * update. A downloaded Play update is installed (the app restarts) when the customer agrees in
- * the install dialog, or else when the app goes to the background. The iOS dialog is bound for
+ * the install dialog, or else when the app goes to the background, but not while the customer is
+ * in another app the shop sent them to (Play restarts the app, which would lose the checkout or
+ * the sign-in they come back to): then at the next time the app leaves, or after
+ * `INSTALL_HELD_MAX_MS` away. The iOS dialog is bound for
  * the iOS build, which opens it; this build never does.
  */
 export function useInAppUpdateRegistrar(): void {
@@ -45,6 +55,7 @@ export function useInAppUpdateRegistrar(): void {
     const session = newStoreCheckSession();
     let installWaiting = false;
     let stopped = false;
+    let held: ReturnType<typeof setTimeout> | undefined;
 
     const install = () => {
       if (!installWaiting) return;
@@ -88,9 +99,18 @@ export function useInAppUpdateRegistrar(): void {
       const now = Date.now();
       if (state === 'background') {
         session.backgroundSince ??= now;
-        // Installed quietly while the customer is elsewhere.
-        install();
+        // Installed quietly while the customer is elsewhere, unless they are coming back.
+        if (!outsideTrip.isOut) install();
+        else if (installWaiting && held === undefined) {
+          console.log('android install update held: the customer is away');
+          held = setTimeout(() => {
+            held = undefined;
+            if (lifecycle.currentAppState() !== 'active') install();
+          }, INSTALL_HELD_MAX_MS);
+        }
       } else if (state === 'active') {
+        clearTimeout(held);
+        held = undefined;
         if (shouldCheckStore(session, 'foreground', now)) run();
         session.backgroundSince = null;
       }
@@ -99,6 +119,7 @@ export function useInAppUpdateRegistrar(): void {
     if (shouldCheckStore(session, 'start', Date.now())) run();
     return () => {
       stopped = true;
+      clearTimeout(held);
       unsubscribeState();
       unsubscribeDownloaded();
     };
