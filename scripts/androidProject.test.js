@@ -4,6 +4,11 @@
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
+const {
+  EMBEDDED_BUNDLES_DIR,
+  embeddedBundleName,
+} = require('./releasePatches');
+const { EMBEDDED_BUNDLE_ASSET } = require('../src/updates/getLocalBundlePath');
 const { DOMParser } = require('@xmldom/xmldom');
 const {
   androidSettings,
@@ -580,6 +585,38 @@ describe('release build', () => {
       expect(rules).toContain(`-keep class ${kept} { *; }`);
     // A blanket switch would hide every library's missing class.
     expect(rules).not.toMatch(/^-(ignorewarnings|dontshrink|dontobfuscate)/m);
+  });
+
+  test('keeps its embedded bundle where the release tool looks, under the asset name the shell copies', () => {
+    // The same name in the Gradle plugin's bundling, the host's loader and the shell.
+    expect(appGradle).toContain(`bundleAssetName = "${EMBEDDED_BUNDLE_ASSET}"`);
+    expect(
+      read(
+        'node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/defaults/DefaultReactHost.kt',
+      ),
+    ).toContain(`jsBundleAssetPath: String = "${EMBEDDED_BUNDLE_ASSET}"`);
+    const kept =
+      /def keptEmbeddedBundle = new File\(projectRoot, "([^"]+)"\)/.exec(
+        appGradle,
+      )?.[1];
+    expect(kept).toBe(
+      path.join(
+        EMBEDDED_BUNDLES_DIR,
+        embeddedBundleName('${buildSettings.versionCode}'),
+      ),
+    );
+    // The task and the properties the copy reads are the plugin's.
+    const plugin =
+      'node_modules/@react-native/gradle-plugin/react-native-gradle-plugin/src/main/kotlin/com/facebook/react';
+    expect(read(`${plugin}/TaskConfiguration.kt`)).toContain(
+      'tasks.register("createBundle${targetName}JsAndAssets", BundleHermesCTask::class.java)',
+    );
+    expect(appGradle).toContain(
+      'tasks.matching { it.name == "createBundleReleaseJsAndAssets" }',
+    );
+    const task = read(`${plugin}/tasks/BundleHermesCTask.kt`);
+    expect(task).toContain('abstract val jsBundleDir: DirectoryProperty');
+    expect(task).toContain('abstract val bundleAssetName: Property<String>');
   });
 
   test('bundles through the settings step, and refuses missing credentials as bundle:android does', () => {

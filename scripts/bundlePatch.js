@@ -40,29 +40,20 @@ function repackBsdiff(patch) {
   return Buffer.concat([header, ...blocks]);
 }
 
-const hasBsdiff = () =>
+/** True when the stock bsdiff is on the path (Debian: apt-get install bsdiff). */
+const isBsdiffInstalled = () =>
   spawnSync('bsdiff', [], { stdio: 'ignore' }).error === undefined;
 
-/**
- * Writes the patch from `fromFile` to `toFile` into `outFile`; false, with one line, when bsdiff
- * is not installed (the release then offers the full bundle only).
- */
+/** Writes the ZBSDIFF1 patch from `fromFile` to `toFile` into `outFile`; bsdiff must be installed. */
 function writeBundlePatch(fromFile, toFile, outFile) {
-  if (!hasBsdiff()) {
-    console.log(
-      'release: no patch (bsdiff is not installed: apt-get install bsdiff)',
-    );
-    return false;
-  }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bundle-patch-'));
   try {
     const raw = path.join(dir, 'patch');
     execFileSync('bsdiff', [fromFile, toFile, raw]);
     fs.writeFileSync(outFile, repackBsdiff(fs.readFileSync(raw)));
-    return true;
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
-module.exports = { writeBundlePatch, repackBsdiff };
+module.exports = { writeBundlePatch, repackBsdiff, isBsdiffInstalled };

@@ -5,7 +5,7 @@
 //          [--signing-key KEY.pem] [--native-builds MIN-MAX] [--expires-in DAYS]
 //          [--out DIR] [--input BUNDLE.js] [--mandatory] [--description TEXT]
 //          [--rollback-from VERSION] [--channel NAME] [--rollout PERCENT]
-//          [--patch-from PREVIOUS.hbc]
+//          [--patch-from PREVIOUS.hbc] [--embedded-bundles DIR]
 //        node scripts/release-bundle.js --rollback [--channel NAME] [--signing-key KEY.pem]
 //          [--expires-in DAYS] [--out DIR]
 //        node scripts/release-bundle.js --raise-rollout PERCENT --out RELEASE_DIR
@@ -14,7 +14,10 @@
 // --native-builds: the versionCodes the bundle is made for (default: this repository's build).
 // --signing-key: a PEM Ed25519 private key; the offer is signed with it. Never commit it.
 // --rollback-from: this (older) release replaces VERSION on the phones that run it.
-// --patch-from: the channel's previous bytecode bundle; a patch from it is offered beside the bundle.
+// Patches are offered beside the bundle: from the channel's previous release (the newest older one
+// among the release folders beside --out; --patch-from PREVIOUS.hbc names another) and from the
+// embedded bundle of each native build it is made for, kept by the release builds in
+// --embedded-bundles DIR (default build/embedded-bundles) as android-<versionCode>.hbc.
 // --rollback: writes only the instruction to delete the downloaded bundle and run the embedded one.
 // --channel: the release channel (default production); --rollout: the share of installs, in percent,
 // that take it first; --raise-rollout rewrites a release's answer with a larger share, same salt.
@@ -30,7 +33,12 @@ const path = require('path');
 const zlib = require('zlib');
 const { writeSettings, versionCode, SettingsError } = require('./settings');
 const { androidBundleArgs } = require('./androidBundleArgs');
-const { writeBundlePatch } = require('./bundlePatch');
+const {
+  EMBEDDED_BUNDLES_DIR,
+  embeddedBundles,
+  previousRelease,
+  writeReleasePatches,
+} = require('./releasePatches');
 const {
   offerSigningText,
   rollbackSigningText,
@@ -73,6 +81,7 @@ function parseArgs(argv) {
     '--halt-if-failing': 'haltIfFailing',
     '--reports': 'reports',
     '--patch-from': 'patchFrom',
+    '--embedded-bundles': 'embeddedBundles',
   };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
@@ -284,9 +293,10 @@ function releaseBundle({
   channel: channelOption,
   rollout: rolloutOption,
   patchFrom,
+  embeddedBundles: embeddedBundlesDir = EMBEDDED_BUNDLES_DIR,
   now = new Date(),
 }) {
-  if (patchFrom !== undefined && !fs.existsSync(patchFrom))
+  if (patchFrom !== undefined && !fs.existsSync(path.resolve(patchFrom)))
     throw new ReleaseError(`--patch-from: no file ${patchFrom}`);
   checkVersion(version);
   const channel = checkChannel(channelOption);
@@ -339,18 +349,41 @@ function releaseBundle({
     channel,
   };
   if (rollbackFrom !== undefined) manifest.rollbackFrom = rollbackFrom;
-  // Not signed: the phone checks what the patch makes against the signed `hash`.
-  const patch = `${bytecode}.patch`;
-  if (
-    patchFrom !== undefined &&
-    writeBundlePatch(path.resolve(patchFrom), bytecode, patch)
-  ) {
-    manifest.patch = {
-      url: new URL(`${fileName}.patch`, base).href,
-      patchHash: sha256(patch),
-      fromHash: sha256(path.resolve(patchFrom)),
-    };
-  }
+  // Not signed: the phone checks what a patch makes against the signed `hash`.
+  const previous =
+    patchFrom !== undefined
+      ? { file: path.resolve(patchFrom), version: null }
+      : previousRelease({ outDir, channel, version, nativeBuild });
+  const sources = [
+    ...(previous
+      ? [
+          {
+            file: previous.file,
+            suffix: '.patch',
+            label: previous.version
+              ? `the previous release ${previous.version}`
+              : patchFrom,
+          },
+        ]
+      : []),
+    ...embeddedBundles(path.resolve(root, embeddedBundlesDir), nativeBuild).map(
+      ({ versionCode: code, file }) => ({
+        file,
+        suffix: `.from-build-${code}.patch`,
+        label: `the bundle embedded in native build ${code}`,
+      }),
+    ),
+  ];
+  const patches = writeReleasePatches({ bytecode, base, sources });
+  const offered = ({ url, patchHash, fromHash }) => ({
+    url,
+    patchHash,
+    fromHash,
+  });
+  if (patches.length > 0) manifest.patches = patches.map(offered);
+  // Shells that read one patch only apply it to a downloaded bundle: the previous release's.
+  const fromPrevious = patches.find(each => each.file === `${bytecode}.patch`);
+  if (fromPrevious) manifest.patch = offered(fromPrevious);
   if (key) {
     manifest.signature = crypto
       .sign(null, Buffer.from(offerSigningText(manifest), 'utf8'), key)
@@ -376,6 +409,7 @@ function releaseBundle({
     checkAnswerFile,
     manifest,
     checkAnswer,
+    patches,
   };
 }
 
@@ -575,11 +609,11 @@ if (require.main === module) {
           : 'to every install'
       }`,
     );
-    if (result.manifest.patch)
+    for (const patch of result.patches)
       console.log(
-        `release: patch from ${options.patchFrom}: ${
-          fs.statSync(`${result.bytecode}.patch`).size
-        } bytes, upload to ${result.manifest.patch.url}`,
+        `release: patch from ${patch.label}: ${
+          fs.statSync(patch.file).size
+        } bytes, upload to ${patch.url}`,
       );
     console.log(
       `release: upload both to ${result.manifest.bundleUrl} and ${result.manifest.compressedBundleUrl}`,

@@ -6,6 +6,12 @@ import { validator } from '../validation';
 const isWebAddress = (value: string) =>
   isWebScheme(parseUrl(value)?.protocol ?? '');
 
+const BundlePatch = v.object({
+  url: v.pipe(v.string(), v.check(isWebAddress, 'Invalid URL')),
+  patchHash: v.string(),
+  fromHash: v.string(),
+});
+
 const BundleManifest = v.object({
   version: v.string(),
   bundleUrl: v.pipe(v.string(), v.check(isWebAddress, 'Invalid URL')),
@@ -34,13 +40,9 @@ const BundleManifest = v.object({
    * A binary patch from the bundle whose digest is `fromHash` to this one; `patchHash` is the
    * patch's digest, `hash` the result's. The shell falls back to the downloads above on any failure.
    */
-  patch: v.optional(
-    v.object({
-      url: v.pipe(v.string(), v.check(isWebAddress, 'Invalid URL')),
-      patchHash: v.string(),
-      fromHash: v.string(),
-    }),
-  ),
+  patch: v.optional(BundlePatch),
+  /** Patches from several bundles (each native build's embedded one, the previous release); the shell takes the one whose `fromHash` it has. */
+  patches: v.optional(v.array(BundlePatch)),
   /** With the answer's `shouldRollback`: the newer version this older bundle replaces (signed). */
   rollbackFrom: v.optional(v.string()),
 });

@@ -187,8 +187,9 @@ describe('checkForUpdates', () => {
     ]);
   });
 
-  test('removes the temporary file left by a killed download', async () => {
-    filesSimulation.write(temporaryPath, 'partial');
+  test('removes the temporary files left by a killed download', async () => {
+    for (const suffix of ['', '.gz', '.patch', '.embedded'])
+      filesSimulation.write(`${temporaryPath}${suffix}`, 'partial');
     await checkForUpdates();
     expect(filesSimulation.paths()).toEqual([]);
   });

@@ -32,8 +32,8 @@ export type UpdateCheckResult =
       bundleUrl: string;
       /** The same bundle gzipped, when offered over an address this build may fetch from. */
       compressedBundleUrl?: string;
-      /** A patch from an earlier bundle, when offered over an address this build may fetch from. */
-      patch?: BundlePatchOffer;
+      /** Patches from earlier bundles, those offered over an address this build may fetch from. */
+      patches?: BundlePatchOffer[];
     }
   | {
       updateAvailable: false;
@@ -48,14 +48,22 @@ export type UpdateCheckResult =
     }
   | { updateAvailable: false; error: string };
 
-/** A download killed with the process leaves its temporary file behind. */
+/** Patches looked at per offer: one per native build the release targets, and the previous release's. */
+const MAX_PATCHES = 16;
+
+// Beside the temporary file: the gzipped download, the patch and the embedded bundle's copy.
+const TEMPORARY_SUFFIXES = ['', '.gz', '.patch', '.embedded'];
+
+/** A download killed with the process leaves its temporary files behind. */
 async function removeLeftoverDownload(): Promise<void> {
   if (isDownloadRunning()) return;
-  try {
-    const path = getTemporaryBundlePath();
-    if (await files.exists(path)) await files.unlink(path);
-  } catch {
-    // The loader never reads the temporary file; the next download replaces it anyway.
+  for (const suffix of TEMPORARY_SUFFIXES) {
+    try {
+      const path = `${getTemporaryBundlePath()}${suffix}`;
+      if (await files.exists(path)) await files.unlink(path);
+    } catch {
+      // The loader never reads these files; the next download replaces them anyway.
+    }
   }
 }
 
@@ -88,7 +96,7 @@ export async function checkForUpdates(): Promise<UpdateCheckResult> {
       removeUpdate();
       return { updateAvailable: false, reason: 'remove_update' };
     }
-    const { version, bundleUrl, hash, compressedBundleUrl, patch } =
+    const { version, bundleUrl, hash, compressedBundleUrl, patch, patches } =
       answer.manifest;
     if (!version || !bundleUrl)
       return { updateAvailable: false, reason: 'no_update_for_platform' };
@@ -129,16 +137,18 @@ export async function checkForUpdates(): Promise<UpdateCheckResult> {
     const isCompressedFetchable =
       compressedBundleUrl !== undefined &&
       (config.is_dev_mode || isSecureOrLoopback(compressedBundleUrl));
-    const isPatchFetchable =
-      patch !== undefined &&
-      (config.is_dev_mode || isSecureOrLoopback(patch.url));
+    // The list first; the single patch of earlier answers last.
+    const fetchablePatches = [
+      ...(patches ?? []).slice(0, MAX_PATCHES),
+      ...(patch ? [patch] : []),
+    ].filter(each => config.is_dev_mode || isSecureOrLoopback(each.url));
     return {
       updateAvailable: true,
       updateInfo: { version, hash },
       currentAppVersion,
       bundleUrl,
       ...(isCompressedFetchable ? { compressedBundleUrl } : {}),
-      ...(isPatchFetchable ? { patch } : {}),
+      ...(fetchablePatches.length > 0 ? { patches: fetchablePatches } : {}),
     };
   } catch (error) {
     console.error('[OTA] Ошибка проверки обновлений:', error);

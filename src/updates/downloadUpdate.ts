@@ -9,6 +9,7 @@ import {
   writeBootRecord,
 } from './bootRecord';
 import {
+  EMBEDDED_BUNDLE_ASSET,
   getLocalBundlePath,
   getTemporaryBundlePath,
 } from './getLocalBundlePath';
@@ -16,6 +17,8 @@ import { isBundleVersion } from './bundleVersion';
 import { applyBundlePatch } from './applyBundlePatch';
 import type { BundlePatchOffer } from './checkForUpdates';
 import { inflateGzipFile } from './inflateGzipFile';
+import type { PickedPatch } from './pickBundlePatch';
+import { pickBundlePatch } from './pickBundlePatch';
 import { markUpdateApplied } from './markUpdateApplied';
 import { reportToUpdateService } from './startReports';
 import { currentNativeBuild } from './nativeBuild';
@@ -77,33 +80,56 @@ async function downloadCompressed(
 }
 
 /**
- * The bundle made in `target` from the bundle at the bundle path and a patch, the patch's and the
- * result's digests checked; false, with nothing left behind, when any step fails or the bundle
- * there is not the one the patch starts from.
+ * The patch that starts from a bundle on this phone: the downloaded one, else the embedded one
+ * (copied out of the build's assets to `embeddedCopy`, only when no patch fits the first).
+ */
+async function patchOnHand(
+  patches: readonly BundlePatchOffer[],
+  embeddedCopy: string,
+): Promise<PickedPatch | undefined> {
+  const downloaded = getLocalBundlePath();
+  if (await files.exists(downloaded)) {
+    const picked = pickBundlePatch(patches, [
+      { path: downloaded, hash: await files.sha256(downloaded) },
+    ]);
+    if (picked) return picked;
+  }
+  try {
+    await files.copyAsset(EMBEDDED_BUNDLE_ASSET, embeddedCopy);
+  } catch {
+    // A developer build loads its code from the bundler and carries no bundle.
+    return undefined;
+  }
+  return pickBundlePatch(patches, [
+    { path: embeddedCopy, hash: await files.sha256(embeddedCopy) },
+  ]);
+}
+
+/**
+ * The bundle made in `target` from a bundle on this phone and the offered patch that starts from
+ * it, the patch's and the result's digests checked; false, with nothing left behind, when any step
+ * fails or no patch starts from a bundle here.
  */
 async function downloadPatched(
-  patch: BundlePatchOffer,
+  patches: readonly BundlePatchOffer[],
   target: string,
   expectedHash: string | undefined,
 ): Promise<boolean> {
-  const from = getLocalBundlePath();
   const patchFile = `${target}.patch`;
+  const embeddedCopy = `${target}.embedded`;
   try {
-    if (!(await files.exists(from))) return false;
-    if (
-      (await files.sha256(from)).toLowerCase() !== patch.fromHash.toLowerCase()
-    )
-      return false;
+    const picked = await patchOnHand(patches, embeddedCopy);
+    if (!picked) return false;
     const { statusCode } = await files.download({
-      fromUrl: patch.url,
+      fromUrl: picked.patch.url,
       toFile: patchFile,
       progressStepPercent: 10,
     });
     if (statusCode !== 200)
       throw new Error(`Download failed with status ${statusCode}`);
-    await verifyDigest(patchFile, patch.patchHash);
+    await verifyDigest(patchFile, picked.patch.patchHash);
     const result = applyBundlePatch(
-      base64ToBytes(await files.readBase64(from)),
+      base64ToBytes(await files.readBase64(picked.from)),
       base64ToBytes(await files.readBase64(patchFile)),
     );
     await files.writeBase64(target, bytesToBase64(result));
@@ -115,6 +141,7 @@ async function downloadPatched(
     return false;
   } finally {
     await files.unlink(patchFile).catch(() => {});
+    await files.unlink(embeddedCopy).catch(() => {});
   }
 }
 
@@ -161,7 +188,7 @@ export async function downloadUpdate(
   version: string,
   expectedHash: string | undefined,
   compressedUrl?: string,
-  patch?: BundlePatchOffer,
+  patches: readonly BundlePatchOffer[] = [],
 ): Promise<DownloadUpdateResult> {
   // Checked before anything is fetched or written: the version goes into the boot state.
   if (!isBundleVersion(version)) {
@@ -175,8 +202,8 @@ export async function downloadUpdate(
   runningDownloads += 1;
   try {
     const isPatched =
-      patch !== undefined &&
-      (await downloadPatched(patch, temporaryPath, expectedHash));
+      patches.length > 0 &&
+      (await downloadPatched(patches, temporaryPath, expectedHash));
     const isInflated =
       isPatched ||
       (compressedUrl !== undefined &&

@@ -22,3 +22,6 @@ export function getTemporaryBundlePath(): string {
 export function getBootRecordPath(): string {
   return `${files.documentsDirectory}/${BOOT_RECORD_FILE_NAME}`;
 }
+
+/** The bundle the native build carries among its assets (react { bundleAssetName } in Gradle). */
+export const EMBEDDED_BUNDLE_ASSET = 'index.android.bundle';

@@ -17,7 +17,7 @@ export async function updateAtStart(): Promise<UpdateCheckResult> {
       result.updateInfo.version,
       result.updateInfo.hash,
       result.compressedBundleUrl,
-      result.patch,
+      result.patches,
     ).catch(() => {});
   return result;
 }

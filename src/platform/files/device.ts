@@ -29,5 +29,6 @@ export const files: Files = {
   read: path => RNFS.readFile(path, 'utf8'),
   readBase64: path => RNFS.readFile(path, 'base64'),
   writeBase64: (path, data) => RNFS.writeFile(path, data, 'base64'),
+  copyAsset: (asset, toFile) => RNFS.copyFileAssets(asset, toFile),
   sha256: path => RNFS.hash(path, 'sha256'),
 };

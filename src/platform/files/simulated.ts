@@ -9,6 +9,8 @@ const DOCUMENTS = '/data/user/0/com.zentro/files';
 const CACHES = '/data/user/0/com.zentro/cache';
 
 const entries = new Map<string, Entry>();
+// The installed build's assets, by name.
+const assets = new Map<string, Uint8Array>();
 const faults = new Faults<Operation>();
 
 // Web platform pieces present in Node and browsers but missing from React Native's typings.
@@ -155,6 +157,12 @@ export const files = {
     faults.check('writeBase64');
     put(path, base64ToBytes(data));
   },
+  async copyAsset(asset: string, toFile: string) {
+    faults.check('copyAsset');
+    const found = assets.get(asset);
+    if (!found) throw new Error(`The build has no asset "${asset}"`);
+    put(toFile, found);
+  },
   async sha256(path: string) {
     faults.check('sha256');
     const { bytes } = entry('open', path);
@@ -178,6 +186,15 @@ export const filesSimulation = {
     const found = entries.get(path);
     return found && decoder.decode(found.bytes);
   },
+  /** Puts a file among the installed build's assets (`undefined` removes it). */
+  writeAsset(asset: string, content: string | Uint8Array | undefined): void {
+    if (content === undefined) assets.delete(asset);
+    else
+      assets.set(
+        asset,
+        typeof content === 'string' ? encoder.encode(content) : content,
+      );
+  },
   /** Every file's path, sorted. */
   paths(): string[] {
     return [...entries.keys()].sort();
@@ -186,5 +203,6 @@ export const filesSimulation = {
 
 onSimulationReset(() => {
   entries.clear();
+  assets.clear();
   faults.heal();
 });

@@ -47,6 +47,8 @@ export interface Files {
   readBase64(path: string): Promise<string>;
   /** Creates or replaces the file with the bytes `data` encodes in base64. */
   writeBase64(path: string, data: string): Promise<void>;
+  /** Copies a file of the installed build's own assets (Android's `assets/`) to `toFile`; rejects when the build has none of that name. */
+  copyAsset(asset: string, toFile: string): Promise<void>;
   /** SHA-256 of the file's bytes as 64 lower-case hexadecimal digits; rejects when it does not exist. */
   sha256(path: string): Promise<string>;
 }

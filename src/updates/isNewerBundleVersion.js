@@ -1,4 +1,7 @@
-import { compareVersions } from 'compare-versions';
+// The order of bundle versions, shared by the release tool (Node) and the shell (Metro).
+'use strict';
+
+const { compareVersions } = require('compare-versions');
 
 // Numbers separated by dots, then an optional pre-release and build part: what can be ordered.
 const ORDERED_VERSION =
@@ -8,11 +11,10 @@ const ORDERED_VERSION =
  * True when `offered` comes after `running` ("1.10.0" after "1.9.2", "1.4.0" after "1.4.0-beta.1").
  * False when they are equal or either cannot be ordered: an offer is never taken on a guess.
  */
-export function isNewerBundleVersion(
-  offered: string,
-  running: string,
-): boolean {
+function isNewerBundleVersion(offered, running) {
   if (!ORDERED_VERSION.test(offered) || !ORDERED_VERSION.test(running))
     return false;
   return compareVersions(offered, running) > 0;
 }
+
+module.exports = { isNewerBundleVersion };

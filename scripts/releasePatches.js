@@ -1,0 +1,132 @@
+// The patches a release offers: from the channel's previous release, found among the release
+// folders beside the new one, and from the bundle embedded in each native build it is made for.
+'use strict';
+
+const crypto = require('crypto');
+const fs = require('fs');
+const path = require('path');
+const { isBsdiffInstalled, writeBundlePatch } = require('./bundlePatch');
+const { isBundleVersion } = require('../src/updates/bundleVersion');
+const { isNewerBundleVersion } = require('../src/updates/isNewerBundleVersion');
+
+/** Where a release build keeps its embedded bundle (android/app/build.gradle), per versionCode. */
+const EMBEDDED_BUNDLES_DIR = path.join('build', 'embedded-bundles');
+const EMBEDDED_BUNDLE_FILE = /^android-(\d{1,10})\.hbc$/;
+
+const embeddedBundleName = versionCode => `android-${versionCode}.hbc`;
+
+const sha256 = file =>
+  crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+
+const readManifest = file => {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+};
+
+const overlaps = (a, b) =>
+  !a ||
+  (a.minVersionCode <= b.maxVersionCode &&
+    b.minVersionCode <= a.maxVersionCode);
+
+/**
+ * The newest earlier release of `channel` in the folders beside `outDir` (the tool's own output),
+ * older than `version` and made for one of the native builds in `nativeBuild`; null when none is.
+ */
+function previousRelease({ outDir, channel, version, nativeBuild }) {
+  const parent = path.dirname(outDir);
+  let names;
+  try {
+    names = fs.readdirSync(parent);
+  } catch {
+    return null;
+  }
+  let found = null;
+  for (const name of names) {
+    const dir = path.join(parent, name);
+    if (dir === outDir) continue;
+    const manifest = readManifest(path.join(dir, 'manifest.json'));
+    if (
+      !manifest ||
+      !isBundleVersion(manifest.version) ||
+      (manifest.channel ?? channel) !== channel ||
+      !isNewerBundleVersion(version, manifest.version) ||
+      !overlaps(manifest.nativeBuild, nativeBuild)
+    )
+      continue;
+    const bytecode = path.join(dir, `zentro-${manifest.version}.android.hbc`);
+    // Only the bytes it offered: a bundle changed since would fit no phone.
+    if (!fs.existsSync(bytecode) || sha256(bytecode) !== manifest.hash)
+      continue;
+    if (!found || isNewerBundleVersion(manifest.version, found.version))
+      found = { version: manifest.version, file: bytecode };
+  }
+  return found;
+}
+
+/** The embedded bundles kept in `dir` of the native builds in `nativeBuild`, lowest versionCode first. */
+function embeddedBundles(dir, nativeBuild) {
+  let names;
+  try {
+    names = fs.readdirSync(dir);
+  } catch {
+    return [];
+  }
+  return names
+    .map(name => EMBEDDED_BUNDLE_FILE.exec(name))
+    .filter(Boolean)
+    .map(match => ({ versionCode: Number(match[1]), name: match[0] }))
+    .filter(
+      ({ versionCode }) =>
+        versionCode >= nativeBuild.minVersionCode &&
+        versionCode <= nativeBuild.maxVersionCode,
+    )
+    .sort((a, b) => a.versionCode - b.versionCode)
+    .map(({ versionCode, name }) => ({
+      versionCode,
+      file: path.join(dir, name),
+    }));
+}
+
+/**
+ * Writes a patch to `bytecode` from each source (`{ file, label, suffix }`) beside it; one per
+ * distinct source bundle, none from the bundle itself. Returns `{ url, patchHash, fromHash,
+ * file, label }` for each, in the order of the sources; [] with one line when bsdiff is missing.
+ */
+function writeReleasePatches({ bytecode, base, sources, log = console.log }) {
+  if (sources.length === 0) return [];
+  if (!isBsdiffInstalled()) {
+    log(
+      'release: no patches (bsdiff is not installed: apt-get install bsdiff)',
+    );
+    return [];
+  }
+  const target = sha256(bytecode);
+  const seen = new Set([target]);
+  const written = [];
+  for (const source of sources) {
+    const fromHash = sha256(source.file);
+    if (seen.has(fromHash)) continue;
+    seen.add(fromHash);
+    const file = `${bytecode}${source.suffix}`;
+    writeBundlePatch(source.file, bytecode, file);
+    written.push({
+      url: new URL(path.basename(file), base).href,
+      patchHash: sha256(file),
+      fromHash,
+      file,
+      label: source.label,
+    });
+  }
+  return written;
+}
+
+module.exports = {
+  EMBEDDED_BUNDLES_DIR,
+  embeddedBundleName,
+  embeddedBundles,
+  previousRelease,
+  writeReleasePatches,
+};
