@@ -49,7 +49,7 @@ const GROUPS = [
       'src/updates/offerSignature.ts',
       'src/updates/offerSigningText.js',
       'src/updates/bundleVersion.js',
-      'src/updates/isNewerBundleVersion.ts',
+      'src/updates/isNewerBundleVersion.js',
     ],
     tests: [
       'src/updates/offerSignature.test.ts',
