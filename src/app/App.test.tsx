@@ -11,6 +11,7 @@ import { deviceInfoSimulation } from '../platform/deviceInfo/simulated';
 import { kvStoreSimulation } from '../platform/kvStore/simulated';
 import { lifecycleSimulation } from '../platform/lifecycle/simulated';
 import { notificationPermission } from '../platform/notificationPermission';
+import { pagePermissionSimulation } from '../platform/pagePermission/simulated';
 import { splashScreenSimulation } from '../platform/splashScreen/simulated';
 import { webViewSimulation } from '../platform/webView/simulated';
 import {
@@ -644,4 +645,56 @@ test('pull-to-refresh follows the link rules in force for the page shown', async
     props.onNavigationStateChange?.({ url: `${SHOP}cart`, canGoBack: true }),
   );
   expect(refreshControl().enabled).toBe(true);
+});
+
+describe('page permissions', () => {
+  const answers = (webView: SimulatedWebViewInstance) =>
+    webView.calls
+      .filter(call => call.method === 'answerPagePermission')
+      .map(call => call.argument);
+
+  test('a shop page is answered through the system; a page of another site is refused unasked', async () => {
+    await start();
+    const webView = webViewSimulation.require();
+    pagePermissionSimulation.set({ answer: 'denied' }, 'microphone');
+    await act(async () => {
+      webView.props.onPagePermissionRequest?.({
+        id: 7,
+        origin: 'https://www.shop.example',
+        kinds: ['camera', 'microphone'],
+      });
+      webView.props.onPagePermissionRequest?.({
+        id: 8,
+        origin: 'https://pay.example',
+        kinds: ['location'],
+      });
+    });
+    await flushPromises();
+    expect(answers(webView)).toEqual(['8:', '7:camera']);
+    expect(pagePermissionSimulation.requests).toEqual(['camera', 'microphone']);
+  });
+
+  test('an answer goes to the view that asked, not to one that replaced it', async () => {
+    await start();
+    const asking = webViewSimulation.require();
+    let answer: (status: string) => void = () => {};
+    pagePermissionSimulation.setPrompt(
+      () => new Promise(resolve => (answer = resolve)),
+    );
+    await act(async () =>
+      asking.props.onPagePermissionRequest?.({
+        id: 1,
+        origin: 'https://shop.example/',
+        kinds: ['location'],
+      }),
+    );
+    await act(async () => asking.props.onContentProcessGone?.());
+    await settleChecks();
+    const replacement = webViewSimulation.require();
+    expect(replacement).not.toBe(asking);
+    await act(async () => answer('granted'));
+    await flushPromises();
+    expect(answers(asking)).toEqual(['1:location']);
+    expect(answers(replacement)).toEqual([]);
+  });
 });

@@ -35,6 +35,7 @@ import { decideLink } from '../navigation/linkRules';
 import { onShouldStartLoadWithRequest } from '../navigation/navigationPolicy';
 import { openNewWindow } from '../navigation/openNewWindow';
 import { pagePermissionHosts } from '../navigation/pagePermissionHosts';
+import { usePagePermissionRequests } from '../pagePermissions';
 import { useLinkRules } from '../navigation/useLinkRules';
 import { useSignInOutcome } from '../signIn/useSignInOutcome';
 import { appearance } from '../platform/appearance';
@@ -261,6 +262,11 @@ export function App({ runningBundleVersion }: AppProps) {
     [homeUrl],
   );
 
+  const onPagePermissionRequest = usePagePermissionRequests(
+    webViewRef,
+    permissionHosts,
+  );
+
   const onOpenWindow = useCallback(
     ({ url }: { url: string }) =>
       openNewWindow(url, webViewRef.current, linkRules),
@@ -310,6 +316,7 @@ export function App({ runningBundleVersion }: AppProps) {
               setSupportMultipleWindows
               onOpenWindow={onOpenWindow}
               pagePermissionHosts={permissionHosts}
+              onPagePermissionRequest={onPagePermissionRequest}
               downloadingMessage={DOWNLOADING_MESSAGE}
               lackPermissionToDownloadMessage={DOWNLOAD_REFUSED_MESSAGE}
               startInLoadingState={false}

@@ -9,6 +9,8 @@ import { LinkControls } from './LinkControls';
 import { LiveViews } from './LiveViews';
 import type { PanelActions } from './panelActions';
 import { Phone } from './Phone';
+import { PAGE_CAPABILITIES } from '../../src/platform/pagePermission/capabilities';
+import { PagePermissionControls } from './PagePermissionControls';
 import { PushControls } from './PushControls';
 import { ReviewControls } from './ReviewControls';
 import { runningShell, runsDownloadedBundle, startShell } from './shellLoader';
@@ -94,6 +96,13 @@ export function Panel() {
               instance.controls.permission.set({
                 status: previous.controls.permission.status,
               });
+              for (const capability of PAGE_CAPABILITIES)
+                instance.controls.pagePermission.set(
+                  {
+                    status: previous.controls.pagePermission.status(capability),
+                  },
+                  capability,
+                );
               const connection = previous.controls.connectivity.current;
               if (connection.isConnected !== null)
                 instance.controls.connectivity.set(connection);
@@ -212,6 +221,10 @@ export function Panel() {
         <DeviceControls panel={panel} />
         <LinkControls panel={panel} />
         <PushControls panel={panel} permission={live.permission} />
+        <PagePermissionControls
+          panel={panel}
+          permissions={live.pagePermissions}
+        />
         <ReviewControls panel={panel} />
         <UpdateControls panel={panel} />
         <LiveViews

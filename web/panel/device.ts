@@ -10,6 +10,8 @@ export type Device = {
   googleServices: boolean;
   /** What the user answers to the notification permission request. */
   permission: string;
+  /** What the user answers to a page's location, camera or microphone request. */
+  pageAnswer: string;
   reviewAvailable: boolean;
   reviewOutcome: ReviewOutcome;
   /** What the store update module answers; empty for no update. */
@@ -22,6 +24,7 @@ export const DEFAULT_DEVICE: Device = {
   brand: 'google',
   googleServices: true,
   permission: 'granted',
+  pageAnswer: 'granted',
   reviewAvailable: true,
   reviewOutcome: 'shown',
   storeAnswer: '',
@@ -67,6 +70,7 @@ export function applyDevice(shell: ShellInstance, device: Device): void {
   controls.deviceInfo.set({ brand: device.brand });
   controls.googlePlayServices.set({ available: device.googleServices });
   controls.permission.set({ answer: device.permission });
+  controls.pagePermission.set({ answer: device.pageAnswer });
   controls.review.setAvailable(device.reviewAvailable);
   if (device.reviewOutcome === 'shown') controls.review.resolveWith(true);
   else if (device.reviewOutcome === 'not-shown')

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { ConnectivityState } from '../../src/platform/connectivity/types';
+import { PAGE_CAPABILITIES } from '../../src/platform/pagePermission/capabilities';
 import type { ShellInstance } from '../shell/entry';
 import { consoleLines, onConsoleLine } from './consoleCapture';
 import type { ConsoleLine } from './consoleCapture';
@@ -17,6 +18,8 @@ export type ShellLive = {
   clipboard: string;
   /** The notification permission the system holds; '' before the app has started. */
   permission: string;
+  /** What the system holds for the pages' location, camera and microphone; '' before the app has started. */
+  pagePermissions: string;
   /** The connection the system reports; null before the app has started. */
   connection: ConnectivityState | null;
   /** The link rules the app decides with. */
@@ -37,6 +40,7 @@ const NO_SHELL: ShellLive = {
   shares: [],
   clipboard: '',
   permission: '',
+  pagePermissions: '',
   connection: null,
   linkRules: null,
   replies: [],
@@ -76,6 +80,10 @@ function readShell(shell: ShellInstance | null): ShellLive {
     shares: [...share.opened],
     clipboard: clipboard.content,
     permission: permission.status,
+    pagePermissions: PAGE_CAPABILITIES.map(
+      capability =>
+        `${capability} ${shell.controls.pagePermission.status(capability)}`,
+    ).join(', '),
     connection: { ...connection },
     linkRules: (() => {
       const { source, file } = shell.controls.linkRules();

@@ -94,6 +94,171 @@ function zentroWebViewBootstrap(SHELL_ORIGIN, NONCE) {
     event.preventDefault();
     openWindow(link.href);
   });
+
+  // Location, camera and microphone go to the shell, as the device's web view hands them to the
+  // app; a refusal is the error a browser gives. What is granted is simulated: the preview's
+  // position, a drawn camera picture, a quiet tone.
+  /** @type {Record<number, (granted: string[], position?: { latitude: number; longitude: number; accuracy: number }) => void>} */
+  var permissionWaits = {};
+  var nextPermission = 1;
+  /**
+   * @param {string[]} kinds
+   * @param {(granted: string[], position?: { latitude: number; longitude: number; accuracy: number }) => void} settle
+   */
+  function askPermission(kinds, settle) {
+    var id = nextPermission++;
+    permissionWaits[id] = settle;
+    send({ type: 'permission', id: id, kinds: kinds });
+  }
+  window.addEventListener(
+    'message',
+    function (event) {
+      var command = /** @type {ShellCommand | null} */ (event.data);
+      if (event.source !== shell || event.origin !== SHELL_ORIGIN) return;
+      if (!command || command.zentroWebView !== 1) return;
+      if (command.type !== 'permissionAnswer') return;
+      event.stopImmediatePropagation();
+      var settle = permissionWaits[command.id];
+      delete permissionWaits[command.id];
+      if (settle) settle(command.granted || [], command.position);
+    },
+    true,
+  );
+
+  function locationRefused() {
+    // The browser's own error type, which pages test with instanceof and its constants.
+    return Object.create(
+      typeof window.GeolocationPositionError === 'function'
+        ? window.GeolocationPositionError.prototype
+        : Object.prototype,
+      {
+        code: { value: 1, enumerable: true },
+        message: { value: 'User denied Geolocation', enumerable: true },
+      },
+    );
+  }
+  /** @param {{ latitude: number; longitude: number; accuracy: number }} where */
+  function positionAt(where) {
+    return {
+      coords: {
+        latitude: where.latitude,
+        longitude: where.longitude,
+        accuracy: where.accuracy,
+        altitude: null,
+        altitudeAccuracy: null,
+        heading: null,
+        speed: null,
+      },
+      timestamp: Date.now(),
+    };
+  }
+  var geolocation = navigator.geolocation;
+  if (geolocation) {
+    /** @type {Record<number, boolean>} */
+    var watches = {};
+    var nextWatch = 1;
+    /**
+     * @param {unknown} success
+     * @param {unknown} failure
+     * @param {() => boolean} wanted
+     */
+    var locate = function (success, failure, wanted) {
+      askPermission(['location'], function (granted, where) {
+        if (!wanted()) return;
+        if (granted.indexOf('location') !== -1 && where) {
+          if (typeof success === 'function') success(positionAt(where));
+        } else if (typeof failure === 'function') failure(locationRefused());
+      });
+    };
+    geolocation.getCurrentPosition = function (success, failure) {
+      locate(success, failure, function () {
+        return true;
+      });
+    };
+    geolocation.watchPosition = function (success, failure) {
+      var watchId = nextWatch++;
+      watches[watchId] = true;
+      locate(success, failure, function () {
+        return watches[watchId] === true;
+      });
+      return watchId;
+    };
+    geolocation.clearWatch = function (watchId) {
+      delete watches[watchId];
+    };
+  }
+
+  /** @param {string[]} kinds */
+  function simulatedStream(kinds) {
+    /** @type {MediaStreamTrack[]} */
+    var tracks = [];
+    if (kinds.indexOf('camera') !== -1) {
+      var canvas = document.createElement('canvas');
+      canvas.width = 320;
+      canvas.height = 240;
+      var context = canvas.getContext('2d');
+      var draw = function () {
+        if (!context) return;
+        context.fillStyle = '#203040';
+        context.fillRect(0, 0, canvas.width, canvas.height);
+        context.fillStyle = '#ffffff';
+        context.font = '20px sans-serif';
+        context.fillText('Preview camera', 20, 110);
+        context.fillText(new Date().toLocaleTimeString(), 20, 140);
+      };
+      draw();
+      var video = canvas.captureStream(10).getVideoTracks();
+      var frames = setInterval(function () {
+        if (
+          video.every(function (track) {
+            return track.readyState === 'ended';
+          })
+        )
+          clearInterval(frames);
+        else draw();
+      }, 100);
+      tracks = tracks.concat(video);
+    }
+    if (
+      kinds.indexOf('microphone') !== -1 &&
+      typeof AudioContext === 'function'
+    ) {
+      var audio = new AudioContext();
+      var destination = audio.createMediaStreamDestination();
+      var tone = audio.createOscillator();
+      var volume = audio.createGain();
+      volume.gain.value = 0.02;
+      tone.connect(volume);
+      volume.connect(destination);
+      tone.start();
+      tracks = tracks.concat(destination.stream.getAudioTracks());
+    }
+    return new MediaStream(tracks);
+  }
+  var mediaDevices = navigator.mediaDevices;
+  if (mediaDevices) {
+    mediaDevices.getUserMedia = function (constraints) {
+      /** @type {string[]} */
+      var wanted = [];
+      if (constraints && constraints.video) wanted.push('camera');
+      if (constraints && constraints.audio) wanted.push('microphone');
+      if (wanted.length === 0)
+        return Promise.reject(
+          new TypeError('At least one of audio and video must be requested'),
+        );
+      return new Promise(function (resolve, reject) {
+        askPermission(wanted, function (granted) {
+          var refused = wanted.some(function (kind) {
+            return granted.indexOf(kind) === -1;
+          });
+          if (refused)
+            reject(new DOMException('Permission denied', 'NotAllowedError'));
+          else resolve(simulatedStream(wanted));
+        });
+      });
+    };
+  }
+
   if (!isViewDocument) return;
 
   // Runs a script of the shell in the page's global scope, as the device's web view does: as a

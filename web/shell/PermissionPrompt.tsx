@@ -2,13 +2,17 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { notificationPermissionSimulation } from '../../src/platform/notificationPermission/simulated';
 import type { PermissionStatus } from '../../src/platform/notificationPermission/types';
+import { pagePermissionSimulation } from '../../src/platform/pagePermission/simulated';
+import type { PageCapability } from '../../src/platform/pagePermission/types';
 
-// The system's notification question, drawn while a request waits. The control panel has chosen
-// the answer; it is given after a moment unless the person taps one first.
+// The system's permission questions, drawn while a request waits: the notification permission,
+// and location, camera and microphone for the shop's pages. The control panel has chosen the
+// answer; it is given after a moment unless the person taps one first.
 
 export const PROMPT_ANSWER_MS = 1000;
 
 type Asked = {
+  question: string;
   proposed: PermissionStatus;
   answer: (status: PermissionStatus) => void;
 };
@@ -18,24 +22,39 @@ const LABELS: Partial<Record<PermissionStatus, string>> = {
   denied: "Don't allow",
 };
 
-export function PermissionPrompt() {
+const QUESTIONS: Record<PageCapability, string> = {
+  location: "Allow zentro to access this device's location?",
+  camera: 'Allow zentro to take pictures and record video?',
+  microphone: 'Allow zentro to record audio?',
+};
+
+type Install = (
+  ask: (
+    question: string,
+    proposed: PermissionStatus,
+  ) => Promise<PermissionStatus>,
+) => () => void;
+
+function useAsked(install: Install): Asked | null {
   const [asked, setAsked] = useState<Asked | null>(null);
 
-  useEffect(() => {
-    notificationPermissionSimulation.setPrompt(
-      proposed =>
-        new Promise(resolve =>
-          setAsked({
-            proposed,
-            answer: status => {
-              setAsked(null);
-              resolve(status);
-            },
-          }),
-        ),
-    );
-    return () => notificationPermissionSimulation.setPrompt(null);
-  }, []);
+  useEffect(
+    () =>
+      install(
+        (question, proposed) =>
+          new Promise(resolve =>
+            setAsked({
+              question,
+              proposed,
+              answer: status => {
+                setAsked(null);
+                resolve(status);
+              },
+            }),
+          ),
+      ),
+    [install],
+  );
 
   useEffect(() => {
     if (!asked) return undefined;
@@ -45,14 +64,41 @@ export function PermissionPrompt() {
     );
     return () => clearTimeout(timer);
   }, [asked]);
+  return asked;
+}
 
+const installNotification: Install = ask => {
+  notificationPermissionSimulation.setPrompt(proposed =>
+    ask('Allow zentro to send you notifications?', proposed),
+  );
+  return () => notificationPermissionSimulation.setPrompt(null);
+};
+
+const installPage: Install = ask => {
+  pagePermissionSimulation.setPrompt((capability, proposed) =>
+    ask(QUESTIONS[capability], proposed),
+  );
+  return () => pagePermissionSimulation.setPrompt(null);
+};
+
+export function PermissionPrompt() {
+  return (
+    <Prompt asked={useAsked(installNotification)} testID="permission-prompt" />
+  );
+}
+
+export function PagePermissionPrompt() {
+  return (
+    <Prompt asked={useAsked(installPage)} testID="page-permission-prompt" />
+  );
+}
+
+function Prompt({ asked, testID }: { asked: Asked | null; testID: string }) {
   if (!asked) return null;
   return (
-    <View style={styles.backdrop} testID="permission-prompt">
+    <View style={styles.backdrop} testID={testID}>
       <View style={styles.card}>
-        <Text style={styles.question}>
-          Allow zentro to send you notifications?
-        </Text>
+        <Text style={styles.question}>{asked.question}</Text>
         {(['granted', 'denied'] as const).map(status => (
           <Pressable
             key={status}

@@ -6,7 +6,7 @@ import { localNotificationSimulation } from '../../src/platform/localNotificatio
 import type { PopupRequest } from '../../src/platform/localNotification/types';
 import { splashScreenSimulation } from '../../src/platform/splashScreen/simulated';
 
-import { PermissionPrompt } from './PermissionPrompt';
+import { PagePermissionPrompt, PermissionPrompt } from './PermissionPrompt';
 import { SystemSheets } from './SystemSheets';
 import { useSimulated } from './useSimulated';
 
@@ -102,6 +102,7 @@ export function PhoneOverlays() {
         </View>
       ) : null}
       <PermissionPrompt />
+      <PagePermissionPrompt />
     </View>
   );
 }

@@ -20,6 +20,7 @@ import { kvStoreSimulation } from '../../src/platform/kvStore/simulated';
 import { lifecycleSimulation } from '../../src/platform/lifecycle/simulated';
 import { localNotificationSimulation } from '../../src/platform/localNotification/simulated';
 import { notificationPermissionSimulation } from '../../src/platform/notificationPermission/simulated';
+import { pagePermissionSimulation } from '../../src/platform/pagePermission/simulated';
 import { reviewSimulation } from '../../src/platform/review/simulated';
 import { shareSimulation } from '../../src/platform/share/simulated';
 import { splashScreenSimulation } from '../../src/platform/splashScreen/simulated';
@@ -60,6 +61,8 @@ const controls = {
   lifecycle: lifecycleSimulation,
   localNotification: localNotificationSimulation,
   permission: notificationPermissionSimulation,
+  /** Location, camera and microphone, which the shop's pages ask for. */
+  pagePermission: pagePermissionSimulation,
   review: reviewSimulation,
   share: shareSimulation,
   splashScreen: splashScreenSimulation,
@@ -71,12 +74,13 @@ const controls = {
   onChange: onSimulationChange,
   /**
    * Removes every key and every file, as clearing the application's data does; the system
-   * forgets the notification permission too, so the next request asks again.
+   * forgets the notification and page permissions too, so the next request asks again.
    */
   async clearStorage(): Promise<void> {
     kvStoreSimulation.load({});
     await Promise.all(filesSimulation.paths().map(path => files.unlink(path)));
     notificationPermissionSimulation.set({ status: 'denied' });
+    pagePermissionSimulation.set({ status: 'denied' });
   },
 };
 

@@ -17,7 +17,7 @@ import {
 } from './frameHistory';
 import type { FrameHistory } from './frameHistory';
 import { shellCommand } from './pageProtocol';
-import type { ShellCommandBody } from './pageProtocol';
+import type { ShellCommandBody, SimulatedPosition } from './pageProtocol';
 
 // The browser preview's web view: an iframe whose pages carry the preview bootstrap, which speaks
 // to this binding over window.postMessage (pageProtocol.ts; web/server/bootstrap.js is the page side).
@@ -124,6 +124,10 @@ function receive(event: MessageEvent): void {
     props.onOpenWindow?.({ url: message.url });
     return;
   }
+  if (message.type === 'permission') {
+    askPermission(props, event.source as Window, event.origin, message);
+    return;
+  }
   if (!top) return;
   switch (message.type) {
     case 'start': {
@@ -206,6 +210,75 @@ function receive(event: MessageEvent): void {
 }
 
 if (typeof window !== 'undefined') window.addEventListener('message', receive);
+
+// Page permission requests waiting for the shell's answer, as the device's web view holds them:
+// answered once, refused after a minute without an answer.
+export const PERMISSION_ANSWER_MS = 60000;
+/** Where a granted location request finds the preview's phone: the demo shop's city centre. */
+export const SIMULATED_POSITION: SimulatedPosition = {
+  latitude: 55.7558,
+  longitude: 37.6173,
+  accuracy: 20,
+};
+type Asked = {
+  source: Window;
+  pageId: number;
+  timer: ReturnType<typeof setTimeout>;
+};
+const asked = new Map<number, Asked>();
+let nextAsk = 1;
+
+function answerPermission(id: number, granted: readonly string[]): void {
+  const ask = asked.get(id);
+  if (!ask) return;
+  asked.delete(id);
+  clearTimeout(ask.timer);
+  ask.source.postMessage(
+    shellCommand({
+      type: 'permissionAnswer',
+      id: ask.pageId,
+      granted: [...granted],
+      position: granted.includes('location') ? SIMULATED_POSITION : undefined,
+    }),
+    '*',
+  );
+}
+
+// As the device's web view: only pages of the given hosts are handed to the shell, by exact name.
+function onPermissionHost(
+  origin: string,
+  hosts: readonly string[] = [],
+): boolean {
+  try {
+    const url = new URL(origin);
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
+    return hosts.some(host => host.toLowerCase() === url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+function askPermission(
+  props: ShellWebViewProps,
+  source: Window,
+  origin: string,
+  message: { id: number; kinds: string[] },
+): void {
+  const id = nextAsk++;
+  const timer = setTimeout(
+    () => answerPermission(id, []),
+    PERMISSION_ANSWER_MS,
+  );
+  asked.set(id, { source, pageId: message.id, timer });
+  if (
+    !props.onPagePermissionRequest ||
+    !onPermissionHost(origin, props.pagePermissionHosts)
+  ) {
+    answerPermission(id, []);
+    return;
+  }
+  props.onPagePermissionRequest({ id, origin, kinds: message.kinds });
+}
 
 function loaded(frame: Frame): void {
   if (frame.gone) return;
@@ -312,6 +385,7 @@ export const ShellWebView = function BrowserWebView(props: ShellWebViewProps) {
         command(frameRef.current, { type: 'message', data });
         recordSent(data);
       },
+      answerPagePermission: answerPermission,
     }),
     [],
   );

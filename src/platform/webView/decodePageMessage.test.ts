@@ -59,6 +59,11 @@ test.each([
     page({ type: 'scroll', x: 0, y: 120 }),
     { type: 'scroll', x: 0, y: 120 },
   ],
+  [
+    'a permission request keeps only the kinds given as text',
+    page({ type: 'permission', id: 2, kinds: ['camera', 7, 'microphone'] }),
+    { type: 'permission', id: 2, kinds: ['camera', 'microphone'] },
+  ],
 ])('%s', (_, data, expected) => {
   expect(decodePageMessage(data, ORIGIN)).toEqual({
     zentroWebView: 1,
@@ -77,6 +82,10 @@ test.each([
   ],
   ['an unknown type', page({ type: 'exec' })],
   ['a veto question without its id', page({ type: 'shouldStart', url: HREF })],
+  [
+    'a permission request without its kinds',
+    page({ type: 'permission', id: 1, kinds: 'camera' }),
+  ],
   ['no address', { zentroWebView: 1, type: 'post', data: 'x' }],
   ['an address that is not one', page({ type: 'post', href: 'not a url' })],
   // A page can only speak for its own origin; anything else is forged.

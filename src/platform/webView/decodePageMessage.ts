@@ -50,6 +50,15 @@ function fields(raw: Raw): PageMessageBody | null {
       return typeof raw.url === 'string'
         ? { type: 'openWindow', url: raw.url }
         : null;
+    case 'permission':
+      if (typeof raw.id !== 'number' || !Array.isArray(raw.kinds)) return null;
+      return {
+        type: 'permission',
+        id: raw.id,
+        kinds: raw.kinds.filter(
+          (kind): kind is string => typeof kind === 'string',
+        ),
+      };
     case 'scroll':
       return { type: 'scroll', x: numberOr(raw.x, 0), y: numberOr(raw.y, 0) };
     case 'touch': {

@@ -60,6 +60,10 @@ export function ShellWebView({
         }
         geolocationEnabled
         pagePermissionHosts={props.pagePermissionHosts}
+        onPagePermissionRequest={
+          props.onPagePermissionRequest &&
+          (event => props.onPagePermissionRequest?.(event.nativeEvent))
+        }
         downloadingMessage={props.downloadingMessage}
         lackPermissionToDownloadMessage={props.lackPermissionToDownloadMessage}
         forceDarkOn={props.forceDarkOn}

@@ -26,6 +26,11 @@ type FromPageFields =
     }
   /** A link with another target, or window.open, from the view's page or a sub-frame. */
   | { type: 'openWindow'; url: string }
+  /**
+   * `navigator.geolocation` or `getUserMedia` in the view's page or a sub-frame asks for
+   * "location", "camera", "microphone"; `id` is the asking document's own.
+   */
+  | { type: 'permission'; id: number; kinds: string[] }
   | { type: 'scroll'; x: number; y: number }
   | { type: 'touch'; phase: 'start' | 'end' | 'cancel'; x: number; y: number };
 
@@ -38,11 +43,26 @@ export type PageMessage = FromPageFields & {
 /** The body of a page message before the bootstrap stamps the mark and the address on it. */
 export type PageMessageBody = FromPageFields;
 
+/** Where the preview's phone is, as a page's granted location request reports it. */
+export type SimulatedPosition = {
+  latitude: number;
+  longitude: number;
+  /** Metres. */
+  accuracy: number;
+};
+
 /** What the shell tells the view's page to do. */
 export type ShellCommandBody =
   | { type: 'run'; script: string }
   | { type: 'message'; data: string }
   | { type: 'decision'; id: number; allow: boolean }
+  /** The answer to the document's permission request `id`, with the position when location is granted. */
+  | {
+      type: 'permissionAnswer';
+      id: number;
+      granted: string[];
+      position?: SimulatedPosition;
+    }
   | { type: 'back' }
   | { type: 'reload' };
 

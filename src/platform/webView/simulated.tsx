@@ -60,6 +60,14 @@ export const ShellWebView = function SimulatedWebView(
         faults.check('postMessage');
         calls.push({ method: 'postMessage', argument: data });
       },
+      // Recorded as the device's command carries it: the id, then the kinds granted.
+      answerPagePermission: (id, granted) => {
+        faults.check('answerPagePermission');
+        calls.push({
+          method: 'answerPagePermission',
+          argument: `${id}:${granted.join(',')}`,
+        });
+      },
     }),
     [calls],
   );

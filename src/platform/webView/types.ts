@@ -37,6 +37,13 @@ export type LoadError = { url?: string; code?: number; description: string };
 
 export type ScrollEvent = { contentOffset?: { x?: unknown; y?: unknown } };
 
+/** A page's request for location, camera or microphone, waiting for the shell's answer. */
+export type PagePermissionAsk = {
+  id: number;
+  origin: string;
+  kinds: readonly string[];
+};
+
 export type BasicAuthCredential = {
   username: string;
   password: string;
@@ -84,6 +91,13 @@ export type ShellWebViewProps = {
    */
   pagePermissionHosts?: readonly string[];
   /**
+   * A page of `pagePermissionHosts` asks for location, camera or microphone ("location",
+   * "camera", "microphone" in `kinds`); `origin` is the asking page's or frame's. The shell
+   * answers with the handle's `answerPagePermission`; a request not answered within a minute is
+   * refused. Absent: the view asks the system itself.
+   */
+  onPagePermissionRequest?: (request: PagePermissionAsk) => void;
+  /**
    * Downloads (an attachment, a file link) go to the system's download manager, which shows its
    * own progress and completion notification; this text is shown as a short notice as one starts.
    */
@@ -109,6 +123,11 @@ export interface ShellWebViewHandle {
   injectJavaScript(script: string): void;
   /** Delivers `data` to the page as a message event. */
   postMessage(data: string): void;
+  /**
+   * Answers the page's request `id` with what is granted; nothing granted refuses it, and the page
+   * gets the standard error. An answer to a request already answered or timed out is ignored.
+   */
+  answerPagePermission(id: number, granted: readonly string[]): void;
 }
 
 export type ShellWebViewComponent = ComponentType<ShellWebViewProps>;

@@ -113,3 +113,56 @@ test('the installed library asks for page permissions only for the given hosts',
       'pagePermissionHosts?: ReadonlyArray<string>;',
     );
 });
+
+// With onPagePermissionRequest the patched library hands a shop page's request to the app and
+// waits for answerPagePermission (the waiting and the kinds: RNCPagePermissionAsks and
+// RNCPagePermissionKinds, tested on the JVM); the host gate above still comes first.
+test('the installed library hands page permission requests to the app and takes its answer', () => {
+  const chrome = read(join(JAVA, 'RNCWebChromeClient.java'));
+  const body = (signature: string) => {
+    const from = chrome.slice(chrome.indexOf(signature));
+    return from.slice(0, from.indexOf('\n    }\n'));
+  };
+  const media = body(
+    'public void onPermissionRequest(final PermissionRequest request)',
+  );
+  expect(media.indexOf('pagePermissionHosts.allows')).toBeLessThan(
+    media.indexOf('if (this.mWebView.hasOnPagePermissionRequest) {'),
+  );
+  expect(media).toMatch(
+    /hasOnPagePermissionRequest\) \{[\s\S]*RNCPagePermissionKinds\.kindsOf\(resources\)[\s\S]*request\.deny\(\);[\s\S]*this\.mWebView\.askPagePermission\(request,[\s\S]*RNCPagePermissionKinds\.resourcesToGrant\(resources, granted\)[\s\S]*return;/,
+  );
+  const location = body('public void onGeolocationPermissionsShowPrompt(');
+  expect(location.indexOf('pagePermissionHosts.allows(origin)')).toBeLessThan(
+    location.indexOf('if (this.mWebView.hasOnPagePermissionRequest) {'),
+  );
+  expect(location).toMatch(
+    /askPagePermission\(callback, origin, Collections\.singletonList\(RNCPagePermissionKinds\.LOCATION\),\s+granted -> callback\.invoke\(origin, granted\.contains\(RNCPagePermissionKinds\.LOCATION\), false\)\);/,
+  );
+  expect(body('public void onPermissionRequestCanceled(')).toContain(
+    'this.mWebView.withdrawPagePermission(request);',
+  );
+
+  const view = read(join(JAVA, 'RNCWebView.java'));
+  expect(view).toMatch(
+    /void askPagePermission\([\s\S]*new TopPagePermissionRequestEvent\([\s\S]*postDelayed\(\(\) -> answerPagePermission\(id, ""\), RNCPagePermissionAsks\.ANSWER_TIMEOUT_MS\);/,
+  );
+  expect(view).toMatch(
+    /protected void cleanupCallbacksAndDestroy\(\) \{[\s\S]*pagePermissionAsks\.takeAll\(\)[\s\S]*answer\.give\(Collections\.<String>emptySet\(\)\);/,
+  );
+  const manager = read(join(JAVA, 'RNCWebViewManager.kt'));
+  expect(manager).toContain('view.webView.hasOnPagePermissionRequest = value');
+  expect(manager).toContain('view.webView.answerPagePermission(id, granted)');
+  expect(manager).toContain(
+    'export[TopPagePermissionRequestEvent.EVENT_NAME] = MapBuilder.of("registrationName", "onPagePermissionRequest")',
+  );
+
+  const spec = read(join(LIBRARY, 'src/RNCWebViewNativeComponent.ts'));
+  expect(spec).toContain(
+    'onPagePermissionRequest?: CodegenTypes.DirectEventHandler<WebViewPagePermissionRequestEvent>;',
+  );
+  expect(spec).toMatch(/supportedCommands: \[[^\]]*'answerPagePermission',/);
+  expect(read(join(LIBRARY, 'src/WebView.android.tsx'))).toMatch(
+    /answerPagePermission: \(id: number, granted: readonly string\[\]\) =>[\s\S]*Commands\.answerPagePermission\(webViewRef\.current, id, granted\.join\(','\)\)[\s\S]*hasOnPagePermissionRequest=\{otherProps\.onPagePermissionRequest !== undefined\}/,
+  );
+});

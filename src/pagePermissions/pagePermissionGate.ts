@@ -1,0 +1,76 @@
+import { PAGE_CAPABILITIES } from '../platform/pagePermission';
+import type {
+  PageCapability,
+  PagePermission,
+} from '../platform/pagePermission';
+import { addressForLog } from '../url';
+import { withinBound } from '../waits/withinBound';
+import { combinedStatus, isGiven } from './combinedStatus';
+import { isShopOrigin } from './isShopOrigin';
+
+/** How long one request may wait for the system's answer before the page is refused. */
+export const PAGE_PERMISSION_ANSWER_MS = 60000;
+
+/** A page's request as the web view hands it over. */
+export type PagePermissionRequest = {
+  origin: string;
+  kinds: readonly string[];
+};
+
+/** Answers a page's request with the capabilities granted; none is a refusal. Never rejects. */
+export type PagePermissionGate = (
+  request: PagePermissionRequest,
+  hosts: readonly string[],
+) => Promise<PageCapability[]>;
+
+/**
+ * Decides pages' requests through the system's permissions, one request at a time (the system
+ * shows one prompt at a time). Pages off `hosts` are refused without asking; a capability the
+ * system holds is granted, one refused for good is refused, any other is asked for.
+ */
+export function createPagePermissionGate(
+  permission: PagePermission,
+): PagePermissionGate {
+  let queue: Promise<unknown> = Promise.resolve();
+
+  async function allows(capability: PageCapability): Promise<boolean> {
+    try {
+      const held = combinedStatus(await permission.check(capability));
+      if (isGiven(held)) return true;
+      if (held === 'blocked') return false;
+      return isGiven(combinedStatus(await permission.request(capability)));
+    } catch (error) {
+      console.error('Page permission error:', error);
+      return false;
+    }
+  }
+
+  async function decide(kinds: readonly string[]): Promise<PageCapability[]> {
+    const granted: PageCapability[] = [];
+    for (const capability of PAGE_CAPABILITIES) {
+      if (kinds.includes(capability) && (await allows(capability)))
+        granted.push(capability);
+    }
+    return granted;
+  }
+
+  return (request, hosts) => {
+    if (!isShopOrigin(request.origin, hosts)) {
+      console.warn(
+        'Page permission refused, not a page of the shop:',
+        addressForLog(request.origin),
+      );
+      return Promise.resolve([]);
+    }
+    const turn = queue.then(() =>
+      withinBound(
+        decide(request.kinds),
+        [],
+        'the page permission prompt',
+        PAGE_PERMISSION_ANSWER_MS,
+      ),
+    );
+    queue = turn;
+    return turn;
+  };
+}
