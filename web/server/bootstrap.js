@@ -116,14 +116,83 @@ function zentroWebViewBootstrap(SHELL_ORIGIN, NONCE) {
       var command = /** @type {ShellCommand | null} */ (event.data);
       if (event.source !== shell || event.origin !== SHELL_ORIGIN) return;
       if (!command || command.zentroWebView !== 1) return;
-      if (command.type !== 'permissionAnswer') return;
-      event.stopImmediatePropagation();
-      var settle = permissionWaits[command.id];
-      delete permissionWaits[command.id];
-      if (settle) settle(command.granted || [], command.position);
+      if (command.type === 'permissionAnswer') {
+        event.stopImmediatePropagation();
+        var settle = permissionWaits[command.id];
+        delete permissionWaits[command.id];
+        if (settle) settle(command.granted || [], command.position);
+      } else if (command.type === 'files') {
+        event.stopImmediatePropagation();
+        var input = chooserInputs[command.id];
+        delete chooserInputs[command.id];
+        if (input) fillInput(input, command.files);
+      }
     },
     true,
   );
+
+  // File inputs open the phone's chooser, drawn by the preview, instead of the browser's own.
+  /** @type {Record<number, HTMLInputElement>} */
+  var chooserInputs = {};
+  var nextChooser = 1;
+  /** @param {HTMLInputElement} input */
+  function openChooser(input) {
+    var id = nextChooser++;
+    chooserInputs[id] = input;
+    send({
+      type: 'fileChooser',
+      id: id,
+      accept: input.accept,
+      capture: input.hasAttribute('capture'),
+      multiple: input.multiple,
+    });
+  }
+  /**
+   * As a browser does once its chooser closes: the files set and "input" and "change" fired, or
+   * "cancel" when it was dismissed.
+   * @param {HTMLInputElement} input
+   * @param {File[] | null} files
+   */
+  function fillInput(input, files) {
+    if (!files || files.length === 0) {
+      input.dispatchEvent(new Event('cancel', { bubbles: true }));
+      return;
+    }
+    var transfer = new DataTransfer();
+    files.forEach(function (file) {
+      transfer.items.add(file);
+    });
+    input.files = transfer.files;
+    input.dispatchEvent(new Event('input', { bubbles: true, composed: true }));
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+  }
+  /** @param {EventTarget | null} target */
+  function fileInput(target) {
+    return target instanceof HTMLInputElement &&
+      target.type === 'file' &&
+      !target.disabled
+      ? target
+      : null;
+  }
+  window.addEventListener(
+    'click',
+    function (event) {
+      var input = fileInput(event.target);
+      if (!input) return;
+      // The browser's chooser stays closed; the page's own handlers still see the click.
+      event.preventDefault();
+      openChooser(input);
+    },
+    true,
+  );
+  var showPicker = HTMLInputElement.prototype.showPicker;
+  if (showPicker) {
+    HTMLInputElement.prototype.showPicker = function () {
+      var input = fileInput(this);
+      if (input) openChooser(input);
+      else showPicker.call(this);
+    };
+  }
 
   function locationRefused() {
     // The browser's own error type, which pages test with instanceof and its constants.

@@ -7,6 +7,7 @@ import type { PopupRequest } from '../../src/platform/localNotification/types';
 import { splashScreenSimulation } from '../../src/platform/splashScreen/simulated';
 
 import { PagePermissionPrompt, PermissionPrompt } from './PermissionPrompt';
+import { FileChooserSheet } from './FileChooserSheet';
 import { SystemSheets } from './SystemSheets';
 import { useSimulated } from './useSimulated';
 
@@ -102,6 +103,7 @@ export function PhoneOverlays() {
         </View>
       ) : null}
       <PermissionPrompt />
+      <FileChooserSheet />
       <PagePermissionPrompt />
     </View>
   );

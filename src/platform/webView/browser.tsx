@@ -124,6 +124,10 @@ function receive(event: MessageEvent): void {
     props.onOpenWindow?.({ url: message.url });
     return;
   }
+  if (message.type === 'fileChooser') {
+    chooseFiles(event.source as Window, message);
+    return;
+  }
   if (message.type === 'permission') {
     askPermission(props, event.source as Window, event.origin, message);
     return;
@@ -210,6 +214,42 @@ function receive(event: MessageEvent): void {
 }
 
 if (typeof window !== 'undefined') window.addEventListener('message', receive);
+
+/** A page's file input, opened: the phone's chooser answers it with files, or null when dismissed. */
+export type FileChooserRequest = {
+  accept: string;
+  capture: boolean;
+  multiple: boolean;
+  choose(files: File[] | null): void;
+};
+let fileChooser: ((request: FileChooserRequest) => void) | null = null;
+
+// The device's web view opens its library's chooser, which the shell never sees; the preview's
+// system layer draws one in its place (browserWebViews.onFileChooser).
+function chooseFiles(
+  source: Window,
+  message: { id: number; accept: string; capture: boolean; multiple: boolean },
+): void {
+  let answered = false;
+  const choose = (files: File[] | null) => {
+    if (answered) return;
+    answered = true;
+    source.postMessage(
+      shellCommand({ type: 'files', id: message.id, files }),
+      '*',
+    );
+  };
+  if (!fileChooser) {
+    choose(null);
+    return;
+  }
+  fileChooser({
+    accept: message.accept,
+    capture: message.capture,
+    multiple: message.multiple,
+    choose,
+  });
+}
 
 // Page permission requests waiting for the shell's answer, as the device's web view holds them:
 // answered once, refused after a minute without an answer.
@@ -430,6 +470,15 @@ export const browserWebViews = {
   /** Calls `listener` after each post to a page; one listener, replaced by the next. */
   onSent(listener: () => void): void {
     onSent = listener;
+  },
+  /**
+   * Calls `listener` for each file input a page opens, in place of the phone's chooser; one
+   * listener, replaced by the next, null to remove it (inputs are then dismissed at once).
+   */
+  onFileChooser(
+    listener: ((request: FileChooserRequest) => void) | null,
+  ): void {
+    fileChooser = listener;
   },
   /** The web view shown now, or null. */
   current(): {

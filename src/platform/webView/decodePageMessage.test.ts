@@ -60,6 +60,17 @@ test.each([
     { type: 'scroll', x: 0, y: 120 },
   ],
   [
+    'a file input, capture and multiple only when true',
+    page({ type: 'fileChooser', id: 4, accept: 'image/*', capture: 'yes' }),
+    {
+      type: 'fileChooser',
+      id: 4,
+      accept: 'image/*',
+      capture: false,
+      multiple: false,
+    },
+  ],
+  [
     'a permission request keeps only the kinds given as text',
     page({ type: 'permission', id: 2, kinds: ['camera', 7, 'microphone'] }),
     { type: 'permission', id: 2, kinds: ['camera', 'microphone'] },

@@ -59,6 +59,15 @@ function fields(raw: Raw): PageMessageBody | null {
           (kind): kind is string => typeof kind === 'string',
         ),
       };
+    case 'fileChooser':
+      if (typeof raw.id !== 'number') return null;
+      return {
+        type: 'fileChooser',
+        id: raw.id,
+        accept: textOf(raw.accept),
+        capture: raw.capture === true,
+        multiple: raw.multiple === true,
+      };
     case 'scroll':
       return { type: 'scroll', x: numberOr(raw.x, 0), y: numberOr(raw.y, 0) };
     case 'touch': {

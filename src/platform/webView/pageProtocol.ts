@@ -31,6 +31,14 @@ type FromPageFields =
    * "location", "camera", "microphone"; `id` is the asking document's own.
    */
   | { type: 'permission'; id: number; kinds: string[] }
+  /** A file input of the view's page or a sub-frame opens; `id` is the asking document's own. */
+  | {
+      type: 'fileChooser';
+      id: number;
+      accept: string;
+      capture: boolean;
+      multiple: boolean;
+    }
   | { type: 'scroll'; x: number; y: number }
   | { type: 'touch'; phase: 'start' | 'end' | 'cancel'; x: number; y: number };
 
@@ -63,6 +71,8 @@ export type ShellCommandBody =
       granted: string[];
       position?: SimulatedPosition;
     }
+  /** The files chosen for the document's file input `id`; null when the chooser was dismissed. */
+  | { type: 'files'; id: number; files: File[] | null }
   | { type: 'back' }
   | { type: 'reload' };
 

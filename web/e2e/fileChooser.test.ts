@@ -1,0 +1,127 @@
+/** @jest-environment node */
+import type { Frame } from 'playwright-core';
+import { previewSession } from './previewHarness';
+
+// A shop page's file input opens the phone's chooser drawn by the preview, as the web view
+// library would open it: the camera at once for `capture`, else the choices `accept` allows.
+
+jest.setTimeout(120000);
+
+const session = previewSession();
+const phone = () => session.shell.page.locator('[data-phone-screen]');
+const chooser = () => phone().getByTestId('file-chooser');
+
+/** Adds a file input to the page; its events are recorded on `window.inputEvents`. */
+async function addInput(shop: Frame, attributes: string): Promise<void> {
+  await shop.evaluate(html => {
+    const holder = document.createElement('div');
+    holder.innerHTML = html;
+    const input = holder.firstElementChild as HTMLInputElement;
+    input.id = 'upload';
+    const events: string[] = [];
+    (window as unknown as { inputEvents: string[] }).inputEvents = events;
+    for (const type of ['input', 'change', 'cancel'])
+      input.addEventListener(type, () =>
+        events.push(
+          type === 'change'
+            ? `change ${Array.from(input.files ?? [])
+                .map(file => `${file.name.replace(/\d+/, 'N')} ${file.type}`)
+                .join(';')}`
+            : type,
+        ),
+      );
+    document.body.prepend(input);
+  }, `<input type="file" ${attributes}>`);
+}
+
+const inputEvents = (shop: Frame) =>
+  shop.evaluate(
+    () => (window as unknown as { inputEvents: string[] }).inputEvents,
+  );
+
+async function setCamera(status: string): Promise<void> {
+  await session.shell.page.evaluate(
+    value =>
+      (
+        window as unknown as {
+          zentroShell: {
+            controls: {
+              pagePermission: {
+                set(values: { status: string }, capability: string): void;
+              };
+            };
+          };
+        }
+      ).zentroShell.controls.pagePermission.set({ status: value }, 'camera'),
+    status,
+  );
+}
+
+async function choices(): Promise<string[]> {
+  await chooser().waitFor();
+  return chooser().getByRole('button').allInnerTexts();
+}
+
+test('capture opens the camera at once; its photo reaches the input with input and change', async () => {
+  const shop = await session.shell.webViewPage(`${session.origin}/shop/`);
+  await setCamera('granted');
+  await addInput(shop, 'accept="image/*" capture="environment"');
+  await shop.click('#upload');
+  expect(await choices()).toEqual(['Take photo', 'Cancel']);
+  await phone().getByTestId('file-chooser-camera').click();
+  await session.shell.until(
+    async () => (await inputEvents(shop)).length === 2,
+    'the photo',
+  );
+  expect(await inputEvents(shop)).toEqual([
+    'input',
+    'change IMG_N.jpg image/jpeg',
+  ]);
+});
+
+test('capture without the camera permission asks for it; refused, the chooser opens without the camera', async () => {
+  const shop = await session.shell.webViewPage(`${session.origin}/shop/`);
+  await setCamera('denied');
+  await addInput(shop, 'accept="image/*" capture');
+  await shop.click('#upload');
+  const prompt = phone().getByTestId('page-permission-prompt');
+  await prompt
+    .getByText('Allow zentro to take pictures and record video?')
+    .waitFor();
+  await prompt.getByText("Don't allow", { exact: true }).click();
+  expect(await choices()).toEqual(['Gallery', 'Files', 'Cancel']);
+  await phone().getByTestId('file-chooser-cancel').click();
+  await session.shell.until(
+    async () => (await inputEvents(shop)).length === 1,
+    'the cancel',
+  );
+  expect(await inputEvents(shop)).toEqual(['cancel']);
+});
+
+test('without capture the chooser offers what accept allows', async () => {
+  const shop = await session.shell.webViewPage(`${session.origin}/shop/`);
+  await setCamera('granted');
+  await addInput(shop, 'accept="image/*"');
+  await shop.click('#upload');
+  expect(await choices()).toEqual(['Camera', 'Gallery', 'Files', 'Cancel']);
+  await phone().getByTestId('file-chooser-gallery').click();
+  await session.shell.until(
+    async () => (await inputEvents(shop)).length === 2,
+    'the gallery photo',
+  );
+  expect((await inputEvents(shop))[1]).toBe(
+    'change gallery-photo.jpg image/jpeg',
+  );
+
+  await addInput(shop, 'accept=".pdf" capture');
+  await shop.click('#upload');
+  expect(await choices()).toEqual(['Files', 'Cancel']);
+  await phone().getByTestId('file-chooser-files').click();
+  await session.shell.until(
+    async () => (await inputEvents(shop)).length === 2,
+    'the document',
+  );
+  expect((await inputEvents(shop))[1]).toBe(
+    'change return-form.pdf application/pdf',
+  );
+});
