@@ -25,11 +25,15 @@ import {
   GET_API_TOKEN_FROM_WEBVIEW,
   SET_SHARE_ANDROID,
   SET_VIEW_PORT_META,
+  PAGE_DOWNLOADS,
 } from '../bridge/injectedScripts';
 import { useMessageHandler, useSendToWebView } from '../bridge/hub';
 import { config } from '../config';
 import { useAppContext } from '../context/AppContext';
 import { useLongPress } from '../devtools/devPanel';
+import { DownloadNoticeView } from '../downloads/DownloadNoticeView';
+import { DOWNLOAD_TEXTS } from '../downloads/downloadTexts';
+import { useDownloadNotice } from '../downloads/useDownloadNotice';
 import type { EnvSwitcherHandle } from '../devtools/devPanel';
 import { decideLink } from '../navigation/linkRules';
 import { onShouldStartLoadWithRequest } from '../navigation/navigationPolicy';
@@ -65,18 +69,17 @@ import { addressForLog } from '../url';
 
 const SPLASH_FALLBACK_DELAY_MS = 2000;
 const DEV_PANEL_PRESS = { clickableHeight: 300 };
-const DOWNLOADING_MESSAGE = 'Файл загружается, он появится в «Загрузках»';
-const DOWNLOAD_REFUSED_MESSAGE =
-  'Файл не сохранён: нет разрешения на запись в память телефона';
 const NO_USER_AGENT: UserAgentSetup = { userAgent: '', version: '' };
 // Run by the web view after every page load; each part is guarded on its own. The console
 // forwarding also runs as each page starts, so what the page logs while it loads is forwarded;
-// its run after load then finds it installed and changes nothing.
+// its run after load then finds it installed and changes nothing. The page downloads' hook does
+// the same.
 const INJECTED_JAVASCRIPT =
   SET_SHARE_ANDROID +
   CONSOLE_INTERCEPTOR +
   GET_API_TOKEN_FROM_WEBVIEW +
-  SET_VIEW_PORT_META;
+  SET_VIEW_PORT_META +
+  PAGE_DOWNLOADS;
 
 export type AppProps = {
   /** The running bundle's version as the native loader hands it over; read from the store without. */
@@ -114,6 +117,7 @@ export function App({ runningBundleVersion }: AppProps) {
   useTokenRegistrar();
   useShareAndroidRegistrar();
   const { handshake, announce } = useBridgeHandshake();
+  const downloadNotice = useDownloadNotice();
   const { onLoadEnd: signInLoadEnd } = useSignInOutcome(useSendToWebView());
   const longPressHandlers = useLongPress(openDevPanel, DEV_PANEL_PRESS);
   const [firstLoadEnd] = useState(createHeldCall);
@@ -298,7 +302,7 @@ export function App({ runningBundleVersion }: AppProps) {
               onShouldStartLoadWithRequest={navigationVeto}
               injectedJavaScript={INJECTED_JAVASCRIPT + bridgeGlobal}
               injectedJavaScriptBeforeContentLoaded={
-                CONSOLE_INTERCEPTOR + bridgeGlobal
+                CONSOLE_INTERCEPTOR + PAGE_DOWNLOADS + bridgeGlobal
               }
               onMessage={handleMessage}
               touchHandlers={longPressHandlers}
@@ -317,8 +321,8 @@ export function App({ runningBundleVersion }: AppProps) {
               onOpenWindow={onOpenWindow}
               pagePermissionHosts={permissionHosts}
               onPagePermissionRequest={onPagePermissionRequest}
-              downloadingMessage={DOWNLOADING_MESSAGE}
-              lackPermissionToDownloadMessage={DOWNLOAD_REFUSED_MESSAGE}
+              downloadingMessage={DOWNLOAD_TEXTS.started}
+              lackPermissionToDownloadMessage={DOWNLOAD_TEXTS.storageRefused}
               startInLoadingState={false}
             />
           )}
@@ -332,6 +336,11 @@ export function App({ runningBundleVersion }: AppProps) {
           <NoInternetScreen handleRefresh={handleRefresh} />
         </View>
       )}
+      <DownloadNoticeView
+        notice={downloadNotice.notice}
+        onOpen={downloadNotice.open}
+        onDismiss={downloadNotice.dismiss}
+      />
       {areLaterUnitsStarted && (
         <LaterUnits
           navigateTo={navigateTo}

@@ -1,6 +1,11 @@
 import type { BridgeHandshake } from './handshake';
 import { FROM_WEBVIEW_MESSAGES, TO_WEBVIEW_MESSAGES } from './messages';
 import { PAGE_CONSOLE_TEXT } from './pageConsoleText';
+import {
+  PAGE_DOWNLOAD_CHUNK_BYTES,
+  PAGE_DOWNLOAD_MAX_BYTES,
+  PAGE_DOWNLOAD_NAME_MAX,
+} from '../downloads/pageDownloadLimits';
 
 // Page-side scripts, run by the Android System WebView in the shop's pages: plain ES2017, no
 // dependencies. Each one is a single guarded function followed by `true;`, so the scripts can be
@@ -204,6 +209,123 @@ export const GET_API_TOKEN_FROM_WEBVIEW = guarded(
       }));
       return;
     }`,
+);
+
+/**
+ * Hands the shell the files that the page downloads from blob: and data: addresses, which the
+ * system's download manager cannot fetch: a link with a `download` attribute, clicked by the user
+ * or by a script (also a link that is in no document). The click's own download is prevented, the
+ * bytes are read and posted in Base64 chunks, one after the other; a file over the cap is announced
+ * with its size and not posted. A link whose click the page prevents downloads nothing, as in a
+ * browser. Run as each page starts and after load; installs once per page. To see links in no
+ * document it wraps the anchors' click and dispatchEvent, keeping what they return and throw.
+ */
+export const PAGE_DOWNLOADS = guarded(
+  'PAGE_DOWNLOADS',
+  `
+    var mark = Symbol.for('kelvo.pageDownloads');
+    if (window[mark]) return;
+    Object.defineProperty(window, mark, { value: true });
+    var CHUNK = ${PAGE_DOWNLOAD_CHUNK_BYTES};
+    var MAX = ${PAGE_DOWNLOAD_MAX_BYTES};
+    var NAME_MAX = ${PAGE_DOWNLOAD_NAME_MAX};
+    var Anchor = window.HTMLAnchorElement;
+    var apply = Reflect.apply;
+    var prefix = 'd' + Math.random().toString(36).slice(2, 8) + '-';
+    var started = 0;
+    var handled = new WeakSet();
+    var post = function (type, payload) {
+      window.ReactNativeWebView.postMessage(JSON.stringify({ type: type, payload: payload }));
+    };
+    var isPageFile = function (link) {
+      return link instanceof Anchor && link.hasAttribute('download') && /^(blob|data):/i.test(link.href);
+    };
+    // Base64 of one slice, without the data: prefix FileReader puts before it.
+    var readPiece = function (blob) {
+      return new Promise(function (resolve, reject) {
+        var reader = new FileReader();
+        reader.onload = function () {
+          var text = String(reader.result);
+          resolve(text.slice(text.indexOf(',') + 1));
+        };
+        reader.onerror = function () {
+          reject(reader.error);
+        };
+        reader.readAsDataURL(blob);
+      });
+    };
+    var send = function (id, blob, index, count) {
+      if (index >= count) return Promise.resolve();
+      return readPiece(blob.slice(index * CHUNK, (index + 1) * CHUNK)).then(function (data) {
+        post(${JSON.stringify(
+          FROM_WEBVIEW_MESSAGES.PAGE_DOWNLOAD_CHUNK,
+        )}, { id: id, index: index, data: data });
+        return send(id, blob, index + 1, count);
+      });
+    };
+    var save = function (link) {
+      started += 1;
+      var id = prefix + started;
+      var name = String(link.getAttribute('download')).slice(0, NAME_MAX);
+      // Asked for at once: the page may revoke a blob: address right after its click.
+      fetch(link.href)
+        .then(function (response) {
+          return response.blob();
+        })
+        .then(function (blob) {
+          post(${JSON.stringify(FROM_WEBVIEW_MESSAGES.PAGE_DOWNLOAD)}, {
+            id: id,
+            name: name,
+            mimeType: String(blob.type).slice(0, 255),
+            size: blob.size
+          });
+          if (blob.size > MAX) return undefined;
+          return send(id, blob, 0, Math.ceil(blob.size / CHUNK));
+        })
+        .catch(function (error) {
+          try {
+            post(${JSON.stringify(
+              FROM_WEBVIEW_MESSAGES.PAGE_DOWNLOAD_FAILED,
+            )}, {
+              id: id,
+              name: name,
+              reason: String(error && error.name ? error.name + ': ' + error.message : error)
+            });
+          } catch (ignored) {}
+        });
+    };
+    // After the page's own listeners: only a click the page let through downloads.
+    var settle = function (event) {
+      var link = event.currentTarget === window ? event.target && event.target.closest && event.target.closest('a[href]') : event.currentTarget;
+      if (handled.has(event) || event.defaultPrevented || !isPageFile(link)) return;
+      handled.add(event);
+      event.preventDefault();
+      save(link);
+    };
+    window.addEventListener('click', settle);
+    // A link in no document dispatches to itself alone: listen there, last, for that one click.
+    var wrap = function (name) {
+      var original = Anchor.prototype[name];
+      if (typeof original !== 'function') return;
+      var wrapper = {
+        [name]: function () {
+          var link = this;
+          if (!(link instanceof Anchor) || link.isConnected) return apply(original, link, arguments);
+          var once = function (event) {
+            if (event.type === 'click') settle(event);
+          };
+          link.addEventListener('click', once);
+          try {
+            return apply(original, link, arguments);
+          } finally {
+            link.removeEventListener('click', once);
+          }
+        }
+      }[name];
+      Object.defineProperty(Anchor.prototype, name, { value: wrapper, writable: true, configurable: true, enumerable: false });
+    };
+    wrap('click');
+    wrap('dispatchEvent');`,
 );
 
 /** Contributes nothing; kept so the joined script keeps its four parts. */

@@ -8,6 +8,12 @@ export const FROM_WEBVIEW_MESSAGES = Object.freeze({
   PROFILE: 'profile',
   /** A request for the handshake, answered with it. */
   READY: 'ready',
+  /** A blob: or data: download of the page begins: its name, type and size. */
+  PAGE_DOWNLOAD: 'page_download',
+  /** One Base64 piece of a page download, by its place in the file. */
+  PAGE_DOWNLOAD_CHUNK: 'page_download_chunk',
+  /** The page could not read the file it was downloading. */
+  PAGE_DOWNLOAD_FAILED: 'page_download_failed',
 } as const);
 
 /** Shell-to-page message types, key to wire value. */
@@ -54,4 +60,7 @@ export const HANDLED_MESSAGE_VERSIONS: Readonly<
   in_app_review: 1,
   profile: 1,
   ready: 1,
+  page_download: 1,
+  page_download_chunk: 1,
+  page_download_failed: 1,
 });

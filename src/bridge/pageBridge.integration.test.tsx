@@ -10,6 +10,7 @@ import {
   bridgeGlobalScript,
   CONSOLE_INTERCEPTOR,
   GET_API_TOKEN_FROM_WEBVIEW,
+  PAGE_DOWNLOADS,
   SET_SHARE_ANDROID,
 } from './injectedScripts';
 import { bridgeHandshake } from './handshake';
@@ -45,12 +46,13 @@ test('the web view runs the console forwarding as each page starts and the joine
   // The simulated device's installed version, no over-the-air bundle applied.
   const bridgeGlobal = bridgeGlobalScript(bridgeHandshake('1.0.0', null));
   expect(props.injectedJavaScriptBeforeContentLoaded).toBe(
-    CONSOLE_INTERCEPTOR + bridgeGlobal,
+    CONSOLE_INTERCEPTOR + PAGE_DOWNLOADS + bridgeGlobal,
   );
   expect(props.injectedJavaScript).toBe(
     SET_SHARE_ANDROID +
       CONSOLE_INTERCEPTOR +
       GET_API_TOKEN_FROM_WEBVIEW +
+      PAGE_DOWNLOADS +
       bridgeGlobal,
   );
 });

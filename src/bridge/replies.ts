@@ -51,6 +51,10 @@ export type ReplyResults = {
     registration: 'registered' | 'unchanged' | 'replaced' | 'waiting_for_token';
   };
   ready: BridgeHandshake;
+  /** A page download's messages are answered by the notice, not the reply. */
+  page_download: null;
+  page_download_chunk: null;
+  page_download_failed: null;
 };
 
 export function answered<Result>(result: Result): Answer<Result> {

@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { PAGE_DOWNLOAD_NAME_MAX } from '../downloads/pageDownloadLimits';
 import { validator } from '../validation';
 
 // Nothing is coerced, and `v.object` drops undeclared fields: both are wanted here.
@@ -58,6 +59,36 @@ const profileSchema = validator(
   }),
 );
 
+const transferId = v.pipe(v.string(), v.minLength(1), v.maxLength(64));
+const fileName = v.pipe(v.string(), v.maxLength(PAGE_DOWNLOAD_NAME_MAX));
+const wholeCount = v.pipe(v.number(), v.integer(), v.minValue(0));
+
+const pageDownloadSchema = validator(
+  v.object({
+    id: transferId,
+    /** The link's `download` attribute: the name the page suggests, maybe empty. */
+    name: fileName,
+    mimeType: v.pipe(v.string(), v.maxLength(255)),
+    size: wholeCount,
+  }),
+);
+
+const pageDownloadChunkSchema = validator(
+  v.object({
+    id: transferId,
+    index: wholeCount,
+    data: v.string(),
+  }),
+);
+
+const pageDownloadFailedSchema = validator(
+  v.object({
+    id: transferId,
+    name: fileName,
+    reason: v.string(),
+  }),
+);
+
 /** Payload schemas of the page-to-shell types, keyed by wire value ("loaded" has none). */
 export const schemas = Object.freeze({
   console: consoleSchema,
@@ -65,9 +96,16 @@ export const schemas = Object.freeze({
   share_request: shareRequestSchema,
   in_app_review: inAppReviewSchema,
   profile: profileSchema,
+  page_download: pageDownloadSchema,
+  page_download_chunk: pageDownloadChunkSchema,
+  page_download_failed: pageDownloadFailedSchema,
 });
 
 export type ConsolePayload = v.InferOutput<typeof consoleSchema>;
 export type ShareRequestPayload = v.InferOutput<typeof shareRequestSchema>;
 export type InAppReviewPayload = v.InferOutput<typeof inAppReviewSchema>;
+export type PageDownloadPayload = v.InferOutput<typeof pageDownloadSchema>;
+export type PageDownloadChunkPayload = v.InferOutput<
+  typeof pageDownloadChunkSchema
+>;
 export type ProfilePayload = v.InferOutput<typeof profileSchema>;

@@ -26,4 +26,7 @@ export const palette = Object.freeze({
   inkMuted: '#5b5670',
   /** The store update dialog's accent. */
   red: '#e30613',
+  /** The download notice: its ground and its action. */
+  noticeGround: '#323232',
+  noticeAction: '#8ab4f8',
 });

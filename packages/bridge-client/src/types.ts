@@ -39,6 +39,10 @@ export type BridgePayloads = {
   in_app_review: { isOpen: boolean };
   profile: Profile;
   ready: undefined;
+  // Sent by the app's own page script for a blob: or data: download; a page need not send them.
+  page_download: { id: string; name: string; mimeType: string; size: number };
+  page_download_chunk: { id: string; index: number; data: string };
+  page_download_failed: { id: string; name: string; reason: string };
 };
 
 export type BridgeType = keyof BridgePayloads;
@@ -71,6 +75,9 @@ export type BridgeResults = {
     registration: 'registered' | 'unchanged' | 'replaced' | 'waiting_for_token';
   };
   ready: Handshake;
+  page_download: null;
+  page_download_chunk: null;
+  page_download_failed: null;
 };
 
 /** The codes the app answers with. */
