@@ -459,6 +459,7 @@ describe('native modules', () => {
     ['AppHandOff', 'src/platform/appHandOff/device.ts', 'AppHandOffModule'],
     ['BrowserTab', 'src/platform/browserTab/device.ts', 'BrowserTabModule'],
     ['CookieStore', 'src/platform/cookieStore/device.ts', 'CookieStoreModule'],
+    ['Downloads', 'src/platform/downloads/device.ts', 'DownloadsModule'],
   ])(
     '%s is registered in the app package under the name its binding reads',
     (name, binding, javaClass = name) => {
@@ -469,6 +470,23 @@ describe('native modules', () => {
       expect(read(binding)).toContain(`NativeModules.${name}`);
     },
   );
+
+  test("the Downloads module speaks the binding's event and fields, and asks for storage only where the manifest declares it", () => {
+    const module = javaSource('DownloadsModule.java');
+    const binding = read('src/platform/downloads/device.ts');
+    expect(module).toContain('FINISHED_EVENT = "DownloadFinished"');
+    expect(binding).toContain("addListener('DownloadFinished'");
+    ['uri', 'name', 'mimeType'].forEach(field =>
+      expect(module).toContain(`saved.putString("${field}"`),
+    );
+    ['ok', 'name', 'uri', 'mimeType'].forEach(field =>
+      expect(module).toMatch(new RegExp(`finished\\.put\\w+\\("${field}"`)),
+    );
+    // The permission is asked for only below Android 10, where the manifest declares it (up to 28).
+    expect(module).toMatch(
+      /SDK_INT >= Build\.VERSION_CODES\.Q\s*\|\|\s*ContextCompat\.checkSelfPermission/,
+    );
+  });
 
   test('the Google services check finds the class it looks up by reflection', () => {
     expect(appGradle).toMatch(

@@ -42,7 +42,8 @@ async function sendReceipt(id = 'd1') {
   await post('page_download', {
     id,
     name: 'receipt.txt',
-    mimeType: 'text/plain',
+    // Stored without its options.
+    mimeType: 'text/plain; charset=UTF-8',
     size: RECEIPT.length,
   });
   await post('page_download_chunk', {

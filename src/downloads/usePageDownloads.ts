@@ -13,11 +13,20 @@ export type PageDownloadResult =
   | { kind: 'saved'; file: SavedFile }
   | { kind: 'failed'; name: string; tooLarge: boolean };
 
+// "text/plain;charset=utf-8" is stored as "text/plain": the downloads keep a type, not its options.
+function essenceOf(mimeType: string): string {
+  return mimeType.split(';')[0].trim().toLowerCase();
+}
+
 async function saveFile(file: PageFile): Promise<PageDownloadResult> {
   const module = downloads.module();
   try {
     if (!module) throw new Error('The Downloads module is absent');
-    const saved = await module.save(file.name, file.mimeType, file.base64);
+    const saved = await module.save(
+      file.name,
+      essenceOf(file.mimeType),
+      file.base64,
+    );
     console.log('Page download saved:', saved.name, `${file.size} bytes`);
     return { kind: 'saved', file: saved };
   } catch (error) {

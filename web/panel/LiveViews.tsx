@@ -69,6 +69,11 @@ export function LiveViews({
             share sheet: {JSON.stringify(share)}
           </div>
         ))}
+        {live.viewed.map((name, index) => (
+          <div key={`viewed-${index}`} style={styles.line}>
+            viewer: Downloads/{name}
+          </div>
+        ))}
         {live.clipboard ? (
           <div style={styles.line}>clipboard: {live.clipboard}</div>
         ) : null}
@@ -112,6 +117,12 @@ export function LiveViews({
         ))}
       </LiveView>
       <LiveView title="Files" testId="files-view">
+        {live.downloads.map(file => (
+          <div key={file.name} style={styles.line} data-testid="download-file">
+            <b>Downloads/{file.name}</b> ({file.size} bytes, {file.mimeType},
+            saved by {file.by === 'app' ? 'the app' : 'the download manager'})
+          </div>
+        ))}
         {live.files.map(file => (
           <div key={file.path} style={styles.line}>
             <b>{file.path}</b> ({file.size} bytes)

@@ -13,6 +13,9 @@ import type { ServerState } from './serverApi';
 export type ShellLive = {
   store: Record<string, string>;
   files: { path: string; size: number; text?: string }[];
+  /** The phone's downloads, and the ones handed to the system's viewer. */
+  downloads: { name: string; size: number; by: string; mimeType: string }[];
+  viewed: string[];
   opened: string[];
   shares: unknown[];
   clipboard: string;
@@ -36,6 +39,8 @@ export type ShellLive = {
 const NO_SHELL: ShellLive = {
   store: {},
   files: [],
+  downloads: [],
+  viewed: [],
   opened: [],
   shares: [],
   clipboard: '',
@@ -66,7 +71,7 @@ function repliesIn(sent: readonly string[]): ShellLive['replies'] {
 
 function readShell(shell: ShellInstance | null): ShellLive {
   if (!shell) return NO_SHELL;
-  const { files, kvStore, lifecycle, share, clipboard, permission } =
+  const { files, downloads, kvStore, lifecycle, share, clipboard, permission } =
     shell.controls;
   const connection = shell.controls.connectivity.current;
   return {
@@ -76,6 +81,13 @@ function readShell(shell: ShellInstance | null): ShellLive {
       size: files.bytes(path)?.length ?? 0,
       text: path.endsWith('.log') ? files.text(path) : undefined,
     })),
+    downloads: downloads.files.map(({ name, bytes, by, mimeType }) => ({
+      name,
+      size: bytes.length,
+      by,
+      mimeType,
+    })),
+    viewed: downloads.opened.map(file => file.name),
     opened: [...lifecycle.opened],
     shares: [...share.opened],
     clipboard: clipboard.content,

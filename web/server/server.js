@@ -9,6 +9,7 @@ const os = require('os');
 const path = require('path');
 const { bootstrapScript } = require('./bootstrap');
 const { withScriptNonce } = require('./pagePolicy');
+const { downloadEvent, isWebViewDownload } = require('./webViewDownloads');
 const { buildPreview } = require('./build');
 const { controlRefusal } = require('./controlGuard');
 const { createNotificationsService } = require('./notifications');
@@ -29,7 +30,12 @@ const TYPES = {
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.json': 'application/json',
+  '.pdf': 'application/pdf',
+  '.csv': 'text/csv; charset=utf-8',
 };
+
+/** The demo shop's files served as attachments, as a shop serves its receipts. */
+const ATTACHMENTS = /^files\/[^/]+\.csv$/;
 
 /** The demo shop's link rules: one shop address opens in the browser; the share page has no pull-to-refresh. */
 const DEMO_LINK_RULES = {
@@ -174,14 +180,26 @@ async function startPreviewServer({
     return withBootstrap(html, bootstrapScript(origin, nonce), nonce);
   }
 
-  function serveStatic(res, root, relative, bootstrap = true) {
+  function serveStatic(res, root, relative, bootstrap = true, headers = {}) {
     const file = fileUnder(root, relative);
     if (!file) return send(res, 404, 'not found', CORS);
     const type = TYPES[path.extname(file)] || 'application/octet-stream';
+    const disposition = headers['Content-Disposition'] || '';
+    const req = res.req;
+    if (bootstrap && isWebViewDownload(req.headers, type, disposition)) {
+      const download = {
+        url: `http://${req.headers.host}${req.url}`,
+        mimeType: type.split(';')[0],
+        contentDisposition: disposition,
+        contentLength: fs.statSync(file).size,
+      };
+      watchers.forEach(watcher => watcher.write(downloadEvent(download)));
+      return send(res, 204, '', CORS);
+    }
     let body = fs.readFileSync(file);
     if (bootstrap && type.startsWith('text/html'))
       body = Buffer.from(servedPage(body.toString('utf8')));
-    return send(res, 200, body, { ...CORS, 'Content-Type': type });
+    return send(res, 200, body, { ...CORS, ...headers, 'Content-Type': type });
   }
 
   let bridgeClient;
@@ -240,6 +258,12 @@ async function startPreviewServer({
         ? send(res, 200, file, CORS)
         : send(res, 404, { message: 'no link rules served' }, CORS);
     }
+    if (ATTACHMENTS.test(relative))
+      return serveStatic(res, SHOP, relative, true, {
+        'Content-Disposition': `attachment; filename="${path.posix.basename(
+          relative,
+        )}"`,
+      });
     return serveStatic(res, SHOP, relative);
   }
 

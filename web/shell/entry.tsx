@@ -12,6 +12,11 @@ import { storeUpdateSimulation } from '../../src/platform/appUpdate/simulated';
 import { clipboardSimulation } from '../../src/platform/clipboard/simulated';
 import { connectivitySimulation } from '../../src/platform/connectivity/simulated';
 import { deviceInfoSimulation } from '../../src/platform/deviceInfo/simulated';
+import { downloadsSimulation } from '../../src/platform/downloads/simulated';
+import type {
+  SimulatedDownload,
+  SystemDownloadRequest,
+} from '../../src/platform/downloads/simulated';
 import { files, filesSimulation } from '../../src/platform/files/simulated';
 import { firebaseMessagingSimulation } from '../../src/platform/firebaseMessaging/simulated';
 import { googlePlayServicesSimulation } from '../../src/platform/googlePlayServices/simulated';
@@ -32,10 +37,11 @@ import { PhoneOverlays } from './PhoneOverlays';
 // One run of the shell in the browser, as one process on the phone: the preview page loads this
 // bundle anew for every start, hands it what storage and files held, and takes them back at the end.
 
-/** What survives a restart: the key-value store and the files. */
+/** What survives a restart: the key-value store and the files, and the phone's downloads. */
 export type Persisted = {
   store: Record<string, string>;
   files: [string, Uint8Array][];
+  downloads?: SimulatedDownload[];
 };
 
 /** How this start happens: the link that launches the application, if any. */
@@ -53,6 +59,7 @@ const controls = {
   clipboard: clipboardSimulation,
   connectivity: connectivitySimulation,
   deviceInfo: deviceInfoSimulation,
+  downloads: downloadsSimulation,
   files: filesSimulation,
   firebaseMessaging: firebaseMessagingSimulation,
   googlePlayServices: googlePlayServicesSimulation,
@@ -90,7 +97,25 @@ function snapshot(): Persisted {
     files: filesSimulation
       .paths()
       .map(path => [path, filesSimulation.bytes(path) ?? new Uint8Array(0)]),
+    downloads: [...downloadsSimulation.files],
   };
+}
+
+// The web view's downloads that the preview server turned away from the iframe (an attachment,
+// a PDF) reach the simulated download manager here, as the phone's web view hands them over.
+let downloadRequests: EventSource | null = null;
+
+function takeSystemDownloads(): void {
+  downloadRequests = new EventSource('/__preview/api/events');
+  downloadRequests.addEventListener('download', event => {
+    let request: SystemDownloadRequest;
+    try {
+      request = JSON.parse((event as MessageEvent<string>).data);
+    } catch {
+      return;
+    }
+    downloadsSimulation.systemDownload(request);
+  });
 }
 
 let root: Root | null = null;
@@ -114,6 +139,8 @@ const instance = {
     persisted.files.forEach(([path, bytes]) =>
       filesSimulation.write(path, bytes),
     );
+    downloadsSimulation.load(persisted.downloads ?? []);
+    takeSystemDownloads();
     lifecycleSimulation.setInitialUrl(launch.url ?? null);
     beforeStart?.();
     // What the system draws lies in a layer of its own above the application's modal windows, and
@@ -139,6 +166,8 @@ const instance = {
   },
   /** Ends this run; what it stored is handed back for the next one. */
   unmount(): Persisted {
+    downloadRequests?.close();
+    downloadRequests = null;
     root?.unmount();
     root = null;
     systemRoot?.unmount();

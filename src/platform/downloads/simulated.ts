@@ -135,6 +135,12 @@ export const downloadsSimulation = {
   setPresent(present: boolean): void {
     state.present = present;
   },
+  /** Puts back the downloads of an earlier run: they outlive the app, as the phone's do. */
+  load(earlier: readonly SimulatedDownload[]): void {
+    files.splice(0, files.length, ...earlier);
+    written = earlier.length;
+    simulationChanged();
+  },
   /** A download of the system's manager ends, as its completion broadcast tells the app. */
   finish(download: FinishedDownload): void {
     finished.emit(download);
@@ -147,7 +153,7 @@ export const downloadsSimulation = {
     const name = systemName(request);
     let download: FinishedDownload;
     try {
-      const response = await fetch(request.url, { credentials: 'include' });
+      const response = await fetch(request.url);
       if (!response.ok) throw new Error(`status ${response.status}`);
       const bytes = new Uint8Array(await response.arrayBuffer());
       const mimeType =

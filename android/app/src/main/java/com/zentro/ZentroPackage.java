@@ -32,6 +32,8 @@ public class ZentroPackage extends BaseReactPackage {
         return new BrowserTabModule(context);
       case CookieStoreModule.NAME:
         return new CookieStoreModule(context);
+      case DownloadsModule.NAME:
+        return new DownloadsModule(context);
       default:
         return null;
     }
@@ -49,7 +51,8 @@ public class ZentroPackage extends BaseReactPackage {
             HuaweiAppUpdateModule.NAME,
             AppHandOffModule.NAME,
             BrowserTabModule.NAME,
-            CookieStoreModule.NAME
+            CookieStoreModule.NAME,
+            DownloadsModule.NAME
           }) {
         // Plain native modules: the New Architecture reaches them through its interop layer.
         modules.put(name, new ReactModuleInfo(name, name, false, false, false, false));
