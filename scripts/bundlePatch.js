@@ -9,6 +9,9 @@ const path = require('path');
 const zlib = require('zlib');
 
 const HEADER_BYTES = 32;
+// An inflated block is at most about the new bundle's size (64 MB at most, as the phone allows);
+// the child-process default of 1 MB is less than one real bundle.
+const MAX_BLOCK = 160 * 1024 * 1024;
 
 // bsdiff's lengths: sign-and-magnitude, little-endian; bundles stay far below 2^32.
 const readLength = (buffer, at) => buffer.readUInt32LE(at);
@@ -27,9 +30,10 @@ function repackBsdiff(patch) {
     ),
     patch.subarray(HEADER_BYTES + controlLength + diffLength),
   ].map(block =>
-    zlib.deflateRawSync(execFileSync('bzip2', ['-dc'], { input: block }), {
-      level: 9,
-    }),
+    zlib.deflateRawSync(
+      execFileSync('bzip2', ['-dc'], { input: block, maxBuffer: MAX_BLOCK }),
+      { level: 9 },
+    ),
   );
   const header = Buffer.alloc(HEADER_BYTES);
   header.write('ZBSDIFF1', 0, 'latin1');

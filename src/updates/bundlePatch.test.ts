@@ -8,6 +8,7 @@ import { kvStore } from '../platform/kvStore/simulated';
 import { LAST_APPLIED_JS_VERSION } from '../storage/persistedKeys';
 import type { TestServer } from '../testing/httpServer';
 import { startServiceTest, updatesAt } from '../testing/serviceTest';
+import { repackBsdiff } from '../../scripts/bundlePatch';
 import { applyBundlePatch } from './applyBundlePatch';
 import { checkForUpdates } from './checkForUpdates';
 import { downloadUpdate } from './downloadUpdate';
@@ -307,6 +308,25 @@ test('the shell applies the patch from the bundle it runs from, and falls back t
       next.bytecode,
     );
   }
+});
+
+test('blocks the size of a real bundle re-pack and apply', () => {
+  // One control triple: add 2 MB of zero differences to the old bundle, copy nothing, seek none.
+  const size = 2 * 1024 * 1024;
+  const control = Buffer.alloc(24);
+  control.writeUInt32LE(size, 0);
+  const bzip2 = (bytes: Buffer) =>
+    execFileSync('bzip2', ['-c'], { input: bytes, maxBuffer: size });
+  const blocks = [control, Buffer.alloc(size), Buffer.alloc(0)].map(bzip2);
+  const header = Buffer.alloc(32);
+  header.write('BSDIFF40', 0, 'latin1');
+  header.writeUInt32LE(blocks[0].length, 8);
+  header.writeUInt32LE(blocks[1].length, 16);
+  header.writeUInt32LE(size, 24);
+  const old = crypto.randomBytes(size);
+  const patch = repackBsdiff(Buffer.concat([header, ...blocks]));
+  // Compared whole: Jest's deep equality takes seconds over megabytes.
+  expect(Buffer.from(applyBundlePatch(old, patch)).equals(old)).toBe(true);
 });
 
 test.each([
