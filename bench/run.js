@@ -27,6 +27,7 @@ const FIGURES = [
   'logBurst',
   'startUp',
   'bundle',
+  'patch',
 ];
 
 function parseArgs(argv) {

@@ -97,7 +97,13 @@ function writeShippedSettings(dir) {
  * Runs `react-native bundle` for Android as scripts/bundle-android.js does (no dev, minified) and
  * compiles the result with hermesc as the release build does (-O). Returns the file paths.
  */
-async function buildBundle({ projectRoot, outDir, cacheDir, settingsFile }) {
+async function buildBundle({
+  projectRoot,
+  outDir,
+  cacheDir,
+  settingsFile,
+  packagesDir,
+}) {
   fs.mkdirSync(path.join(outDir, 'res'), { recursive: true });
   const bundleFile = path.join(outDir, 'index.android.bundle');
   const mapFile = path.join(outDir, 'modules.json');
@@ -108,6 +114,7 @@ async function buildBundle({ projectRoot, outDir, cacheDir, settingsFile }) {
     BENCH_MODULE_MAP: mapFile,
     BENCH_CACHE_DIR: cacheDir,
     ...(settingsFile ? { BENCH_SETTINGS: settingsFile } : {}),
+    ...(packagesDir ? { BENCH_PACKAGES: packagesDir } : {}),
   };
   await run(
     path.join(modules, '.bin', 'react-native'),
@@ -119,6 +126,12 @@ async function buildBundle({ projectRoot, outDir, cacheDir, settingsFile }) {
     }),
     { cwd: projectRoot, env, maxBuffer: 64 * 1024 * 1024 },
   );
+  await compileHermes(bundleFile, hbcFile);
+  return { bundleFile, hbcFile, mapFile };
+}
+
+/** Compiles a bundle to Hermes bytecode as the release build does (-O). */
+async function compileHermes(bundleFile, hbcFile) {
   await run(
     HERMESC,
     ['-emit-binary', '-O', '-w', '-out', hbcFile, bundleFile],
@@ -126,7 +139,6 @@ async function buildBundle({ projectRoot, outDir, cacheDir, settingsFile }) {
       maxBuffer: 64 * 1024 * 1024,
     },
   );
-  return { bundleFile, hbcFile, mapFile };
 }
 
 /**
@@ -180,6 +192,7 @@ module.exports = {
   writeBareApp,
   writeShippedSettings,
   buildBundle,
+  compileHermes,
   moduleSizes,
   packageOf,
   extraByPackage,

@@ -4,7 +4,9 @@
 //   file is written to BENCH_MODULE_MAP, so the start trace can name the modules it saw run;
 // - the transform cache lives in BENCH_CACHE_DIR, apart from the cache of anyone else's build;
 // - BENCH_SETTINGS, when set, stands in for the generated build settings, so the measured bundle
-//   is a shipped build whatever the local settings file holds.
+//   is a shipped build whatever the local settings file holds;
+// - BENCH_PACKAGES, when set, is a folder whose node_modules/ packages replace the project's
+//   (another version of a dependency, for the patch of a dependency bump).
 'use strict';
 
 const fs = require('fs');
@@ -18,6 +20,10 @@ const settingsFile = process.env.BENCH_SETTINGS;
 if (settingsFile) process.env.ZENTRO_SETTINGS_FILE = settingsFile;
 const base = require(process.env.BENCH_METRO_BASE);
 const cacheDir = process.env.BENCH_CACHE_DIR;
+const packagesDir = process.env.BENCH_PACKAGES;
+const swapped = packagesDir
+  ? new Set(fs.readdirSync(path.join(packagesDir, 'node_modules')))
+  : new Set();
 
 function createModuleIdFactory() {
   const ids = new Map();
@@ -38,24 +44,40 @@ const baseResolve =
 
 const SETTINGS_MODULE = /[\\/]config[\\/]buildSettings\.generated(\.ts)?$/;
 
+/** The package a bare import names ("valibot", "@scope/name"), else null. */
+const packageName = moduleName =>
+  /^(?:@[^/]+\/)?[^./][^/]*/.exec(moduleName)?.[0] ?? null;
+
 module.exports = mergeConfig(base, {
   ...(cacheDir ? { cacheStores: [new FileStore({ root: cacheDir })] } : {}),
   serializer: { createModuleIdFactory },
-  resolver: settingsFile
-    ? {
-        resolveRequest(context, moduleName, platform) {
-          const target = path.resolve(
-            path.dirname(context.originModulePath),
-            moduleName,
-          );
-          if (SETTINGS_MODULE.test(target))
-            return { type: 'sourceFile', filePath: settingsFile };
-          return baseResolve(context, moduleName, platform);
-        },
-      }
-    : {},
+  resolver:
+    settingsFile || packagesDir
+      ? {
+          resolveRequest(context, moduleName, platform) {
+            const target = path.resolve(
+              path.dirname(context.originModulePath),
+              moduleName,
+            );
+            if (settingsFile && SETTINGS_MODULE.test(target))
+              return { type: 'sourceFile', filePath: settingsFile };
+            // Looked up as if imported from the folder, whose node_modules come first.
+            if (swapped.has(packageName(moduleName)))
+              return baseResolve(
+                {
+                  ...context,
+                  originModulePath: path.join(packagesDir, 'index.js'),
+                },
+                moduleName,
+                platform,
+              );
+            return baseResolve(context, moduleName, platform);
+          },
+        }
+      : {},
   watchFolders: [
     ...(base.watchFolders ?? []),
     ...(settingsFile ? [path.dirname(settingsFile)] : []),
+    ...(packagesDir ? [packagesDir] : []),
   ],
 });
