@@ -5,13 +5,7 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import {
-  RefreshControl,
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import {
   useBridgeHandshake,
@@ -44,6 +38,7 @@ import { useLinkRules } from '../navigation/useLinkRules';
 import { useSignInOutcome } from '../signIn/useSignInOutcome';
 import { appearance } from '../platform/appearance';
 import { lifecycle } from '../platform/lifecycle';
+import { PullToRefresh } from '../platform/pullToRefresh';
 import { ShellWebView } from '../platform/webView';
 import type { NavigationState, ScrollEvent } from '../platform/webView';
 import { NoInternetScreen } from '../screens/NoInternetScreen';
@@ -281,16 +276,12 @@ export function App({ runningBundleVersion }: AppProps) {
     <SafeAreaView style={styles.screen}>
       <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
       {isGateOpen ? (
-        <ScrollView
+        <PullToRefresh
           testID="main-content"
           contentContainerStyle={styles.fill}
-          refreshControl={
-            <RefreshControl
-              refreshing={isRefreshing}
-              onRefresh={handleRefresh}
-              enabled={isPullEnabled && isPullAllowed}
-            />
-          }
+          refreshing={isRefreshing}
+          onRefresh={handleRefresh}
+          enabled={isPullEnabled && isPullAllowed}
         >
           {userAgent !== '' && (
             <ShellWebView
@@ -326,7 +317,7 @@ export function App({ runningBundleVersion }: AppProps) {
               startInLoadingState={false}
             />
           )}
-        </ScrollView>
+        </PullToRefresh>
       ) : (
         // Developer builds open their panel from here too: a wrong environment must not trap them.
         <View

@@ -68,10 +68,9 @@ function resolveOnAndroid(
     jest.replaceProperty(Platform, 'OS', 'android');
     const registry = require('@react-native/assets-registry/registry');
     const resolveAssetSource = require('react-native').Image.resolveAssetSource;
+    // Registered on its own: the resolver it reaches must be the one Image uses.
     if (withBuildPictures)
-      require('./resolvePicturesFromBuild').resolvePicturesFromBuild(
-        resolveAssetSource,
-      );
+      require('./resolvePicturesFromBuild').resolvePicturesFromBuild();
     resolved = Object.fromEntries(
       shellPictures().map(({ relative, asset }) => [
         relative,

@@ -1,4 +1,4 @@
-import { Image, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 /** The part of React Native's asset resolver that a source transformer sees. */
 type AssetResolver = {
@@ -13,12 +13,21 @@ type ResolveAssetSource = {
 };
 
 /**
+ * The resolver `Image.resolveAssetSource` is, taken from its own module: reading it from `Image`
+ * would load the image component and its native parts at start, before anything shows a picture.
+ */
+function imageResolver(): ResolveAssetSource {
+  // eslint-disable-next-line @react-native/no-deep-imports -- the resolver alone has no public export
+  return require('react-native/Libraries/Image/resolveAssetSource').default;
+}
+
+/**
  * A bundle run from a file (the downloaded one, in the documents directory) would look for its
  * pictures in drawable folders beside that file, which no release ships. The pictures are the
  * installed build's own resources, so they are taken from there, as the embedded bundle does.
  */
 export function resolvePicturesFromBuild(
-  resolveAssetSource: ResolveAssetSource = Image.resolveAssetSource as unknown as ResolveAssetSource,
+  resolveAssetSource: ResolveAssetSource = imageResolver(),
 ): void {
   if (Platform.OS !== 'android') return;
   resolveAssetSource.addCustomSourceTransformer?.(resolver =>
