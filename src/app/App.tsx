@@ -45,7 +45,8 @@ import { NoInternetScreen } from '../screens/NoInternetScreen';
 import { isDeviceConnected } from './isDeviceConnected';
 import { isScrolledToTop } from './isScrolledToTop';
 import { createHeldCall } from './heldCall';
-import { LaterUnits } from './LaterUnits';
+import type * as LaterUnitsModule from './LaterUnits';
+import type { LaterUnitsProps } from './LaterUnits';
 import { startUserAgentSetup } from './setupUserAgent';
 import type { UserAgentSetup } from './setupUserAgent';
 import { splashScreenManager } from './SplashScreenManager';
@@ -75,6 +76,16 @@ const INJECTED_JAVASCRIPT =
   GET_API_TOKEN_FROM_WEBVIEW +
   SET_VIEW_PORT_META +
   PAGE_DOWNLOADS;
+
+/**
+ * The later units, required when first drawn rather than when this module loads. Metro's inline
+ * requires defer an import the same way; a bundler without them (the browser preview's) would
+ * otherwise run all of their modules before the first page request.
+ */
+function LaterUnitsWhenDrawn(props: LaterUnitsProps) {
+  const { LaterUnits } = require('./LaterUnits') as typeof LaterUnitsModule;
+  return <LaterUnits {...props} />;
+}
 
 export type AppProps = {
   /** The running bundle's version as the native loader hands it over; read from the store without. */
@@ -333,7 +344,7 @@ export function App({ runningBundleVersion }: AppProps) {
         onDismiss={downloadNotice.dismiss}
       />
       {areLaterUnitsStarted && (
-        <LaterUnits
+        <LaterUnitsWhenDrawn
           navigateTo={navigateTo}
           firstLoadEnd={firstLoadEnd}
           version={version}

@@ -86,7 +86,7 @@ function imagePlugin(assets) {
   };
 }
 
-function options(entry, plugins) {
+function options(entry, plugins, minify) {
   return {
     entryPoints: [path.join(ROOT, entry)],
     bundle: true,
@@ -96,7 +96,7 @@ function options(entry, plugins) {
     // es2017: the release tool compiles this JavaScript with Hermes, which lacks async generators.
     target: 'es2017',
     outfile: 'out.js',
-    minify: false,
+    minify,
     sourcemap: false,
     logLevel: 'silent',
     plugins,
@@ -153,7 +153,10 @@ async function buildPreview(origin, env = process.env) {
             imagePlugin(assets),
           ]
         : [imagePlugin(assets)];
-      const result = await esbuild.build(options(entry, plugins));
+      // The shell is minified as a shipped bundle is; the panel stays readable.
+      const result = await esbuild.build(
+        options(entry, plugins, buildSettings !== null),
+      );
       outputs.set(served, Buffer.from(result.outputFiles[0].contents));
     }),
   );

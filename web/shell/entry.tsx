@@ -154,14 +154,19 @@ const instance = {
       systemRoot = layer;
     }
     performance.mark('zentro:shell-start');
-    root = createRoot(container);
-    root.render(
-      <View style={styles.screen}>
-        <SafeAreaInsetsContext.Provider value={PHONE_INSETS}>
-          <AppWithContext {...initialProps} />
-        </SafeAreaInsetsContext.Provider>
-        {systemLayer ? null : <PhoneOverlays />}
-      </View>,
+    const shellRoot = createRoot(container);
+    root = shellRoot;
+    // The first frame is drawn at once, as the phone's renderer draws it when the application
+    // starts on a script thread of its own: the panel's work on this page waits until it is drawn.
+    flushSync(() =>
+      shellRoot.render(
+        <View style={styles.screen}>
+          <SafeAreaInsetsContext.Provider value={PHONE_INSETS}>
+            <AppWithContext {...initialProps} />
+          </SafeAreaInsetsContext.Provider>
+          {systemLayer ? null : <PhoneOverlays />}
+        </View>,
+      ),
     );
   },
   /** Ends this run; what it stored is handed back for the next one. */
