@@ -1,6 +1,9 @@
 /** How a sign-in in the browser tab ended, as the page learns it. */
 export type SignInOutcome = 'signed_in' | 'cancelled';
 
+/** The payload of the "sign_in" message to the page. */
+export type SignInMessagePayload = { outcome: SignInOutcome };
+
 type Stage = 'idle' | 'in_tab' | 'callback_loading';
 
 let stage: Stage = 'idle';

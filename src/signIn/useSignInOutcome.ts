@@ -5,7 +5,7 @@ import { cookieStore } from '../platform/cookieStore';
 import { lifecycle } from '../platform/lifecycle';
 import { errorForLog } from '../url';
 import { signInSession } from './signInSession';
-import type { SignInOutcome } from './signInSession';
+import type { SignInMessagePayload, SignInOutcome } from './signInSession';
 
 /** How long after the return a callback link may still come: it follows the activation. */
 export const CALLBACK_GRACE_MS = 2000;
@@ -31,7 +31,7 @@ export function useSignInOutcome(sendToWebView: SendToWebView): {
       console.log('Sign-in outcome:', outcome);
       sendToWebView({
         type: TO_WEBVIEW_MESSAGES.SIGN_IN,
-        payload: { outcome },
+        payload: { outcome } satisfies SignInMessagePayload,
       });
     },
     [sendToWebView],

@@ -5,6 +5,7 @@ import type {
   BridgeType,
   Handshake,
   NavigatePayload,
+  SignInPayload,
 } from './types';
 
 export type * from './types';
@@ -49,7 +50,11 @@ type PayloadArgs<T extends BridgeType> = undefined extends BridgePayloads[T]
   ? [payload?: BridgePayloads[T], options?: RequestOptions]
   : [payload: BridgePayloads[T], options?: RequestOptions];
 
-export type EventPayloads = { navigate: NavigatePayload; ready: Handshake };
+export type EventPayloads = {
+  navigate: NavigatePayload;
+  ready: Handshake;
+  sign_in: SignInPayload;
+};
 
 export type BridgeClient = {
   /** The app's handshake; rejects with `no_app` outside the app. */

@@ -93,3 +93,9 @@ export type BridgeErrorCode = AppErrorCode | 'timeout' | 'no_app';
 
 /** The payload of a "navigate" message: the address the app now loads, or a bare path. */
 export type NavigatePayload = { pathname: string; search: string } | string;
+
+/** How a sign-in in the app's browser tab ended. */
+export type SignInOutcome = 'signed_in' | 'cancelled';
+
+/** The payload of a "sign_in" message, sent once per sign-in the page started. */
+export type SignInPayload = { outcome: SignInOutcome };
