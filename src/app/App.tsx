@@ -35,6 +35,7 @@ import { openNewWindow } from '../navigation/openNewWindow';
 import { pagePermissionHosts } from '../navigation/pagePermissionHosts';
 import { usePagePermissionRequests } from '../pagePermissions';
 import { useLinkRules } from '../navigation/useLinkRules';
+import { signInSession } from '../signIn/signInSession';
 import { useSignInOutcome } from '../signIn/useSignInOutcome';
 import { appearance } from '../platform/appearance';
 import { lifecycle } from '../platform/lifecycle';
@@ -99,8 +100,14 @@ export function App({ runningBundleVersion }: AppProps) {
   // Effects run in the order they are declared: the site check, the units the first page needs,
   // then the user agent (built since the first draw), the splash fallback and the back handler;
   // the other units start once the first page request has gone out (`LaterUnits`).
+  // A sign-in callback's address carries a one-time code that only the web view may send: the
+  // site check asks the home instead (a shop may answer HEAD like GET, or the check may GET).
+  const siteCheckUrl = useMemo(
+    () => (signInSession.stage === 'callback_loading' ? homeUrl : webUrl),
+    [homeUrl, webUrl],
+  );
   const { isWebsiteAvailable, checkSite, setIsWebsiteAvailable } =
-    useWebsiteAvailable(webUrl);
+    useWebsiteAvailable(siteCheckUrl);
   const { handleMessage } = useMessageHandler();
   // Known in the first draw when the native loader gives the version: the web view is then drawn
   // with its final user agent at once; otherwise it waits for the version read alone.

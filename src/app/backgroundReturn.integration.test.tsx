@@ -106,6 +106,23 @@ describe('back from the background', () => {
     },
   );
 
+  test('the connection dropping as the app leaves, in the same update, keeps the page', async () => {
+    const page = await atCheckout();
+    await act(async () => {
+      lifecycleSimulation.setAppState('background');
+      connectivitySimulation.offline();
+    });
+    await advance(30_000);
+    expect(webViewSimulation.current()).toBe(page);
+    await act(async () => {
+      connectivitySimulation.online();
+      lifecycleSimulation.setAppState('active');
+    });
+    await settleChecks();
+    expect(webViewSimulation.instances).toEqual([page]);
+    expect(screen.queryByText(RETRY)).toBeNull();
+  });
+
   test.each<[string, Away['meanwhile'], () => void]>([
     ['the shop still 503', connectionDrops(503), () => {}],
     [

@@ -13,7 +13,11 @@ export function useGateAcrossBackground(
   checkSite: () => Promise<void>,
 ): boolean {
   const [held, setHeld] = useState<boolean | null>(null);
-  const shown = held ?? liveGate;
+  // What the customer saw last in the foreground: the connection can drop in the same update
+  // as the app leaves, and the gate shown must not follow it then either.
+  const lastForeground = useRef(liveGate);
+  const shown = held ?? (isForeground ? liveGate : lastForeground.current);
+  if (isForeground) lastForeground.current = shown;
   const latest = useRef({ shown, liveGate, checkSite });
   latest.current = { shown, liveGate, checkSite };
 

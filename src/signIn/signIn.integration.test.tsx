@@ -5,6 +5,7 @@ import { browserTabSimulation } from '../platform/browserTab/simulated';
 import { cookieStoreSimulation } from '../platform/cookieStore/simulated';
 import { lifecycleSimulation } from '../platform/lifecycle/simulated';
 import { webViewSimulation } from '../platform/webView/simulated';
+import type { TestServer } from '../testing/httpServer';
 import { startSiteTest } from '../testing/siteTest';
 import { advance } from '../testing/time';
 import { signInSession } from './signInSession';
@@ -16,10 +17,11 @@ const PROVIDER = 'https://accounts.google.com/o/oauth2/auth?client_id=shop';
 const CALLBACK = 'https://shop.example/auth/callback?code=c0de';
 
 let settleChecks: () => Promise<void>;
+let server: TestServer;
 let log: jest.SpyInstance;
 
 beforeEach(async () => {
-  ({ settleChecks } = await startSiteTest());
+  ({ settleChecks, server } = await startSiteTest());
   signInSession.reset();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -59,6 +61,10 @@ test('the provider opens in a browser tab and its callback signs the web view in
   expect(webViewSimulation.current()).toBe(page);
   expect(page.props.url).toBe(CALLBACK);
   expect(outcomes(page.calls)).toEqual([]);
+  // Its one-time code goes to the shop once, from the web view: the site check asks the home.
+  expect(server.requests.map(request => request.path)).not.toContain(
+    '/auth/callback',
+  );
 
   await act(async () => page.props.onLoadEnd?.({ url: CALLBACK }));
   expect(outcomes(page.calls)).toEqual(['signed_in']);
