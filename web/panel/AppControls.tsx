@@ -1,6 +1,57 @@
-import React from 'react';
+import React, { useState } from 'react';
 import type { PanelActions } from './panelActions';
-import { Button, Group } from './widgets';
+import { serverApi } from './serverApi';
+import { Button, Field, Group } from './widgets';
+
+type WhileAway = 'nothing' | 'offline' | '503';
+const WHILE_AWAY: [WhileAway, string][] = [
+  ['nothing', 'nothing changes'],
+  ['offline', 'the connection drops'],
+  ['503', 'the shop answers 503'],
+];
+const AWAY_SECONDS = { min: 1, max: 600 };
+// Between the app leaving the screen and its process ending when swiped away.
+const CLOSE_AFTER_MS = 300;
+
+/**
+ * The app in the background for a while, as when a customer approves a payment in a bank's app;
+ * what changes meanwhile is mended just before the return, so the fresh check passes.
+ */
+function useTimedBackground(panel: PanelActions) {
+  const [seconds, setSeconds] = useState('60');
+  const [whileAway, setWhileAway] = useState<WhileAway>('nothing');
+  const [away, setAway] = useState(false);
+  const valid =
+    /^\d+$/.test(seconds) &&
+    Number(seconds) >= AWAY_SECONDS.min &&
+    Number(seconds) <= AWAY_SECONDS.max;
+  const go = panel.guarded(async () => {
+    const running = panel.shell();
+    if (!running || !valid) return;
+    const ms = Number(seconds) * 1000;
+    running.controls.lifecycle.setAppState('background');
+    if (whileAway === 'offline') running.controls.connectivity.offline();
+    if (whileAway === '503') await serverApi.setSiteStatus(503);
+    setAway(true);
+    panel.say(
+      `The app is in the background for ${seconds} s; meanwhile ${
+        WHILE_AWAY.find(([kind]) => kind === whileAway)![1]
+      }`,
+    );
+    setTimeout(
+      panel.guarded(async () => {
+        const now = panel.shell();
+        if (whileAway === 'offline') now?.controls.connectivity.online();
+        if (whileAway === '503') await serverApi.setSiteStatus(200);
+        now?.controls.lifecycle.setAppState('active');
+        setAway(false);
+        panel.say(`Back after ${seconds} s in the background`);
+      }),
+      ms,
+    );
+  });
+  return { seconds, setSeconds, whileAway, setWhileAway, away, valid, go };
+}
 
 export function AppControls({
   panel,
@@ -10,6 +61,7 @@ export function AppControls({
   toggleDeveloperBuild(): void;
 }) {
   const { shell, say, guarded } = panel;
+  const timed = useTimedBackground(panel);
   return (
     <Group
       title="App"
@@ -28,6 +80,17 @@ export function AppControls({
     >
       <Button id="restart" onClick={() => panel.restart()}>
         Restart
+      </Button>
+      <Button
+        id="close-from-recents"
+        onClick={() => {
+          // Swiped away: the app first goes to the background (where it writes its cookies),
+          // then its process ends.
+          shell()?.controls.lifecycle.setAppState('background');
+          setTimeout(() => panel.restart(), CLOSE_AFTER_MS);
+        }}
+      >
+        Close from recents
       </Button>
       <Button id="developer-build" onClick={toggleDeveloperBuild}>
         {panel.developerBuild
@@ -62,6 +125,31 @@ export function AppControls({
         }}
       >
         To foreground
+      </Button>
+      <Field
+        id="away-seconds"
+        value={timed.seconds}
+        placeholder="seconds"
+        width={60}
+        invalid={!timed.valid}
+        onChange={timed.setSeconds}
+      />
+      {WHILE_AWAY.map(([kind, text]) => (
+        <Button
+          key={kind}
+          id={`away-${kind}`}
+          active={timed.whileAway === kind}
+          onClick={() => timed.setWhileAway(kind)}
+        >
+          While away: {text}
+        </Button>
+      ))}
+      <Button
+        id="background-for"
+        disabled={!timed.valid || timed.away}
+        onClick={timed.go}
+      >
+        Background for {timed.valid ? timed.seconds : '…'} s
       </Button>
       <Button
         id="hardware-back"

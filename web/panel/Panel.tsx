@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import type { ShellInstance } from '../shell/entry';
 import { AppControls } from './AppControls';
+import { APPS_AT_FIRST_START, AppsControls } from './AppsControls';
 import { ConnectivityControls } from './ConnectivityControls';
 import { applyDevice, DEFAULT_DEVICE } from './device';
 import type { Device } from './device';
@@ -14,6 +15,7 @@ import { PagePermissionControls } from './PagePermissionControls';
 import { PushControls } from './PushControls';
 import { ReviewControls } from './ReviewControls';
 import { runningShell, runsDownloadedBundle, startShell } from './shellLoader';
+import { storePage } from '../shell/storePage';
 import { styles } from './styles';
 import { UpdateControls } from './UpdateControls';
 import { useConsoleLines, useServerState, useShellLive } from './useLive';
@@ -44,7 +46,10 @@ function useNotices(
   return [notices.filter(notice => notice.start >= start - 1), say];
 }
 
-/** Hands each address the app gives the system opener to a new browser tab, once. */
+/**
+ * Hands each address the app gives the system opener to a new browser tab, once; a store's page
+ * is the store app's, drawn in the phone.
+ */
 function useSystemOpener(shell: ShellInstance | null, opened: string[]): void {
   const seen = useRef<{ shell: ShellInstance | null; count: number }>({
     shell: null,
@@ -53,7 +58,7 @@ function useSystemOpener(shell: ShellInstance | null, opened: string[]): void {
   useEffect(() => {
     if (seen.current.shell !== shell) seen.current = { shell, count: 0 };
     for (const url of opened.slice(seen.current.count))
-      window.open(url, '_blank', 'noopener');
+      if (!storePage(url)) window.open(url, '_blank', 'noopener');
     seen.current.count = opened.length;
   }, [shell, opened]);
 }
@@ -92,6 +97,13 @@ export function Panel() {
             applyDevice(instance, deviceRef.current);
             // The permission and the connection are the system's; they outlive the application's
             // process.
+            // So are the installed apps.
+            if (previous)
+              instance.controls.appHandOff.load(
+                previous.controls.appHandOff.apps,
+              );
+            else
+              APPS_AT_FIRST_START.forEach(instance.controls.appHandOff.install);
             if (previous) {
               instance.controls.permission.set({
                 status: previous.controls.permission.status,
@@ -219,6 +231,7 @@ export function Panel() {
         />
         <ConnectivityControls panel={panel} />
         <DeviceControls panel={panel} />
+        <AppsControls panel={panel} />
         <LinkControls panel={panel} />
         <PushControls panel={panel} permission={live.permission} />
         <PagePermissionControls

@@ -2,10 +2,12 @@ import { version } from '../../package.json';
 import { parseBootRecord } from '../../src/updates/bootRecordText';
 import type { Launch, Persisted, ShellInstance } from '../shell/entry';
 import { decideStart } from './bootGuard';
+import { cookieJar } from './cookieJar';
 
 // Plays the phone's process and its native start-up loader: every start loads the shell's bundle
 // afresh (the downloaded one when the files hold it, else the embedded build chosen), and hands
-// it what storage and files held when the previous run ended.
+// it what storage and files held when the previous run ended; the web view's cookies are what it
+// last wrote to disk.
 
 type Holder = {
   zentroShell?: ShellInstance;
@@ -133,7 +135,16 @@ async function restart(
   options: StartOptions,
 ): Promise<ShellInstance> {
   const previous = current;
-  if (previous) persisted = previous.unmount();
+  if (previous) {
+    persisted = previous.unmount();
+    const lost = cookieJar.restoreWritten();
+    if (lost.length > 0)
+      console.info(
+        `Web view cookies not written to disk before the process ended: ${lost.join(
+          ', ',
+        )}`,
+      );
+  } else cookieJar.written();
   current = null;
   runs += 1;
   const guard = guardStart(NATIVE_BUILD);
@@ -162,6 +173,7 @@ async function restart(
         : NATIVE_BUILD.versionName,
     },
   );
+  shell.controls.cookieStore.onFlush(cookieJar.written);
   current = shell;
   return shell;
 }

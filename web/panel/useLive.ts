@@ -34,6 +34,8 @@ export type ShellLive = {
   } | null;
   /** The replies the app sent to pages, oldest first: the request's id and how it was answered. */
   replies: { id: string; answer: string }[];
+  /** The apps installed on the phone. */
+  apps: { package: string; schemes: string[]; label: string }[];
 };
 
 const NO_SHELL: ShellLive = {
@@ -49,6 +51,7 @@ const NO_SHELL: ShellLive = {
   connection: null,
   linkRules: null,
   replies: [],
+  apps: [],
 };
 
 /** The "reply" envelopes among what the app posted to pages. */
@@ -110,6 +113,10 @@ function readShell(shell: ShellInstance | null): ShellLive {
       };
     })(),
     replies: repliesIn(shell.controls.webView.sent()),
+    apps: shell.controls.appHandOff.apps.map(app => ({
+      ...app,
+      schemes: [...app.schemes],
+    })),
   };
 }
 

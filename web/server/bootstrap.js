@@ -10,6 +10,8 @@
 /** @typedef {import('../../src/platform/webView/pageProtocol').PageMessageBody} PageMessageBody */
 /** @typedef {import('../../src/platform/webView/pageProtocol').ShellCommand} ShellCommand */
 /** @typedef {import('../../src/platform/webView/pageProtocol').NavigationKind} NavigationKind */
+/** @typedef {import('../../src/platform/webView/pageProtocol').BrowserTabSettings} BrowserTabSettings */
+/** @typedef {import('../../src/platform/webView/pageProtocol').BrowserTabMessage} BrowserTabMessage */
 /**
  * The parts of the Navigation API that the bootstrap uses (not yet in TypeScript's DOM types).
  * @typedef {{
@@ -48,6 +50,65 @@ function zentroWebViewBootstrap(SHELL_ORIGIN, NONCE) {
   // Only the document directly inside the shell's iframe is the web view's page; sub-frames get
   // the bridge but keep their own navigation to themselves.
   var isViewDocument = window.parent === shell;
+
+  /** @type {{ userAgent?: unknown; beforeContent?: unknown; browserTab?: BrowserTabSettings }} */
+  var settings = {};
+  try {
+    settings = JSON.parse(window.name || '{}') || {};
+  } catch (error) {
+    settings = {};
+  }
+
+  // A page in the simulated browser tab is a browser's page: no bridge, no veto. Only a link to
+  // the app (its verified links, its scheme) leaves the tab, handed to the app as the system would.
+  var tab = settings.browserTab;
+  if (isViewDocument && tab && typeof tab === 'object') {
+    var appOrigins = Array.isArray(tab.appOrigins) ? tab.appOrigins : [];
+    var appSchemes = Array.isArray(tab.appSchemes) ? tab.appSchemes : [];
+    /** @param {string} url */
+    var appLink = function (url) {
+      var parsed;
+      try {
+        parsed = new URL(url, location.href);
+      } catch (error) {
+        return null;
+      }
+      var scheme = parsed.protocol.slice(0, -1).toLowerCase();
+      return appSchemes.indexOf(scheme) >= 0 ||
+        appOrigins.indexOf(parsed.origin) >= 0
+        ? parsed.href
+        : null;
+    };
+    /** @param {string} url */
+    var handToApp = function (url) {
+      /** @type {BrowserTabMessage} */
+      var message = { zentroBrowserTab: 1, type: 'appLink', url: url };
+      shell.postMessage(message, SHELL_ORIGIN);
+    };
+    // Links of the app's scheme go nowhere in a browser frame: taken at the tap.
+    window.addEventListener(
+      'click',
+      function (event) {
+        if (!(event.target instanceof Element)) return;
+        var link = event.target.closest('a[href]');
+        if (!(link instanceof HTMLAnchorElement)) return;
+        var url = appLink(link.href);
+        if (!url) return;
+        event.preventDefault();
+        handToApp(url);
+      },
+      true,
+    );
+    if (page.navigation)
+      page.navigation.addEventListener('navigate', function (event) {
+        if (!event.cancelable || event.destination.sameDocument) return;
+        var url = appLink(event.destination.url);
+        if (!url) return;
+        event.preventDefault();
+        handToApp(url);
+      });
+    return;
+  }
 
   /** @param {PageMessageBody} body */
   function send(body) {
@@ -342,13 +403,6 @@ function zentroWebViewBootstrap(SHELL_ORIGIN, NONCE) {
     element.remove();
   }
 
-  /** @type {{ userAgent?: unknown; beforeContent?: unknown }} */
-  var settings = {};
-  try {
-    settings = JSON.parse(window.name || '{}') || {};
-  } catch (error) {
-    settings = {};
-  }
   if (typeof settings.userAgent === 'string' && settings.userAgent) {
     var userAgent = settings.userAgent;
     Object.defineProperty(navigator, 'userAgent', {

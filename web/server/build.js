@@ -119,6 +119,9 @@ function previewSettings(origin, env = process.env, overrides = {}) {
     ZENTRO_OTA_API_URL: `${origin}/ota/api`,
     ZENTRO_LOCAL_URL: `http://localhost:${port}`,
     ZENTRO_ALLOWED_OUTSIDE_HOSTS: 'pay.localhost,help.localhost',
+    // The demo identity provider, and the demo bank's own scheme beside the default ones.
+    ZENTRO_SIGN_IN_HOSTS: 'id.localhost',
+    ZENTRO_HANDED_SCHEMES: 'tel,mailto,sms,geo,upi,bank1',
     ...own,
     ...overrides,
   });

@@ -44,7 +44,7 @@ const DEMO_LINK_RULES = {
     { match: 'http://127.0.0.1/shop/?via=rules', open: 'browser' },
     { match: 'http://127.0.0.1/shop/share.html*', pullToRefresh: false },
   ],
-  signInHosts: [],
+  signInHosts: ['id.localhost'],
   paymentHosts: ['pay.localhost'],
 };
 const LINK_RULES_VARIANTS = [
@@ -223,6 +223,31 @@ async function startPreviewServer({
         'Set-Cookie': [
           `api_token=${token}; Path=/`,
           `shop_user=${encodeURIComponent(email)}; Path=/`,
+        ],
+      });
+    }
+    // The identity provider's redirect, loaded in the web view: the session is set there.
+    if (relative === 'auth/callback') {
+      const url = new URL(req.url || '/', 'http://preview');
+      const code = url.searchParams.get('code') || '';
+      const expected = cookies(req).signin_state;
+      if (
+        !/^[0-9a-f]{16,64}$/.test(code) ||
+        !expected ||
+        url.searchParams.get('state') !== expected
+      ) {
+        const page = servedPage(
+          '<!doctype html><html><head><title>Вход не удался</title></head><body><h1>Вход не удался</h1><p>Ответ входа не подходит к этому входу.</p><a href="/shop/login.html">Ещё раз</a></body></html>',
+        );
+        return send(res, 400, page, { 'Content-Type': TYPES['.html'] });
+      }
+      const token = crypto.randomBytes(12).toString('hex');
+      return send(res, 303, '', {
+        Location: '/shop/profile.html',
+        'Set-Cookie': [
+          `api_token=${token}; Path=/`,
+          `shop_user=${encodeURIComponent('ivan@id.example')}; Path=/`,
+          'signin_state=; Path=/; Max-Age=0',
         ],
       });
     }

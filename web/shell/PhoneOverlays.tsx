@@ -6,14 +6,17 @@ import { localNotificationSimulation } from '../../src/platform/localNotificatio
 import type { PopupRequest } from '../../src/platform/localNotification/types';
 import { splashScreenSimulation } from '../../src/platform/splashScreen/simulated';
 
-import { PagePermissionPrompt, PermissionPrompt } from './PermissionPrompt';
+import { BrowserTabWindow } from './BrowserTabWindow';
 import { FileChooserSheet } from './FileChooserSheet';
+import { OtherAppScreens } from './OtherAppScreens';
+import { PagePermissionPrompt, PermissionPrompt } from './PermissionPrompt';
 import { SystemSheets } from './SystemSheets';
 import { useSimulated } from './useSimulated';
 
 // What the device's system draws over the application: the splash, alert boxes, the popups of
-// the LocalNotification module (each one leaves after its time-out or a banner's few seconds), the permission prompt and the system's sheets. Everything is
-// redrawn on the simulations' change events.
+// the LocalNotification module (each one leaves after its time-out or a banner's few seconds),
+// the permission prompts, the file chooser, the system's sheets, the other apps the app hands the
+// customer to, and its browser tab. Everything is redrawn on the simulations' change events.
 
 function useAlerts(): [ShownAlert[], () => void] {
   const [alerts, setAlerts] = useState<ShownAlert[]>([]);
@@ -63,6 +66,8 @@ export function PhoneOverlays() {
   return (
     <View style={styles.layer} pointerEvents="box-none">
       <SystemSheets />
+      <OtherAppScreens />
+      <BrowserTabWindow />
       {popup ? (
         <View style={styles.popupSlot} testID="popup">
           <Pressable

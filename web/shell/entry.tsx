@@ -8,9 +8,12 @@ import { AppWithContext } from '../../src/app/AppWithContext';
 import type { AppWithContextProps } from '../../src/app/AppWithContext';
 import { config } from '../../src/config';
 import { alertSimulation } from '../../src/platform/alert/simulated';
+import { appHandOffSimulation } from '../../src/platform/appHandOff/simulated';
 import { storeUpdateSimulation } from '../../src/platform/appUpdate/simulated';
+import { browserTabSimulation } from '../../src/platform/browserTab/simulated';
 import { clipboardSimulation } from '../../src/platform/clipboard/simulated';
 import { connectivitySimulation } from '../../src/platform/connectivity/simulated';
+import { cookieStoreSimulation } from '../../src/platform/cookieStore/simulated';
 import { deviceInfoSimulation } from '../../src/platform/deviceInfo/simulated';
 import { downloadsSimulation } from '../../src/platform/downloads/simulated';
 import type {
@@ -56,8 +59,11 @@ const BUNDLE_FILE = `${files.documentsDirectory}/downloaded.jsbundle`;
 
 const controls = {
   alerts: alertSimulation,
+  appHandOff: appHandOffSimulation,
+  browserTab: browserTabSimulation,
   clipboard: clipboardSimulation,
   connectivity: connectivitySimulation,
+  cookieStore: cookieStoreSimulation,
   deviceInfo: deviceInfoSimulation,
   downloads: downloadsSimulation,
   files: filesSimulation,

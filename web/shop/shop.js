@@ -4,6 +4,7 @@
 (function () {
   'use strict';
   var NAVIGATE_KEY = 'shop.navigateMessages';
+  var SIGN_IN_KEY = 'shop.signIn';
 
   function post(type, payload) {
     if (!window.ReactNativeWebView) return false;
@@ -31,6 +32,7 @@
       '<h2>In the app</h2>' +
       '<div>User agent: <span id="user-agent"></span></div>' +
       '<div>App: <span id="app-handshake">…</span></div>' +
+      '<div>"sign_in": <span id="sign-in-outcome"></span></div>' +
       '<h2>"navigate" messages received</h2>' +
       '<ul id="navigate-list"></ul>';
     (document.querySelector('main') || document.body).appendChild(section);
@@ -43,6 +45,9 @@
     var ua = document.getElementById('user-agent');
     if (ua) ua.textContent = navigator.userAgent;
     showHandshake();
+    var outcome = document.getElementById('sign-in-outcome');
+    if (outcome)
+      outcome.textContent = sessionStorage.getItem(SIGN_IN_KEY) || 'none yet';
     var list = document.getElementById('navigate-list');
     if (!list) return;
     list.innerHTML = '';
@@ -90,6 +95,12 @@
     try {
       message = JSON.parse(event.data);
     } catch (error) {
+      return;
+    }
+    if (message && message.type === 'sign_in') {
+      console.log('sign_in received', JSON.stringify(message.payload));
+      sessionStorage.setItem(SIGN_IN_KEY, message.payload.outcome);
+      renderBridge();
       return;
     }
     if (!message || message.type !== 'navigate') return;

@@ -1,8 +1,9 @@
 import { parseIntentAddress, parseUrl } from '../../url';
+import { lifecycleSimulation } from '../lifecycle/simulated';
 import { Faults, onSimulationReset, simulationChanged } from '../simulation';
 import type { AppHandOffModule, AppHandOffPort } from './types';
 
-type InstalledApp = {
+export type InstalledApp = {
   /** Package name, as an intent's `package=` names it. */
   package: string;
   /** Schemes its links use ("upi", "bank1"). */
@@ -15,9 +16,15 @@ const DEFAULT_APPS: InstalledApp[] = [
   { package: 'com.android.email', schemes: ['mailto'], label: 'E-mail' },
 ];
 
-const state = { present: true, apps: [...DEFAULT_APPS] };
+type Started = { address: string; app: string };
+
+const state: {
+  present: boolean;
+  apps: InstalledApp[];
+  front: Started | null;
+} = { present: true, apps: [...DEFAULT_APPS], front: null };
 const faults = new Faults<'open'>();
-const started: { address: string; app: string }[] = [];
+const started: Started[] = [];
 
 /** The app the system would start for `address`, as the native module judges it. */
 function appFor(address: string): InstalledApp | undefined {
@@ -36,7 +43,10 @@ const nativeModule = {
     await faults.checkAsync('open');
     const app = appFor(address);
     if (!app) return false;
-    started.push({ address, app: app.label });
+    state.front = { address, app: app.label };
+    started.push(state.front);
+    // The other app comes to the front, as on the phone.
+    lifecycleSimulation.setAppState('background');
     simulationChanged();
     return true;
   },
@@ -54,6 +64,21 @@ export const appHandOffSimulation = {
   get apps(): readonly InstalledApp[] {
     return state.apps;
   },
+  /** The app handed to that is in front of this one now, or null. */
+  get front(): Started | null {
+    return state.front;
+  },
+  /** The customer leaves the other app and this one is in front again. */
+  returnToApp(): void {
+    state.front = null;
+    lifecycleSimulation.setAppState('active');
+    simulationChanged();
+  },
+  /** Replaces the installed apps, as the phone had them before a restart. */
+  load(apps: readonly InstalledApp[]): void {
+    state.apps = apps.map(app => ({ ...app, schemes: [...app.schemes] }));
+    simulationChanged();
+  },
   install(app: InstalledApp): void {
     state.apps = [...state.apps.filter(a => a.package !== app.package), app];
     simulationChanged();
@@ -70,6 +95,7 @@ export const appHandOffSimulation = {
 onSimulationReset(() => {
   state.present = true;
   state.apps = [...DEFAULT_APPS];
+  state.front = null;
   started.length = 0;
   faults.heal();
 });

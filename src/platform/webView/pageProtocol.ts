@@ -81,3 +81,19 @@ export type ShellCommand = ShellCommandBody & { [PROTOCOL_MARK]: 1 };
 export function shellCommand(body: ShellCommandBody): ShellCommand {
   return { [PROTOCOL_MARK]: 1, ...body };
 }
+
+/** The mark of what a page in the preview's simulated browser tab says to the system. */
+export const BROWSER_TAB_MARK = 'zentroBrowserTab';
+
+/**
+ * How the tab's window names the links the phone's system gives to the app (its verified links'
+ * origins and its own schemes), in its frame's name as `{ browserTab: … }`.
+ */
+export type BrowserTabSettings = { appOrigins: string[]; appSchemes: string[] };
+
+/** The page in the tab was about to leave for one of the app's links: the system hands it over. */
+export type BrowserTabMessage = {
+  [BROWSER_TAB_MARK]: 1;
+  type: 'appLink';
+  url: string;
+};
