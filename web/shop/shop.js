@@ -22,6 +22,14 @@
     }
   }
 
+  function signInOutcome() {
+    try {
+      return sessionStorage.getItem(SIGN_IN_KEY);
+    } catch (error) {
+      return null;
+    }
+  }
+
   // Every page ends its <main> with the same panel of what the app gave it.
   function bridgePanel() {
     var section = document.querySelector('section.bridge');
@@ -46,8 +54,7 @@
     if (ua) ua.textContent = navigator.userAgent;
     showHandshake();
     var outcome = document.getElementById('sign-in-outcome');
-    if (outcome)
-      outcome.textContent = sessionStorage.getItem(SIGN_IN_KEY) || 'none yet';
+    if (outcome) outcome.textContent = signInOutcome() || 'none yet';
     var list = document.getElementById('navigate-list');
     if (!list) return;
     list.innerHTML = '';
@@ -99,7 +106,11 @@
     }
     if (message && message.type === 'sign_in') {
       console.log('sign_in received', JSON.stringify(message.payload));
-      sessionStorage.setItem(SIGN_IN_KEY, message.payload.outcome);
+      try {
+        sessionStorage.setItem(SIGN_IN_KEY, message.payload.outcome);
+      } catch (error) {
+        // A frame whose storage the browser refuses (another site above it) just shows nothing.
+      }
       renderBridge();
       return;
     }
