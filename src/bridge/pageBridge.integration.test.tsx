@@ -2,6 +2,7 @@ import React from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { lifecycleSimulation } from '../platform/lifecycle/simulated';
+import { downloadsSimulation } from '../platform/downloads/simulated';
 import { shareSimulation } from '../platform/share/simulated';
 import { webViewSimulation } from '../platform/webView/simulated';
 import type { TestServer } from '../testing/httpServer';
@@ -78,6 +79,41 @@ test('a share request from the shop page opens the share sheet; the same from an
       title: 'Sale',
     },
   ]);
+});
+
+test("a page's file reaches the downloads from the shop's page only, and its notice shows over the page", async () => {
+  const view = await showApp();
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  const file = Buffer.from('order;total\n1042;8870\n');
+  const transfer = (id: string) => [
+    {
+      type: 'page_download',
+      payload: {
+        id,
+        name: 'orders.csv',
+        mimeType: 'text/csv',
+        size: file.length,
+      },
+    },
+    {
+      type: 'page_download_chunk',
+      payload: { id, index: 0, data: file.toString('base64') },
+    },
+  ];
+  for (const message of transfer('d1'))
+    await postFrom('https://pay.example/checkout', message);
+  expect(downloadsSimulation.files).toEqual([]);
+  for (const message of transfer('d2'))
+    await postFrom(`${server.url}/orders`, message);
+  await waitFor(() =>
+    expect(view.getByTestId('download-notice-text').props.children).toBe(
+      'Файл «orders.csv» сохранён в «Загрузках»',
+    ),
+  );
+  expect(downloadsSimulation.base64Of('orders.csv')).toBe(
+    file.toString('base64'),
+  );
 });
 
 test('page console output is echoed when enabled', async () => {
