@@ -60,6 +60,12 @@ describe('downloads', () => {
       const { shell } = session;
       const features = await featuresPage(shell);
       await features.click(control);
+      // The web view's own start notice, for what its download manager takes.
+      if (savedBy === 'the download manager')
+        await shell.page
+          .getByTestId('toast')
+          .getByText('Файл загружается, он появится в «Загрузках»')
+          .waitFor();
       await shell.page
         .getByTestId('files-view')
         .getByText(

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { alertSimulation } from '../../src/platform/alert/simulated';
+import { downloadsSimulation } from '../../src/platform/downloads/simulated';
 import type { ShownAlert } from '../../src/platform/alert/simulated';
 import { localNotificationSimulation } from '../../src/platform/localNotification/simulated';
 import type { PopupRequest } from '../../src/platform/localNotification/types';
@@ -58,6 +59,27 @@ function usePopup(): [ShownPopup | null, () => void] {
   return [popup, () => setPopup(null)];
 }
 
+// As Android's long toast: about three and a half seconds.
+const TOAST_MS = 3500;
+
+/** The web view's start notice of a download, drawn as the system draws a toast. */
+function DownloadToast() {
+  const shown = useSimulated(() => downloadsSimulation.toast);
+  const [visible, setVisible] = useState<number | null>(null);
+  useEffect(() => {
+    if (!shown) return undefined;
+    setVisible(shown.key);
+    const timer = setTimeout(() => setVisible(null), TOAST_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  if (!shown || visible !== shown.key) return null;
+  return (
+    <View style={styles.toastSlot} pointerEvents="none" testID="toast">
+      <Text style={styles.toast}>{shown.text}</Text>
+    </View>
+  );
+}
+
 export function PhoneOverlays() {
   const splashVisible = useSimulated(() => splashScreenSimulation.visible);
   const [alerts, dismissAlert] = useAlerts();
@@ -66,6 +88,7 @@ export function PhoneOverlays() {
   return (
     <View style={styles.layer} pointerEvents="box-none">
       <SystemSheets />
+      <DownloadToast />
       <OtherAppScreens />
       <BrowserTabWindow />
       {popup ? (
@@ -116,6 +139,23 @@ export function PhoneOverlays() {
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill },
+  toastSlot: {
+    position: 'absolute',
+    bottom: 96,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+  },
+  toast: {
+    maxWidth: 300,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: 'rgba(40, 40, 40, 0.9)',
+    color: '#ffffff',
+    fontSize: 14,
+    textAlign: 'center',
+  },
   popupSlot: {
     position: 'absolute',
     top: 8,

@@ -120,7 +120,10 @@ function takeSystemDownloads(): void {
     } catch {
       return;
     }
-    downloadsSimulation.systemDownload(request);
+    downloadsSimulation.systemDownload(
+      request,
+      browserWebViews.current()?.downloadingMessage,
+    );
   });
 }
 

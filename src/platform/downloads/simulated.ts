@@ -43,6 +43,8 @@ const opened: { uri: string; name: string; mimeType: string }[] = [];
 const finished = new Listeners<[FinishedDownload]>();
 const faults = new Faults<'save' | 'open'>();
 let written = 0;
+// The short notice the web view shows as the download manager takes a download, numbered.
+let toast: { text: string; key: number } | null = null;
 
 // The device's rules in short: no folders, no control characters, an extension for the type, and
 // " (1)", " (2)"... before it rather than over another file.
@@ -148,9 +150,17 @@ export const downloadsSimulation = {
   /**
    * The system's download manager fetches `request.url` into the downloads, then tells the app;
    * a failed fetch or a status other than 2xx ends it as failed. Resolves once the app was told.
+   * `startText` is the web view's short notice as the download starts.
    */
-  async systemDownload(request: SystemDownloadRequest): Promise<void> {
+  async systemDownload(
+    request: SystemDownloadRequest,
+    startText?: string,
+  ): Promise<void> {
     const name = systemName(request);
+    if (startText) {
+      toast = { text: startText, key: (toast?.key ?? 0) + 1 };
+      simulationChanged();
+    }
     let download: FinishedDownload;
     try {
       const response = await fetch(request.url);
@@ -166,6 +176,10 @@ export const downloadsSimulation = {
     }
     finished.emit(download);
   },
+  /** The latest start notice of the web view, or null. */
+  get toast(): { text: string; key: number } | null {
+    return toast;
+  },
   /** The Base64 text of a saved file, for tests. */
   base64Of(name: string): string | undefined {
     const file = files.find(entry => entry.name === name);
@@ -178,6 +192,7 @@ onSimulationReset(() => {
   files.length = 0;
   opened.length = 0;
   written = 0;
+  toast = null;
   finished.clear();
   faults.heal();
 });

@@ -484,6 +484,8 @@ export const browserWebViews = {
   current(): {
     address: string;
     canGoBack: boolean;
+    /** What the view shows as its download manager takes a download. */
+    downloadingMessage?: string;
     killContentProcess(): void;
   } | null {
     const frame = [...frames].pop();
@@ -491,6 +493,7 @@ export const browserWebViews = {
     return {
       address: frame.address,
       canGoBack: canGoBack(frame.history),
+      downloadingMessage: frame.props.downloadingMessage,
       killContentProcess() {
         frame.gone = true;
         markShellLoad(frame, 'about:blank');
