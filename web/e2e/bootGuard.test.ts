@@ -91,6 +91,34 @@ test('a sound release confirms its first start from the main screen and keeps ru
   ).toContain('[OTA] Обновление 1.0.4 запустилось');
 });
 
+test('a release after the installed one comes as a patch from it, and the panel shows its size', async () => {
+  await offer('updates-update', '1.0.6');
+  await session.shell.click('restart');
+  await session.shell.until(
+    async () => (await applied()) === '1.0.6',
+    'the first release to be installed',
+  );
+  await offer('updates-update', '1.0.7');
+  await session.shell.page
+    .getByTestId('update-channels')
+    .getByText(
+      /production: 1\.0\.7 to every install \(bundle [\d.]+ KB, gzipped [\d.]+ KB, patch from 1\.0\.6 [\d.]+ KB\)/,
+    )
+    .waitFor();
+  await session.shell.click('restart');
+  await session.shell.until(
+    async () => (await applied()) === '1.0.7',
+    'the patched release to be installed',
+  );
+  // Neither the gzipped nor the full bundle of 1.0.7: the patch alone.
+  expect(
+    (await session.shell.state()).updates.downloads
+      .map(each => each.file)
+      .filter(file => file.includes('1.0.7')),
+  ).toEqual(['zentro-1.0.7.android.hbc.patch']);
+  expect(otaErrors()).toEqual([]);
+});
+
 test.each([
   ['updates-bad-signature', 'the signature does not verify'],
   ['updates-expired', 'the offer expired at 1970-01-01T00:00:00.000Z'],

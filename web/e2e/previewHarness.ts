@@ -112,7 +112,12 @@ export type Received = {
 export type PreviewState = {
   siteStatus: number;
   notifications: { received: Received[] };
-  updates: { mode: string; received: Received[] };
+  updates: {
+    mode: string;
+    received: Received[];
+    /** The release files the shells fetched, newest last. */
+    downloads: { file: string }[];
+  };
 };
 
 export async function openPreview(

@@ -2,7 +2,7 @@ import { validateStrict } from 'compare-versions';
 import React, { useEffect, useState } from 'react';
 import type { PanelActions } from './panelActions';
 import { serverApi } from './serverApi';
-import type { OfferFlaw } from './serverApi';
+import type { OfferFlaw, ServerState } from './serverApi';
 import { updateProgress } from './updateProgress';
 import type { Offer } from './updateProgress';
 import { Button, Field, Group } from './widgets';
@@ -84,6 +84,31 @@ const ANSWERS: { mode: AnswerMode; label: string; text: string }[] = [
   },
 ];
 
+const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** A channel's release as the panel shows it: version, rollout and what a phone downloads. */
+export function channelText({
+  channel,
+  version,
+  rollout,
+  size,
+  compressedSize,
+  patches,
+}: ServerState['updates']['channels'][number]): string {
+  const downloads = [
+    `bundle ${kilobytes(size)}`,
+    ...(compressedSize === undefined
+      ? []
+      : [`gzipped ${kilobytes(compressedSize)}`]),
+    ...patches.map(
+      patch => `patch from ${patch.from} ${kilobytes(patch.size)}`,
+    ),
+  ];
+  return `${channel}: ${version} to ${
+    rollout ? `${rollout.percent}% of installs` : 'every install'
+  } (${downloads.join(', ')})`;
+}
+
 /** Why `text` cannot be offered as an update's version, or null when it can. */
 export function versionProblem(text: string): string | null {
   if (!text.trim()) return 'Enter the version to offer, such as 1.0.1';
@@ -158,14 +183,7 @@ export function UpdateControls({ panel }: { panel: PanelActions }) {
       explain={
         <>
           <span data-testid="update-channels">
-            {(server?.updates.channels ?? [])
-              .map(
-                ({ channel: name, version: offered, rollout: staged }) =>
-                  `${name}: ${offered} to ${
-                    staged ? `${staged.percent}% of installs` : 'every install'
-                  }`,
-              )
-              .join('; ')}
+            {(server?.updates.channels ?? []).map(channelText).join('; ')}
           </span>
           <span data-testid="update-reports">
             {Object.entries(server?.updates.reportCounts ?? {})

@@ -18,30 +18,40 @@ export type LinkRulesFile =
   | 'unsigned'
   | 'none';
 
+/** What a phone may download for a release, in bytes; `from` names the version a patch starts from. */
+export type ReleaseDownloads = {
+  size: number;
+  compressedSize?: number;
+  patches: { from: string; size: number }[];
+};
+
 export type ServerState = {
   origin: string;
   siteStatus: number;
   linkRules: LinkRulesFile;
   updates: {
     mode: string;
-    release: {
-      manifest: Record<string, unknown>;
-      file: string;
-      size: number;
-      channel: string;
-      rollout?: { percent: number; salt: string };
-    } | null;
-    /** Each channel's newest release, with its staged rollout. */
-    channels: {
+    release:
+      | (ReleaseDownloads & {
+          manifest: Record<string, unknown>;
+          file: string;
+          channel: string;
+          rollout?: { percent: number; salt: string };
+        })
+      | null;
+    /** Each channel's newest release, with its staged rollout and download sizes. */
+    channels: (ReleaseDownloads & {
       channel: string;
       version: string;
       rollout?: { percent: number; salt: string };
-    }[];
+    })[];
     /** The shells' start reports, counted per version. */
     reportCounts: Record<
       string,
       { installed: number; confirmed: number; failed: number; refused: number }
     >;
+    /** The release files the shells fetched, newest last. */
+    downloads: { file: string; at: string }[];
     received: Received[];
   };
   notifications: { received: Received[] };

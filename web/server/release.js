@@ -1,7 +1,7 @@
 // Makes the update stand-in's release with the project's release tool, from a browser build of
 // the shell, signed with the stand-in's key. The tool compiles it to Hermes bytecode and writes the
 // manifest; the browser cannot run bytecode, so the preview keeps the JavaScript it was compiled
-// from, found by the digest.
+// from, found by the digest. The releases share one folder, so each patches from the one before.
 'use strict';
 
 const { execFile } = require('child_process');
@@ -75,10 +75,20 @@ function makeRelease({
           fs.readFileSync(path.join(out, 'update-check.json'), 'utf8'),
         );
         const file = path.basename(new URL(manifest.bundleUrl).pathname);
+        // The gzipped bundle and the patches the tool wrote, by file name, served beside it.
+        const extras = {};
+        for (const url of [
+          manifest.compressedBundleUrl,
+          ...(manifest.patches ?? []).map(patch => patch.url),
+        ].filter(Boolean)) {
+          const name = path.basename(new URL(url).pathname);
+          extras[name] = fs.readFileSync(path.join(out, name));
+        }
         resolve({
           manifest,
           file,
           bytes: fs.readFileSync(path.join(out, file)),
+          extras,
           script,
           rollout: staged,
         });

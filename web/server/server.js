@@ -321,6 +321,7 @@ async function startPreviewServer({
           release: updates.release,
           channels: updates.channels,
           reportCounts: updates.reportCounts,
+          downloads: updates.downloads,
           received: updates.received,
         },
         notifications: { received: notifications.received },
@@ -366,6 +367,7 @@ async function startPreviewServer({
           updates.offer(release.manifest, release.file, release.bytes, {
             throwsAtStart,
             rollout: release.rollout,
+            extras: release.extras,
           });
         }
         updates.setMode(body.mode, body.flaw);
@@ -378,6 +380,7 @@ async function startPreviewServer({
       notifications.received.length = 0;
       updates.received.length = 0;
       updates.reports.length = 0;
+      updates.downloads.length = 0;
       state.siteStatus = 200;
       state.linkRules = 'signed';
       updates.setMode('none');

@@ -169,7 +169,7 @@ test('the update stand-in answers each channel with its own release and rollout'
     rollout: { percent: 10, salt: 'ab' },
   });
   expect(ask('nightly')).toEqual({ updateAvailable: false });
-  expect(service.channels).toEqual([
+  expect(service.channels).toMatchObject([
     { channel: 'production', version: '1.0.1', rollout: undefined },
     { channel: 'beta', version: '1.0.2', rollout: { percent: 10, salt: 'ab' } },
   ]);
@@ -180,6 +180,63 @@ test('the update stand-in answers each channel with its own release and rollout'
       new URLSearchParams(),
     ),
   ).toMatchObject({ status: 200 });
+});
+
+test('the update stand-in serves the gzipped bundle and the patches beside a release, and names what each patch starts from', () => {
+  const service = createUpdateService();
+  service.offer(MANIFEST, 'zentro-1.0.1.android.hbc', Buffer.from('one'));
+  const base = 'http://127.0.0.1:1/ota/bundles/zentro-1.0.2.android.hbc';
+  const patch = (from: string, fromHash: string) => ({
+    url: `${base}.${from}.patch`,
+    patchHash: 'c'.repeat(64),
+    fromHash,
+  });
+  service.offer(
+    {
+      ...MANIFEST,
+      version: '1.0.2',
+      hash: 'b'.repeat(64),
+      compressedBundleUrl: `${base}.gz`,
+      patches: [
+        patch('previous', MANIFEST.hash),
+        patch('from-build-9', 'd'.repeat(64)),
+      ],
+    },
+    'zentro-1.0.2.android.hbc',
+    Buffer.from('two, longer'),
+    {
+      extras: {
+        'zentro-1.0.2.android.hbc.gz': Buffer.from('gz'),
+        'zentro-1.0.2.android.hbc.previous.patch': Buffer.from('p1'),
+        'zentro-1.0.2.android.hbc.from-build-9.patch': Buffer.from('p22'),
+      },
+    },
+  );
+  expect(service.channels).toEqual([
+    {
+      channel: 'production',
+      version: '1.0.2',
+      rollout: undefined,
+      size: 11,
+      compressedSize: 2,
+      patches: [
+        { from: '1.0.1', size: 2 },
+        { from: 'another bundle', size: 3 },
+      ],
+    },
+  ]);
+  const get = (file: string) =>
+    service.handle('GET', `/bundles/${file}`, new URLSearchParams());
+  expect(get('zentro-1.0.2.android.hbc.previous.patch')).toMatchObject({
+    status: 200,
+    raw: Buffer.from('p1'),
+  });
+  expect(get('zentro-1.0.2.android.hbc.gz')).toMatchObject({ status: 200 });
+  expect(get('zentro-1.0.2.android.hbc.other.patch')).toBeNull();
+  expect(service.downloads.map((each: { file: string }) => each.file)).toEqual([
+    'zentro-1.0.2.android.hbc.previous.patch',
+    'zentro-1.0.2.android.hbc.gz',
+  ]);
 });
 
 test('the update stand-in keeps the start reports and counts them per version', () => {

@@ -1,5 +1,6 @@
 // Stand-in for the update service: answers GET /v1/updates/check with no update, the offered
-// release's manifest, a rollback or an error, as chosen, and serves the offered bundle file. It
+// release's manifest, a rollback or an error, as chosen, and serves the offered bundle file with
+// the gzipped bundle and the patches the release tool wrote beside it. It
 // holds the preview's offer-signing key pair, made at start: the preview's shell is built with
 // the public half, and the stand-in can spoil an offer in one way so that a refusal can be seen.
 'use strict';
@@ -27,12 +28,45 @@ const REPORT_EVENTS = ['installed', 'confirmed', 'failed', 'refused'];
 function createUpdateService() {
   const received = [];
   const reports = [];
+  // The release files the shells fetched, newest last.
+  const downloads = [];
+  const fetched = file => {
+    downloads.push({ file, at: new Date().toISOString() });
+    if (downloads.length > MAX_REPORTS) downloads.shift();
+  };
   const keys = crypto.generateKeyPairSync('ed25519');
   let mode = 'none';
   let flaw = 'none';
   let release = null;
   // The newest release of each channel; `release` is the last one offered, on any channel.
   const releases = new Map();
+  // Every version offered, by its bundle's digest: what a patch starts from.
+  const versionsByHash = new Map();
+
+  const fileOf = url => {
+    try {
+      return new URL(url).pathname.split('/').pop();
+    } catch {
+      return '';
+    }
+  };
+  /** The download sizes of a release: full, gzipped, and each patch with what it starts from. */
+  const downloadSizes = offered => {
+    const { manifest, bytes, extras } = offered;
+    const sizeOf = url => extras[fileOf(url)]?.length;
+    return {
+      size: bytes.length,
+      compressedSize: manifest.compressedBundleUrl
+        ? sizeOf(manifest.compressedBundleUrl)
+        : undefined,
+      patches: (manifest.patches ?? [])
+        .filter(patch => sizeOf(patch.url) !== undefined)
+        .map(patch => ({
+          from: versionsByHash.get(patch.fromHash) ?? 'another bundle',
+          size: sizeOf(patch.url),
+        })),
+    };
+  };
 
   const sign = manifest => ({
     ...manifest,
@@ -82,19 +116,20 @@ function createUpdateService() {
         release && {
           manifest: release.manifest,
           file: release.file,
-          size: release.bytes.length,
+          ...downloadSizes(release),
           throwsAtStart: release.throwsAtStart,
           channel: release.channel,
           rollout: release.rollout,
         }
       );
     },
-    /** Each channel's release: its version and its staged rollout, if any. */
+    /** Each channel's release: its version, its staged rollout, if any, and its download sizes. */
     get channels() {
       return [...releases.values()].map(each => ({
         channel: each.channel,
         version: each.manifest.version,
         rollout: each.rollout,
+        ...downloadSizes(each),
       }));
     },
     /** Chooses the next answers; "update" needs an offered release. */
@@ -110,15 +145,32 @@ function createUpdateService() {
     },
     /**
      * Offers a release on its channel: its manifest (as the release tool writes it), the bundle's
-     * bytes and the staged rollout of its answer.
+     * bytes, the staged rollout of its answer and the files served beside the bundle (the
+     * gzipped bundle and the patches), by name.
      */
-    offer(manifest, file, bytes, { throwsAtStart = false, rollout } = {}) {
+    offer(
+      manifest,
+      file,
+      bytes,
+      { throwsAtStart = false, rollout, extras = {} } = {},
+    ) {
       const channel = manifest.channel || 'production';
-      release = { manifest, file, bytes, throwsAtStart, channel, rollout };
+      release = {
+        manifest,
+        file,
+        bytes,
+        throwsAtStart,
+        channel,
+        rollout,
+        extras,
+      };
       releases.set(channel, release);
+      versionsByHash.set(manifest.hash, manifest.version);
     },
     /** The shells' start reports (POST /v1/updates/report), newest last; not in `received`. */
     reports,
+    /** The bundle files, gzipped bundles and patches fetched, newest last. */
+    downloads,
     /** Per version: installs, confirmed starts, failed starts and refusals reported. */
     get reportCounts() {
       const counts = {};
@@ -213,10 +265,25 @@ function createUpdateService() {
         each => path === `/bundles/${each.file}`,
       );
       if ((method === 'GET' || method === 'HEAD') && served) {
+        if (method === 'GET') fetched(served.file);
         return {
           status: 200,
           raw: served.bytes,
           type: 'application/javascript',
+        };
+      }
+      const name = path.startsWith('/bundles/')
+        ? path.slice('/bundles/'.length)
+        : '';
+      const beside = [...releases.values()].find(each =>
+        Object.hasOwn(each.extras, name),
+      );
+      if ((method === 'GET' || method === 'HEAD') && beside) {
+        if (method === 'GET') fetched(name);
+        return {
+          status: 200,
+          raw: beside.extras[name],
+          type: 'application/octet-stream',
         };
       }
       return null;
