@@ -125,3 +125,30 @@ test('without capture the chooser offers what accept allows', async () => {
     'change return-form.pdf application/pdf',
   );
 });
+
+test("the camera's prompt for capture waits its turn behind a page's location prompt", async () => {
+  const shop = await session.shell.webViewPage(`${session.origin}/shop/`);
+  await setCamera('denied');
+  await addInput(shop, 'accept="image/*" capture');
+  const located = shop.evaluate(
+    () =>
+      new Promise<string>(resolve =>
+        navigator.geolocation.getCurrentPosition(
+          () => resolve('located'),
+          error => resolve(`refused ${error.code}`),
+        ),
+      ),
+  );
+  const prompt = phone().getByTestId('page-permission-prompt');
+  await prompt
+    .getByText("Allow zentro to access this device's location?")
+    .waitFor();
+  // A script opens the input while the prompt covers the page.
+  await shop.evaluate(() => document.getElementById('upload')?.click());
+  // Both are answered by the panel ("granted"), one after the other.
+  expect(await located).toBe('located');
+  await prompt
+    .getByText('Allow zentro to take pictures and record video?')
+    .waitFor();
+  expect(await choices()).toEqual(['Take photo', 'Cancel']);
+});

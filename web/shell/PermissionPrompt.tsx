@@ -35,27 +35,29 @@ type Install = (
   ) => Promise<PermissionStatus>,
 ) => () => void;
 
+// Questions asked while one is shown wait their turn, as the system shows one at a time.
 function useAsked(install: Install): Asked | null {
-  const [asked, setAsked] = useState<Asked | null>(null);
+  const [queue, setQueue] = useState<Asked[]>([]);
 
   useEffect(
     () =>
-      install(
-        (question, proposed) =>
-          new Promise(resolve =>
-            setAsked({
-              question,
-              proposed,
-              answer: status => {
-                setAsked(null);
-                resolve(status);
-              },
-            }),
-          ),
-      ),
+      install((question, proposed) => {
+        return new Promise(resolve => {
+          const asked: Asked = {
+            question,
+            proposed,
+            answer: status => {
+              setQueue(current => current.filter(each => each !== asked));
+              resolve(status);
+            },
+          };
+          setQueue(current => [...current, asked]);
+        });
+      }),
     [install],
   );
 
+  const asked = queue[0] ?? null;
   useEffect(() => {
     if (!asked) return undefined;
     const timer = setTimeout(
