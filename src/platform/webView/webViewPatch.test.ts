@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { readFileSync, readdirSync } from 'fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'fs';
+import { tmpdir } from 'os';
 import { join } from 'path';
 
 // react-native-webview answers every HTTP auth challenge with the credentials it holds; the patch
@@ -165,4 +166,82 @@ test('the installed library hands page permission requests to the app and takes 
   expect(read(join(LIBRARY, 'src/WebView.android.tsx'))).toMatch(
     /answerPagePermission: \(id: number, granted: readonly string\[\]\) =>[\s\S]*Commands\.answerPagePermission\(webViewRef\.current, id, granted\.join\(','\)\)[\s\S]*hasOnPagePermissionRequest=\{otherProps\.onPagePermissionRequest !== undefined\}/,
   );
+});
+
+// What the app build does with the spec: React Native's codegen reads it (Metro's Babel plugin for
+// the view config, Gradle for the native interface the manager implements). A spec it cannot read
+// fails the bundle build; a command or prop the manager lacks fails the Android build.
+test('codegen reads the patched spec, and the manager implements the interface it generates', () => {
+  const {
+    TypeScriptParser,
+  } = require('@react-native/codegen/lib/parsers/typescript/parser');
+  const RNCodegen = require('@react-native/codegen/lib/generators/RNCodegen');
+  const schema = new TypeScriptParser().parseString(
+    read(join(LIBRARY, 'src/RNCWebViewNativeComponent.ts')),
+  );
+  const component = schema.modules.RNCWebView.components.RNCWebView;
+  expect(
+    component.events.find(
+      (event: { name: string }) => event.name === 'onPagePermissionRequest',
+    ).typeAnnotation.argument.properties,
+  ).toEqual([
+    {
+      name: 'id',
+      optional: false,
+      typeAnnotation: { type: 'Int32TypeAnnotation' },
+    },
+    {
+      name: 'origin',
+      optional: false,
+      typeAnnotation: { type: 'StringTypeAnnotation' },
+    },
+    {
+      name: 'kinds',
+      optional: false,
+      typeAnnotation: {
+        type: 'ArrayTypeAnnotation',
+        elementType: { type: 'StringTypeAnnotation' },
+      },
+    },
+  ]);
+
+  const out = mkdtempSync(join(tmpdir(), 'webview-codegen-'));
+  try {
+    RNCodegen.generate(
+      {
+        libraryName: 'RNCWebViewSpec',
+        schema,
+        outputDirectory: out,
+        packageName: 'com.facebook.react.viewmanagers',
+        assumeNonnull: false,
+      },
+      { generators: ['componentsAndroid'] },
+    );
+    const generated = read(
+      join(
+        out,
+        'java/com/facebook/react/viewmanagers/RNCWebViewManagerInterface.java',
+      ),
+    );
+    const methods = [...generated.matchAll(/^\s+void (\w+)\(T view/gm)].map(
+      match => match[1],
+    );
+    expect(methods).toEqual(
+      expect.arrayContaining([
+        'setPagePermissionHosts',
+        'setHasOnPagePermissionRequest',
+        'answerPagePermission',
+      ]),
+    );
+    expect(generated).toContain(
+      'void answerPagePermission(T view, int id, String granted);',
+    );
+    const manager = read(join(JAVA, 'RNCWebViewManager.kt'));
+    const missing = methods.filter(
+      name => !new RegExp(`override fun ${name}\\(`).test(manager),
+    );
+    expect(missing).toEqual([]);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 });
