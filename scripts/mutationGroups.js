@@ -88,6 +88,18 @@ const GROUPS = [
     ],
     tests: ['src/http/createHttpClient.test.ts'],
   },
+  {
+    name: 'page permissions',
+    modules: [
+      'src/pagePermissions/isShopOrigin.ts',
+      'src/pagePermissions/pagePermissionGate.ts',
+      'src/pagePermissions/combinedStatus.ts',
+    ],
+    tests: [
+      'src/pagePermissions/pagePermissionGate.test.ts',
+      'src/app/App.test.tsx',
+    ],
+  },
 ];
 
 /** Jest's testMatch for these test files. */

@@ -29,6 +29,9 @@ describe('pages off the shop', () => {
     'https://sub.shop.example',
     'https://user@shop.example',
     'file:///sdcard/shop.example',
+    // A scheme of the web that is not a page's, on the shop's own host.
+    'wss://shop.example',
+    'ftp://shop.example',
     'null',
     '',
   ])('%j is refused without asking the system', async origin => {
