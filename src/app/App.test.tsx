@@ -674,6 +674,25 @@ describe('page permissions', () => {
     expect(pagePermissionSimulation.requests).toEqual(['camera', 'microphone']);
   });
 
+  test('an answer the view cannot take is one line, and the next request is answered', async () => {
+    await start();
+    const webView = webViewSimulation.require();
+    pagePermissionSimulation.set({ status: 'granted' });
+    const failure = new Error('view gone');
+    webViewSimulation.faults.failNext('answerPagePermission', failure);
+    for (const id of [1, 2])
+      await act(async () =>
+        webView.props.onPagePermissionRequest?.({
+          id,
+          origin: 'https://shop.example',
+          kinds: ['location'],
+        }),
+      );
+    await flushPromises();
+    expect(error).toHaveBeenCalledWith('Page permission error:', failure);
+    expect(answers(webView)).toEqual(['2:location']);
+  });
+
   test('an answer goes to the view that asked, not to one that replaced it', async () => {
     await start();
     const asking = webViewSimulation.require();
