@@ -1,6 +1,8 @@
 import { pagePermission } from '../platform/pagePermission';
 import type { PageCapability } from '../platform/pagePermission';
 import { pagePermissionSimulation } from '../platform/pagePermission/simulated';
+import { notificationPermissionSimulation } from '../platform/notificationPermission/simulated';
+import { checkAndRequestNotificationPermission } from '../push/permission';
 import { WAIT_BOUND_LABEL } from '../waits/withinBound';
 import { combinedStatus } from './combinedStatus';
 import {
@@ -139,6 +141,30 @@ describe('one prompt at a time', () => {
     expect(prompts.map(p => p.capability)).toEqual(['location', 'camera']);
     prompts[1].answer('granted');
     await expect(second).resolves.toEqual(['camera']);
+  });
+
+  test("a page's request waits while the notification permission is being asked", async () => {
+    let answerNotifications: (status: string) => void = () => {};
+    notificationPermissionSimulation.setPrompt(
+      () => new Promise(resolve => (answerNotifications = resolve)),
+    );
+    const asked: PageCapability[] = [];
+    pagePermissionSimulation.setPrompt(async capability => {
+      asked.push(capability);
+      return 'granted';
+    });
+    const notifications = checkAndRequestNotificationPermission();
+    await new Promise(resolve => setTimeout(resolve, 0));
+    const page = ask(['location']);
+    await new Promise(resolve => setTimeout(resolve, 0));
+    expect(asked).toEqual([]);
+    answerNotifications('granted');
+    await expect(notifications).resolves.toEqual({
+      status: 'granted',
+      isGranted: true,
+    });
+    await expect(page).resolves.toEqual(['location']);
+    expect(asked).toEqual(['location']);
   });
 
   test('an answer that never comes refuses the page in time and frees the next request', async () => {

@@ -4,6 +4,7 @@ import type {
   PagePermission,
 } from '../platform/pagePermission';
 import { addressForLog } from '../url';
+import { inSystemPromptTurn } from '../waits/systemPromptTurn';
 import { withinBound } from '../waits/withinBound';
 import { combinedStatus, isGiven } from './combinedStatus';
 import { isShopOrigin } from './isShopOrigin';
@@ -38,7 +39,10 @@ export function createPagePermissionGate(
       const held = combinedStatus(await permission.check(capability));
       if (isGiven(held)) return true;
       if (held === 'blocked') return false;
-      return isGiven(combinedStatus(await permission.request(capability)));
+      const asked = await inSystemPromptTurn(() =>
+        permission.request(capability),
+      );
+      return isGiven(combinedStatus(asked));
     } catch (error) {
       console.error('Page permission error:', error);
       return false;

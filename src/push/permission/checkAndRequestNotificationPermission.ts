@@ -1,5 +1,6 @@
 import { notificationPermission } from '../../platform/notificationPermission';
 import type { PermissionStatus } from '../../platform/notificationPermission';
+import { inSystemPromptTurn } from '../../waits/systemPromptTurn';
 import {
   getLastRequestNotifications,
   saveLastRequestNotifications,
@@ -105,11 +106,11 @@ export async function checkAndRequestNotificationPermission(
     if (firstStatus === 'denied' && !isShowModal)
       return { status: firstStatus, isGranted: false };
 
-    const secondStatus = await notificationPermission.request(
-      [...requestOptions],
-      async () => {
+    // Shown one at a time with the pages' location, camera and microphone requests.
+    const secondStatus = await inSystemPromptTurn(() =>
+      notificationPermission.request([...requestOptions], async () => {
         await offerDialog();
-      },
+      }),
     );
     if (isGiven(secondStatus)) {
       saveModalShown('');
