@@ -1,4 +1,4 @@
-import { isSignedByAnyKey } from '../updates/offerSignature';
+import type * as OfferSignature from '../updates/offerSignature';
 import { issueReport } from '../validation';
 import { compileLinkRules, linkRulesFileSchema } from './linkRules';
 import type { LinkRules } from './linkRules';
@@ -31,6 +31,10 @@ export function acceptLinkRulesText(
     if (typeof signature !== 'string' || typeof expiresAt !== 'string')
       return { refusal: 'not signed, or without expiry' };
     const signed = linkRulesSigningText(file as Record<string, unknown>);
+    // Required here, not at load: the curve library builds its tables as it loads, and the rules
+    // are read at start, where a bundler without inline requires would run it before the page.
+    const { isSignedByAnyKey } =
+      require('../updates/offerSignature') as typeof OfferSignature;
     if (!isSignedByAnyKey(signed, signature, publicKey))
       return { refusal: 'the signature does not verify' };
   }

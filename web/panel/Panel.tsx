@@ -1,4 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import type { ShellInstance } from '../shell/entry';
 import { AppControls } from './AppControls';
 import { APPS_AT_FIRST_START, AppsControls } from './AppsControls';
@@ -9,7 +10,6 @@ import { DeviceControls } from './DeviceControls';
 import { LinkControls } from './LinkControls';
 import { LiveViews } from './LiveViews';
 import type { PanelActions } from './panelActions';
-import { Phone } from './Phone';
 import { PAGE_CAPABILITIES } from '../../src/platform/pagePermission/capabilities';
 import { PagePermissionControls } from './PagePermissionControls';
 import { PushControls } from './PushControls';
@@ -63,8 +63,16 @@ function useSystemOpener(shell: ShellInstance | null, opened: string[]): void {
   }, [shell, opened]);
 }
 
-export function Panel() {
-  const mountRef = useRef<HTMLDivElement | null>(null);
+export type PanelProps = {
+  /** The phone's screen, where the app runs. */
+  screen: HTMLElement;
+  /** The box under the phone, for its status and the notices. */
+  belowPhone: HTMLElement;
+  /** The page's first start, begun before the panel was drawn. */
+  firstStart: Promise<ShellInstance>;
+};
+
+export function Panel({ screen, belowPhone, firstStart }: PanelProps) {
   const [developerBuild, setDeveloperBuild] = useState(false);
   const [device, setDevice] = useState<Device>(DEFAULT_DEVICE);
   const [shell, setShell] = useState<ShellInstance | null>(null);
@@ -82,15 +90,38 @@ export function Panel() {
   useSystemOpener(shell, live.opened);
   const notifications = useNotificationList(shell);
 
+  /** Shows the start `started` once it has run: the shell, its run and what it runs. */
+  const adopt = useCallback(
+    async (started: Promise<ShellInstance>, isDeveloperBuild: boolean) => {
+      try {
+        const running = await started;
+        // The release this start runs is the one recorded when it was downloaded.
+        const release = runsDownloadedBundle()
+          ? running.controls.kvStore.snapshot().LAST_APPLIED_JS_VERSION ?? ''
+          : null;
+        setShell(running);
+        setRuns(count => count + 1);
+        setRunningRelease(release);
+        setStatus(
+          release !== null
+            ? `running the downloaded bundle${release ? ` ${release}` : ''}`
+            : `running the ${isDeveloperBuild ? 'developer' : 'shipped'} build`,
+        );
+      } catch (error) {
+        setStatus(String(error));
+      }
+    },
+    [],
+  );
+
   const start = useCallback(
-    async (options: {
+    (options: {
       developerBuild: boolean;
       launchUrl?: string | null;
       beforeMount?: (shell: ShellInstance) => void;
-    }) => {
-      if (!mountRef.current) return;
-      try {
-        const started = await startShell(mountRef.current, {
+    }) =>
+      adopt(
+        startShell(screen, {
           developerBuild: options.developerBuild,
           launch: { url: options.launchUrl ?? null },
           beforeMount: (instance, previous) => {
@@ -121,31 +152,16 @@ export function Panel() {
             }
             options.beforeMount?.(instance);
           },
-        });
-        // The release this start runs is the one recorded when it was downloaded.
-        const release = runsDownloadedBundle()
-          ? started.controls.kvStore.snapshot().LAST_APPLIED_JS_VERSION ?? ''
-          : null;
-        setShell(started);
-        setRuns(count => count + 1);
-        setRunningRelease(release);
-        setStatus(
-          release !== null
-            ? `running the downloaded bundle${release ? ` ${release}` : ''}`
-            : `running the ${
-                options.developerBuild ? 'developer' : 'shipped'
-              } build`,
-        );
-      } catch (error) {
-        setStatus(String(error));
-      }
-    },
-    [],
+        }),
+        options.developerBuild,
+      ),
+    [adopt, screen],
   );
 
+  // The first start ran the shipped build on the default device before the panel was drawn.
   useEffect(() => {
-    start({ developerBuild: false });
-  }, [start]);
+    adopt(firstStart, false);
+  }, [adopt, firstStart]);
 
   const panel: PanelActions = {
     shell: runningShell,
@@ -183,36 +199,39 @@ export function Panel() {
   };
 
   return (
-    <div style={styles.page}>
-      <Phone mountRef={mountRef}>
-        <div data-testid="notice" style={lineStyles.status}>
-          {status} · start {runs}
-        </div>
-        {developerBuild ? (
-          <div data-testid="developer-panel-hint" style={lineStyles.hint}>
-            Developer panel: hold the mouse near the top of the phone's screen
-            for a second.
+    <>
+      {createPortal(
+        <>
+          <div data-testid="notice" style={lineStyles.status}>
+            {status} · start {runs}
           </div>
-        ) : null}
-        {/* Newest first, right under the status: in view however many there are. */}
-        <div data-testid="feedback" style={lineStyles.feedback}>
-          {[...notices].reverse().map(notice =>
-            notice.start === runs ? (
-              <div key={notice.id} style={lineStyles.notice}>
-                {notice.text}
-              </div>
-            ) : (
-              <div
-                key={notice.id}
-                data-earlier-start=""
-                style={{ ...lineStyles.notice, ...lineStyles.earlier }}
-              >
-                Start {notice.start}: {notice.text}
-              </div>
-            ),
-          )}
-        </div>
-      </Phone>
+          {developerBuild ? (
+            <div data-testid="developer-panel-hint" style={lineStyles.hint}>
+              Developer panel: hold the mouse near the top of the phone's screen
+              for a second.
+            </div>
+          ) : null}
+          {/* Newest first, right under the status: in view however many there are. */}
+          <div data-testid="feedback" style={lineStyles.feedback}>
+            {[...notices].reverse().map(notice =>
+              notice.start === runs ? (
+                <div key={notice.id} style={lineStyles.notice}>
+                  {notice.text}
+                </div>
+              ) : (
+                <div
+                  key={notice.id}
+                  data-earlier-start=""
+                  style={{ ...lineStyles.notice, ...lineStyles.earlier }}
+                >
+                  Start {notice.start}: {notice.text}
+                </div>
+              ),
+            )}
+          </div>
+        </>,
+        belowPhone,
+      )}
 
       <div style={styles.controls}>
         <AppControls
@@ -247,7 +266,7 @@ export function Panel() {
           notifications={notifications}
         />
       </div>
-    </div>
+    </>
   );
 }
 

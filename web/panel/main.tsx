@@ -1,8 +1,28 @@
-import React from 'react';
-import { createRoot } from 'react-dom/client';
 import { captureConsole } from './consoleCapture';
-import { Panel } from './Panel';
+import { applyDevice, DEFAULT_DEVICE } from './device';
+import { fitPhone } from './phoneFit';
+import type * as PanelRoot from './renderPanel';
+import { startShell } from './shellLoader';
+
+// The phone starts the app as soon as the page is there, as a phone starts it with nobody at the
+// controls: the app's bundle is the first to run, and the panel (its React, its controls) is
+// required and drawn once the app's first frame is drawn, so it never stands before the app's start.
 
 captureConsole();
-const container = document.getElementById('panel');
-if (container) createRoot(container).render(<Panel />);
+fitPhone();
+const screen = document.getElementById('shell-mount');
+const panel = document.getElementById('panel');
+const belowPhone = document.getElementById('phone-lines');
+if (screen && panel && belowPhone) {
+  const firstStart = startShell(screen, {
+    developerBuild: false,
+    beforeMount: shell => applyDevice(shell, DEFAULT_DEVICE),
+  });
+  const drawPanel = () =>
+    (require('./renderPanel') as typeof PanelRoot).renderPanel(panel, {
+      screen,
+      belowPhone,
+      firstStart,
+    });
+  firstStart.then(drawPanel, drawPanel);
+}

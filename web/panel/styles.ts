@@ -14,13 +14,6 @@ export const colours = {
 };
 
 export const styles: Record<string, CSSProperties> = {
-  page: {
-    display: 'flex',
-    gap: 24,
-    padding: 16,
-    boxSizing: 'border-box',
-    minHeight: '100%',
-  },
   controls: {
     flex: 1,
     minWidth: 420,

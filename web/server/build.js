@@ -61,6 +61,31 @@ function quietNativeAnimationPlugin() {
   };
 }
 
+const DEV_PANEL = path.join(ROOT, 'src', 'devtools', 'devPanel.ts');
+const SHIPPED_DEV_PANEL = path.join(
+  ROOT,
+  'src',
+  'devtools',
+  'shippedDevPanel.ts',
+);
+
+/**
+ * A shipped build leaves the developer tools out, as metro.config.js does for the phone's bundle:
+ * their one import resolves to the stand-in that draws nothing.
+ */
+function shippedDevPanelPlugin() {
+  return {
+    name: 'shipped-dev-panel',
+    setup(build) {
+      build.onResolve({ filter: /[\\/]devPanel$/ }, args =>
+        path.resolve(args.resolveDir, `${args.path}.ts`) === DEV_PANEL
+          ? { path: SHIPPED_DEV_PANEL }
+          : undefined,
+      );
+    },
+  };
+}
+
 /** Images become `{ uri }` sources, which react-native-web's Image takes as they are. */
 function imagePlugin(assets) {
   return {
@@ -86,7 +111,7 @@ function imagePlugin(assets) {
   };
 }
 
-function options(entry, plugins, minify) {
+function options(entry, plugins) {
   return {
     entryPoints: [path.join(ROOT, entry)],
     bundle: true,
@@ -96,7 +121,8 @@ function options(entry, plugins, minify) {
     // es2017: the release tool compiles this JavaScript with Hermes, which lacks async generators.
     target: 'es2017',
     outfile: 'out.js',
-    minify,
+    // Minified as a shipped bundle is: the start downloads and reads a third of the text.
+    minify: true,
     sourcemap: false,
     logLevel: 'silent',
     plugins,
@@ -154,12 +180,10 @@ async function buildPreview(origin, env = process.env) {
             quietNativeAnimationPlugin(),
             settingsPlugin(buildSettings),
             imagePlugin(assets),
+            ...(buildSettings.isDevMode ? [] : [shippedDevPanelPlugin()]),
           ]
         : [imagePlugin(assets)];
-      // The shell is minified as a shipped bundle is; the panel stays readable.
-      const result = await esbuild.build(
-        options(entry, plugins, buildSettings !== null),
-      );
+      const result = await esbuild.build(options(entry, plugins));
       outputs.set(served, Buffer.from(result.outputFiles[0].contents));
     }),
   );
