@@ -108,6 +108,63 @@ test.each([
   },
 );
 
+type Draw = (refreshing: boolean, onRefresh: () => void) => ReactElement;
+
+const DRAWINGS: [string, Draw][] = [
+  [
+    'this binding',
+    (refreshing, onRefresh) => (
+      <PullToRefresh
+        testID="content"
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        enabled
+      >
+        <Text>page</Text>
+      </PullToRefresh>
+    ),
+  ],
+  [
+    "React Native's ScrollView with a RefreshControl",
+    (refreshing, onRefresh) => {
+      const { RefreshControl, ScrollView } = jest.requireActual('react-native');
+      return (
+        <ScrollView
+          testID="content"
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />
+          }
+        >
+          <Text>page</Text>
+        </ScrollView>
+      );
+    },
+  ],
+];
+
+/** Pulls once on a screen that keeps `refreshing` false; returns the native refreshing commands. */
+async function commandsAfterPull(draw: Draw): Promise<boolean[]> {
+  const layout = jest.requireActual(
+    'react-native/Libraries/Components/RefreshControl/AndroidSwipeRefreshLayoutNativeComponent',
+  );
+  const command = jest
+    .spyOn(layout.Commands, 'setNativeRefreshing')
+    .mockImplementation(() => {});
+  await render(draw(false, () => {}));
+  await fireEvent(screen.getByTestId('content'), 'refresh');
+  return command.mock.calls.map(call => call[1] as boolean);
+}
+
+// `refreshing` is controlled: a pull the screen does not follow puts the native indicator away
+// again, as React Native's RefreshControl does.
+test.each(DRAWINGS)(
+  '%s: a pull the screen ignores sets the native indicator back',
+  async (_name, draw) => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    expect(await commandsAfterPull(draw)).toEqual([false]);
+  },
+);
+
 test('a pull calls onRefresh', async () => {
   jest.replaceProperty(Platform, 'OS', 'android');
   const onRefresh = jest.fn();

@@ -1,5 +1,5 @@
-import React from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useReducer, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import type { HostComponent, ViewProps } from 'react-native';
 import type { PullToRefreshProps } from './types';
 
@@ -11,17 +11,65 @@ type NativeScrollViewProps = ViewProps & {
   sendMomentumEvents?: boolean;
 };
 
-// The native scroll view that React Native's ScrollView draws. The ScrollView component itself
-// makes an animated value in its constructor and brings keyboard, layout-animation and sticky
-// header code, about 60 modules that would all run before the web view's first page request;
-// the content here is one web view that scrolls by itself and needs none of it.
+type SwipeRefreshLayoutProps = ViewProps & {
+  refreshing: boolean;
+  enabled?: boolean;
+  onRefresh?: () => void;
+};
+type SwipeRefreshLayoutInstance = React.ComponentRef<
+  HostComponent<SwipeRefreshLayoutProps>
+>;
+type SwipeRefreshLayoutModule = {
+  default: HostComponent<SwipeRefreshLayoutProps>;
+  Commands: {
+    setNativeRefreshing(view: SwipeRefreshLayoutInstance, value: boolean): void;
+  };
+};
+
+// The native views that React Native's ScrollView and RefreshControl draw. The ScrollView
+// component itself makes an animated value in its constructor and brings keyboard,
+// layout-animation and sticky-header code, about 60 modules that would all run before the web
+// view's first page request, and RefreshControl brings the iOS view's too; the content here is
+// one web view that scrolls by itself and needs none of it.
 const NativeScrollView: HostComponent<NativeScrollViewProps> =
   // eslint-disable-next-line @react-native/no-deep-imports -- the native scroll view has no public export
   require('react-native/Libraries/Components/ScrollView/ScrollViewNativeComponent').default;
+const SwipeRefreshLayout: SwipeRefreshLayoutModule =
+  // eslint-disable-next-line @react-native/no-deep-imports -- the native refresh layout has no public export
+  require('react-native/Libraries/Components/RefreshControl/AndroidSwipeRefreshLayoutNativeComponent');
+
+/**
+ * `refreshing` is controlled, as React Native's RefreshControl keeps it: a pull starts the native
+ * indicator at once, and when the props do not follow, the native view is set back to them.
+ */
+function useControlledRefreshing(refreshing: boolean, onRefresh: () => void) {
+  const layout = useRef<SwipeRefreshLayoutInstance>(null);
+  const shown = useRef(refreshing);
+  const previous = useRef(refreshing);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    if (refreshing !== previous.current) {
+      previous.current = refreshing;
+      shown.current = refreshing;
+    } else if (refreshing !== shown.current && layout.current) {
+      SwipeRefreshLayout.Commands.setNativeRefreshing(
+        layout.current,
+        refreshing,
+      );
+      shown.current = refreshing;
+    }
+  });
+  const handleRefresh = useCallback(() => {
+    shown.current = true;
+    onRefresh();
+    redraw();
+  }, [onRefresh]);
+  return { layout, handleRefresh };
+}
 
 /**
  * The native views React Native's ScrollView with a RefreshControl draws on Android, with the
- * props it gives them: the swipe-refresh layout around a vertical scroll view (nested scrolling
+ * props they give them: the swipe-refresh layout around a vertical scroll view (nested scrolling
  * on, so the content's own scrolling comes first) around an uncollapsed content view.
  */
 export function PullToRefresh({
@@ -32,10 +80,16 @@ export function PullToRefresh({
   contentContainerStyle,
   children,
 }: PullToRefreshProps) {
+  const { layout, handleRefresh } = useControlledRefreshing(
+    refreshing,
+    onRefresh,
+  );
+  const Layout = SwipeRefreshLayout.default;
   return (
-    <RefreshControl
+    <Layout
+      ref={layout}
       refreshing={refreshing}
-      onRefresh={onRefresh}
+      onRefresh={handleRefresh}
       enabled={enabled}
       style={styles.scroll}
     >
@@ -56,7 +110,7 @@ export function PullToRefresh({
           {children}
         </View>
       </NativeScrollView>
-    </RefreshControl>
+    </Layout>
   );
 }
 

@@ -245,3 +245,11 @@ test('codegen reads the patched spec, and the manager implements the interface i
     rmSync(out, { recursive: true, force: true });
   }
 });
+
+test('the installed library resolves its page address without loading Image at start', () => {
+  const view = read(join(LIBRARY, 'src', 'WebView.android.tsx'));
+  expect(view).toContain(
+    "require('react-native/Libraries/Image/resolveAssetSource').default(source)",
+  );
+  expect(view).not.toContain('Image.resolveAssetSource');
+});
