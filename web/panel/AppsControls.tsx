@@ -6,13 +6,9 @@ import { Button, Field, Group } from './widgets';
 // The apps installed on the simulated phone, which the app's hand-offs find or miss: the checkout's
 // bank and wallet links open an installed one, else their fallback or the store's page.
 
-/** Apps the demo shop's checkout links to. The first is there from the first start. */
-export const DEMO_APPS: InstalledApp[] = [
-  { package: 'com.bank.one', schemes: ['bank1'], label: 'Bank One' },
-  { package: 'com.upi.wallet', schemes: ['upi'], label: 'UPI Wallet' },
-  { package: 'com.bank.two', schemes: ['banktwo'], label: 'Bank Two' },
-];
-export const APPS_AT_FIRST_START = DEMO_APPS.slice(0, 1);
+import { DEMO_APPS } from './demoApps';
+
+export { APPS_AT_FIRST_START, DEMO_APPS } from './demoApps';
 
 const schemesOf = (text: string) =>
   text

@@ -1,4 +1,5 @@
 import { captureConsole } from './consoleCapture';
+import { APPS_AT_FIRST_START } from './demoApps';
 import { applyDevice, DEFAULT_DEVICE } from './device';
 import { fitPhone } from './phoneFit';
 import type * as PanelRoot from './renderPanel';
@@ -16,7 +17,10 @@ const belowPhone = document.getElementById('phone-lines');
 if (screen && panel && belowPhone) {
   const firstStart = startShell(screen, {
     developerBuild: false,
-    beforeMount: shell => applyDevice(shell, DEFAULT_DEVICE),
+    beforeMount: shell => {
+      applyDevice(shell, DEFAULT_DEVICE);
+      APPS_AT_FIRST_START.forEach(shell.controls.appHandOff.install);
+    },
   });
   const drawPanel = () =>
     (require('./renderPanel') as typeof PanelRoot).renderPanel(panel, {
