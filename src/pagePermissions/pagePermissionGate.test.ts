@@ -167,6 +167,28 @@ describe('one prompt at a time', () => {
     expect(asked).toEqual(['location']);
   });
 
+  test('a request whose time ran out while the notification prompt showed asks nobody afterwards', async () => {
+    jest.useFakeTimers();
+    let answerNotifications: (status: string) => void = () => {};
+    notificationPermissionSimulation.setPrompt(
+      () => new Promise(resolve => (answerNotifications = resolve)),
+    );
+    const asked: PageCapability[] = [];
+    pagePermissionSimulation.setPrompt(async capability => {
+      asked.push(capability);
+      return 'granted';
+    });
+    const notifications = checkAndRequestNotificationPermission();
+    await jest.advanceTimersByTimeAsync(0);
+    const page = ask(['location']);
+    await jest.advanceTimersByTimeAsync(PAGE_PERMISSION_ANSWER_MS);
+    await expect(page).resolves.toEqual([]);
+    answerNotifications('granted');
+    await expect(notifications).resolves.toMatchObject({ isGranted: true });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(asked).toEqual([]);
+  });
+
   test('an answer that never comes refuses the page in time and frees the next request', async () => {
     jest.useFakeTimers();
     const gate = createPagePermissionGate(pagePermission);

@@ -34,25 +34,32 @@ export function createPagePermissionGate(
 ): PagePermissionGate {
   let queue: Promise<unknown> = Promise.resolve();
 
-  async function allows(capability: PageCapability): Promise<boolean> {
+  async function allows(
+    capability: PageCapability,
+    wanted: () => boolean,
+  ): Promise<boolean> {
     try {
       const held = combinedStatus(await permission.check(capability));
       if (isGiven(held)) return true;
       if (held === 'blocked') return false;
-      const asked = await inSystemPromptTurn(() =>
-        permission.request(capability),
+      // A request refused for lack of time while it waited its turn asks nobody.
+      const asked = await inSystemPromptTurn(async () =>
+        wanted() ? permission.request(capability) : [],
       );
-      return isGiven(combinedStatus(asked));
+      return wanted() && isGiven(combinedStatus(asked));
     } catch (error) {
       console.error('Page permission error:', error);
       return false;
     }
   }
 
-  async function decide(kinds: readonly string[]): Promise<PageCapability[]> {
+  async function decide(
+    kinds: readonly string[],
+    wanted: () => boolean,
+  ): Promise<PageCapability[]> {
     const granted: PageCapability[] = [];
     for (const capability of PAGE_CAPABILITIES) {
-      if (kinds.includes(capability) && (await allows(capability)))
+      if (kinds.includes(capability) && (await allows(capability, wanted)))
         granted.push(capability);
     }
     return granted;
@@ -66,14 +73,19 @@ export function createPagePermissionGate(
       );
       return Promise.resolve([]);
     }
-    const turn = queue.then(() =>
-      withinBound(
-        decide(request.kinds),
-        [],
-        'the page permission prompt',
-        PAGE_PERMISSION_ANSWER_MS,
-      ),
-    );
+    let answered = false;
+    const turn = queue
+      .then(() =>
+        withinBound(
+          decide(request.kinds, () => !answered),
+          [],
+          'the page permission prompt',
+          PAGE_PERMISSION_ANSWER_MS,
+        ),
+      )
+      .finally(() => {
+        answered = true;
+      });
     queue = turn;
     return turn;
   };

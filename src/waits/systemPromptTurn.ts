@@ -1,5 +1,9 @@
-/** How long one system permission request may hold the turn before the next one is let in. */
-export const SYSTEM_PROMPT_TURN_MS = 60000;
+/**
+ * How long one system permission request may hold the turn before the next one is let in: longer
+ * than a page waits for its answer, so a page never asks over a prompt still shown; a request
+ * whose answer was lost gives the turn up then.
+ */
+export const SYSTEM_PROMPT_TURN_MS = 120000;
 
 let previous: Promise<void> = Promise.resolve();
 
