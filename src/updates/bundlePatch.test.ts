@@ -1,13 +1,14 @@
 import { execFileSync } from 'child_process';
 import crypto from 'crypto';
 import fs from 'fs';
-import os from 'os';
 import path from 'path';
 import { files, filesSimulation } from '../platform/files/simulated';
 import { kvStore } from '../platform/kvStore/simulated';
 import { LAST_APPLIED_JS_VERSION } from '../storage/persistedKeys';
-import type { TestServer } from '../testing/httpServer';
-import { startServiceTest, updatesAt } from '../testing/serviceTest';
+import {
+  runReleaseTool,
+  setUpReleaseToolTest,
+} from '../testing/releaseToolTest';
 import { repackBsdiff } from '../../scripts/bundlePatch';
 import { applyBundlePatch } from './applyBundlePatch';
 import { checkForUpdates } from './checkForUpdates';
@@ -17,21 +18,7 @@ import {
   getLocalBundlePath,
 } from './getLocalBundlePath';
 
-const ROOT = path.join(__dirname, '..', '..');
-const TOOL = path.join(ROOT, 'scripts', 'release-bundle.js');
-
-let server: TestServer;
-let log: jest.SpyInstance;
-let workDir: string;
-
-beforeEach(async () => {
-  ({ server, log } = await startServiceTest(updatesAt));
-  workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bundle-patch-'));
-});
-
-afterEach(() => {
-  fs.rmSync(workDir, { recursive: true, force: true });
-});
+const tool = setUpReleaseToolTest('bundle-patch-');
 
 const sha256 = (bytes: Buffer) =>
   crypto.createHash('sha256').update(bytes).digest('hex');
@@ -42,19 +29,14 @@ function release(
   source: string,
   { folder = 'production', extra = [] as string[] } = {},
 ) {
-  const input = path.join(workDir, `${version}.js`);
+  const input = path.join(tool.workDir, `${version}.js`);
   fs.writeFileSync(input, source);
-  const out = path.join(workDir, folder, version);
-  const printed = execFileSync(
-    process.execPath,
-    [
-      TOOL,
-      ...['--version', version, '--base-url', `${server.url}/bundles`],
-      ...['--input', input, '--out', out, ...extra],
-      ...['--embedded-bundles', path.join(workDir, 'embedded')],
-    ],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' },
-  );
+  const out = path.join(tool.workDir, folder, version);
+  const printed = runReleaseTool([
+    ...['--version', version, '--base-url', `${tool.server.url}/bundles`],
+    ...['--input', input, '--out', out, ...extra],
+    ...['--embedded-bundles', path.join(tool.workDir, 'embedded')],
+  ]);
   const file = path.join(out, `zentro-${version}.android.hbc`);
   return {
     bytecode: fs.readFileSync(file),
@@ -74,7 +56,7 @@ const APP = (text: string) =>
 
 /** What native builds 9000 and 10000 embed, kept as their release builds keep them. */
 function embedInNativeBuilds() {
-  const dir = path.join(workDir, 'embedded');
+  const dir = path.join(tool.workDir, 'embedded');
   fs.mkdirSync(dir, { recursive: true });
   const embedded = {
     9000: release('1.0.0', APP('native 9000'), { folder: 'native' }).bytecode,
@@ -120,7 +102,7 @@ test('the release tool patches from the channel’s previous release and from ea
     expect(Buffer.from(applyBundlePatch(from, bytes))).toEqual(next.bytecode);
   }
   expect(manifest.patches[1].url).toBe(
-    `${server.url}/bundles/zentro-1.4.1.android.hbc.from-build-9000.patch`,
+    `${tool.server.url}/bundles/zentro-1.4.1.android.hbc.from-build-9000.patch`,
   );
   expect(next.printed).toContain(
     'release: patch from the previous release 1.4.0: ',
@@ -266,13 +248,13 @@ test('the shell applies the patch from the bundle it runs from, and falls back t
     name,
     { downloaded, asset, answer, broken = {}, fetched, patchRefused = false },
   ] of rows) {
-    server.requests.length = 0;
-    log.mockClear();
+    tool.server.requests.length = 0;
+    tool.log.mockClear();
     await kvStore.setItem(LAST_APPLIED_JS_VERSION, '');
     for (const each of filesSimulation.paths()) await files.unlink(each);
     if (downloaded) filesSimulation.write(getLocalBundlePath(), downloaded);
     filesSimulation.writeAsset(EMBEDDED_BUNDLE_ASSET, asset);
-    server.respond(request => {
+    tool.server.respond(request => {
       if (request.path === '/ota/api/v1/updates/check')
         return { status: 200, body: answer ?? next.checkAnswer };
       const override = broken[request.path];
@@ -294,10 +276,10 @@ test('the shell applies the patch from the bundle it runs from, and falls back t
     );
     expect({
       name,
-      fetched: server.requests
+      fetched: tool.server.requests
         .map(request => request.path)
         .filter(each => each.startsWith('/bundles/')),
-      patchRefused: log.mock.calls.some(
+      patchRefused: tool.log.mock.calls.some(
         ([first]) => first === '[OTA] Патч не подошёл, загружается бандл:',
       ),
       left: filesSimulation

@@ -1,6 +1,4 @@
-import { execFileSync } from 'child_process';
 import fs from 'fs';
-import os from 'os';
 import path from 'path';
 import zlib from 'zlib';
 import { BundleManifestSchema } from '../api';
@@ -8,47 +6,29 @@ import { getNativeAppVersion } from '../context/getNativeAppVersion';
 import { filesSimulation } from '../platform/files/simulated';
 import { kvStore } from '../platform/kvStore/simulated';
 import { LAST_APPLIED_JS_VERSION } from '../storage/persistedKeys';
-import type { TestServer } from '../testing/httpServer';
-import { startServiceTest, updatesAt } from '../testing/serviceTest';
+import {
+  releaseToolRefusal,
+  runReleaseTool,
+  setUpReleaseToolTest,
+} from '../testing/releaseToolTest';
 import { checkForUpdates } from './checkForUpdates';
 import { downloadUpdate } from './downloadUpdate';
 import { getLocalBundlePath } from './getLocalBundlePath';
 
-const ROOT = path.join(__dirname, '..', '..');
-const TOOL = path.join(ROOT, 'scripts', 'release-bundle.js');
-
-let server: TestServer;
-let workDir: string;
-
-beforeEach(async () => {
-  ({ server } = await startServiceTest(updatesAt));
-  workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'release-bundle-'));
-});
-
-afterEach(() => {
-  fs.rmSync(workDir, { recursive: true, force: true });
-});
-
-function runTool(args: string[]): string {
-  return execFileSync(process.execPath, [TOOL, ...args], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-}
+const tool = setUpReleaseToolTest('release-bundle-');
 
 test('the released bundle reaches the bundle path byte for byte through check and download', async () => {
-  const input = path.join(workDir, 'input.js');
+  const input = path.join(tool.workDir, 'input.js');
   fs.writeFileSync(
     input,
     'var answer = [1, 2, 3].map(function (n) { return n * 2; });\n',
   );
-  const out = path.join(workDir, 'out');
-  runTool([
+  const out = path.join(tool.workDir, 'out');
+  runReleaseTool([
     '--version',
     '1.4.0',
     '--base-url',
-    `${server.url}/bundles`,
+    `${tool.server.url}/bundles`,
     '--input',
     input,
     '--out',
@@ -63,8 +43,8 @@ test('the released bundle reaches the bundle path byte for byte through check an
   );
   expect(BundleManifestSchema.parse(manifest)).toEqual({
     version: '1.4.0',
-    bundleUrl: `${server.url}/bundles/zentro-1.4.0.android.hbc`,
-    compressedBundleUrl: `${server.url}/bundles/zentro-1.4.0.android.hbc.gz`,
+    bundleUrl: `${tool.server.url}/bundles/zentro-1.4.0.android.hbc`,
+    compressedBundleUrl: `${tool.server.url}/bundles/zentro-1.4.0.android.hbc.gz`,
     hash: expect.stringMatching(/^[0-9a-f]{64}$/),
     isMandatory: false,
     description: '',
@@ -85,7 +65,7 @@ test('the released bundle reaches the bundle path byte for byte through check an
   );
   expect(zlib.gunzipSync(gzipped)).toEqual(bytecode);
   const fetched = () =>
-    server.requests
+    tool.server.requests
       .map(request => request.path)
       .filter(each => each.startsWith('/bundles/'));
   // As it travels: the gzipped file, or a spoiled one, beside the full bundle.
@@ -110,9 +90,9 @@ test('the released bundle reaches the bundle path byte for byte through check an
       ],
     ],
   ] as [Buffer, string[]][]) {
-    server.requests.length = 0;
+    tool.server.requests.length = 0;
     filesSimulation.write(getLocalBundlePath(), 'older');
-    server.respond(request =>
+    tool.server.respond(request =>
       request.path === '/ota/api/v1/updates/check'
         ? { status: 200, body: JSON.parse(checkAnswer) }
         : request.path === '/bundles/zentro-1.4.0.android.hbc'
@@ -228,21 +208,17 @@ test.each([
     /--rollout must be a share of installs/,
   ],
 ])('refuses %j', (args, message) => {
-  let stderr = '';
-  try {
-    runTool([...args, '--out', path.join(workDir, 'refused')]);
-  } catch (error) {
-    stderr = String((error as { stderr?: Buffer | string }).stderr);
-  }
-  expect(stderr).toMatch(message);
-  expect(fs.existsSync(path.join(workDir, 'refused'))).toBe(false);
+  expect(
+    releaseToolRefusal([...args, '--out', path.join(tool.workDir, 'refused')]),
+  ).toMatch(message);
+  expect(fs.existsSync(path.join(tool.workDir, 'refused'))).toBe(false);
 });
 
 test('a release goes to its channel, first to a share of installs that the tool raises with the same salt', () => {
-  const input = path.join(workDir, 'input.js');
+  const input = path.join(tool.workDir, 'input.js');
   fs.writeFileSync(input, 'var staged = true;\n');
-  const out = path.join(workDir, 'staged');
-  runTool([
+  const out = path.join(tool.workDir, 'staged');
+  runReleaseTool([
     '--version',
     '1.4.0',
     '--base-url',
@@ -265,26 +241,22 @@ test('a release goes to its channel, first to a share of installs that the tool 
     salt: expect.stringMatching(/^[0-9a-f]{16}$/),
   });
 
-  expect(runTool(['--raise-rollout', '50', '--out', out])).toMatch(
+  expect(runReleaseTool(['--raise-rollout', '50', '--out', out])).toMatch(
     /now offered to 50% of installs/,
   );
   expect(answer()).toEqual({
     ...first,
     rollout: { ...first.rollout, percent: 50 },
   });
-  let stderr = '';
-  try {
-    runTool(['--raise-rollout', '20', '--out', out]);
-  } catch (error) {
-    stderr = String((error as { stderr?: Buffer | string }).stderr);
-  }
-  expect(stderr).toMatch(/a rollout only rises/);
-  runTool(['--raise-rollout', '100', '--out', out]);
+  expect(releaseToolRefusal(['--raise-rollout', '20', '--out', out])).toMatch(
+    /a rollout only rises/,
+  );
+  runReleaseTool(['--raise-rollout', '100', '--out', out]);
   expect(answer().rollout).toBeUndefined();
 });
 
 test('the tool halts a release whose failed starts pass the given share of its installs', () => {
-  const out = path.join(workDir, 'halting');
+  const out = path.join(tool.workDir, 'halting');
   fs.mkdirSync(out);
   const offer = {
     updateAvailable: true,
@@ -292,7 +264,7 @@ test('the tool halts a release whose failed starts pass the given share of its i
     manifest: { version: '1.4.0' },
   };
   fs.writeFileSync(path.join(out, 'update-check.json'), JSON.stringify(offer));
-  const reportsFile = path.join(workDir, 'reports.json');
+  const reportsFile = path.join(tool.workDir, 'reports.json');
   const reports = (failed: number) => [
     ...Array.from({ length: 10 }, () => ({
       event: 'installed',
@@ -317,13 +289,13 @@ test('the tool halts a release whose failed starts pass the given share of its i
     '--out',
     out,
   ];
-  expect(runTool(halt)).toMatch(
+  expect(runReleaseTool(halt)).toMatch(
     /2 failed starts of 10 installs \(20\.0%\); still offered/,
   );
   expect(answer()).toEqual(offer);
 
   fs.writeFileSync(reportsFile, JSON.stringify(reports(3)));
-  expect(runTool(halt)).toMatch(
+  expect(runReleaseTool(halt)).toMatch(
     /3 failed starts of 10 installs \(30\.0%\); halted/,
   );
   expect(answer()).toEqual({ updateAvailable: false });
