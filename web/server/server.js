@@ -9,6 +9,7 @@ const os = require('os');
 const path = require('path');
 const { bootstrapScript } = require('./bootstrap');
 const { withScriptNonce } = require('./pagePolicy');
+const { withShopParts } = require('./shopParts');
 const { downloadEvent, isWebViewDownload } = require('./webViewDownloads');
 const { buildPreview } = require('./build');
 const { controlRefusal } = require('./controlGuard');
@@ -197,8 +198,12 @@ async function startPreviewServer({
       return send(res, 204, '', CORS);
     }
     let body = fs.readFileSync(file);
-    if (bootstrap && type.startsWith('text/html'))
-      body = Buffer.from(servedPage(body.toString('utf8')));
+    if (bootstrap && type.startsWith('text/html')) {
+      const html = body.toString('utf8');
+      body = Buffer.from(
+        servedPage(root === SHOP ? withShopParts(html) : html),
+      );
+    }
     return send(res, 200, body, { ...CORS, ...headers, 'Content-Type': type });
   }
 

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import crypto from 'crypto';
+import fs from 'fs';
 import path from 'path';
 import { CheckUpdateResponseSchema } from '../../src/api/updateSchemas';
 import {
@@ -10,6 +11,7 @@ import {
 const { createNotificationsService } = require('./notifications');
 const { createUpdateService } = require('./updates');
 const { fileUnder, withBootstrap } = require('./server');
+const { withShopParts } = require('./shopParts');
 
 const MANIFEST = {
   version: '1.0.1',
@@ -312,4 +314,35 @@ describe('static pages', () => {
       '<html><head lang="x"><script>B()</script><script src="a.js"></script></head></html>',
     );
   });
+
+  test('a part goes in at its marker, indented as the marker is', () => {
+    expect(
+      withShopParts('<head>\n    <!-- part: head -->\n    <title>T</title>'),
+    ).toBe(
+      [
+        '<head>',
+        '    <meta charset="utf-8" />',
+        '    <meta name="viewport" content="width=device-width, initial-scale=1" />',
+        '    <link rel="stylesheet" href="/shop/shop.css" />',
+        '    <script src="/shop/shop.js"></script>',
+        '    <title>T</title>',
+      ].join('\n'),
+    );
+    expect(() => withShopParts('  <!-- part: footer -->')).toThrow(
+      'no shop part "footer"',
+    );
+  });
+
+  test.each(fs.readdirSync(shop).filter(name => name.endsWith('.html')))(
+    '%s has every part filled, one head and one header',
+    name => {
+      const page = withShopParts(
+        fs.readFileSync(path.join(shop, name), 'utf8'),
+      );
+      expect(page).not.toContain('<!-- part:');
+      expect(page.match(/<meta charset="utf-8" \/>/g)).toHaveLength(1);
+      expect(page.match(/<title>[^<]+<\/title>/g)).toHaveLength(1);
+      expect(page.match(/id="profile-link"/g)).toHaveLength(1);
+    },
+  );
 });
