@@ -632,6 +632,8 @@ describe('release build', () => {
     expect(appGradle).toContain(
       'tasks.matching { it.name == "createBundleReleaseJsAndAssets" }',
     );
+    // Declared as the task's output: a new versionCode alone must run the copy again.
+    expect(appGradle).toContain('bundleTask.outputs.file(keptEmbeddedBundle)');
     const task = read(`${plugin}/tasks/BundleHermesCTask.kt`);
     expect(task).toContain('abstract val jsBundleDir: DirectoryProperty');
     expect(task).toContain('abstract val bundleAssetName: Property<String>');

@@ -37,6 +37,7 @@ import java.io.IOException;
 import java.io.OutputStream;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
+import java.util.concurrent.RejectedExecutionException;
 
 /**
  * The device's downloads for the shell: saves the files a page hands over (its blob: and data:
@@ -82,7 +83,7 @@ public class DownloadsModule extends ReactContextBaseJavaModule {
           @Override
           public void onReceive(Context context, Intent intent) {
             long id = intent.getLongExtra(DownloadManager.EXTRA_DOWNLOAD_ID, -1);
-            if (id >= 0) writer.execute(() -> reportFinished(id));
+            if (id >= 0) inBackground(() -> reportFinished(id));
           }
         };
     // Exported, since the download manager's own process sends it. Anyone may send this action,
@@ -110,7 +111,8 @@ public class DownloadsModule extends ReactContextBaseJavaModule {
         || ContextCompat.checkSelfPermission(
                 getReactApplicationContext(), Manifest.permission.WRITE_EXTERNAL_STORAGE)
             == PackageManager.PERMISSION_GRANTED) {
-      writer.execute(() -> write(name, mimeType, base64, promise));
+      if (!inBackground(() -> write(name, mimeType, base64, promise)))
+        promise.reject("not_saved", "The downloads are closed");
       return;
     }
     Activity activity = getReactApplicationContext().getCurrentActivity();
@@ -124,9 +126,10 @@ public class DownloadsModule extends ReactContextBaseJavaModule {
             STORAGE_REQUEST,
             (requestCode, permissions, results) -> {
               if (requestCode != STORAGE_REQUEST) return false;
-              if (results.length > 0 && results[0] == PackageManager.PERMISSION_GRANTED)
-                writer.execute(() -> write(name, mimeType, base64, promise));
-              else promise.reject("no_permission", "The storage permission was refused");
+              if (results.length == 0 || results[0] != PackageManager.PERMISSION_GRANTED)
+                promise.reject("no_permission", "The storage permission was refused");
+              else if (!inBackground(() -> write(name, mimeType, base64, promise)))
+                promise.reject("not_saved", "The downloads are closed");
               return true;
             });
   }
@@ -139,9 +142,11 @@ public class DownloadsModule extends ReactContextBaseJavaModule {
       promise.reject("not_content", "Only content addresses are opened");
       return;
     }
+    // No type: the viewer is chosen by the type the content's provider gives, not by "".
+    String type = FileNames.essence(mimeType);
     Intent view =
         new Intent(Intent.ACTION_VIEW)
-            .setDataAndType(file, FileNames.essence(mimeType))
+            .setDataAndType(file, type.isEmpty() ? null : type)
             .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION);
     Activity activity = getReactApplicationContext().getCurrentActivity();
     Context starter = activity != null ? activity : getReactApplicationContext();
@@ -151,6 +156,19 @@ public class DownloadsModule extends ReactContextBaseJavaModule {
       promise.resolve(null);
     } catch (ActivityNotFoundException e) {
       promise.reject("no_viewer", "No app can show the file", e);
+    } catch (SecurityException e) {
+      // A content address this app may not hand on: refused, not a crash of the shell.
+      promise.reject("not_allowed", "The file cannot be opened", e);
+    }
+  }
+
+  // False once the module is invalidated: a broadcast or a permission answer may still arrive then.
+  private boolean inBackground(Runnable task) {
+    try {
+      writer.execute(task);
+      return true;
+    } catch (RejectedExecutionException e) {
+      return false;
     }
   }
 
