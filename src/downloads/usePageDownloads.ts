@@ -5,6 +5,7 @@ import { schemas } from '../bridge/schemas';
 import { logPayloadFailure } from '../bridge/validationError';
 import { downloads } from '../platform/downloads';
 import type { SavedFile } from '../platform/downloads';
+import { inStoragePromptTurn } from './inStoragePromptTurn';
 import { PageDownloadAssembly } from './pageDownloadAssembly';
 import type { PageFile, TransferOutcome } from './pageDownloadAssembly';
 
@@ -22,10 +23,8 @@ async function saveFile(file: PageFile): Promise<PageDownloadResult> {
   const module = downloads.module();
   try {
     if (!module) throw new Error('The Downloads module is absent');
-    const saved = await module.save(
-      file.name,
-      essenceOf(file.mimeType),
-      file.base64,
+    const saved = await inStoragePromptTurn(() =>
+      module.save(file.name, essenceOf(file.mimeType), file.base64),
     );
     console.log('Page download saved:', saved.name, `${file.size} bytes`);
     return { kind: 'saved', file: saved };
