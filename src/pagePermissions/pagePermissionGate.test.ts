@@ -24,6 +24,27 @@ afterEach(() => jest.restoreAllMocks());
 const ask = (kinds: string[], origin = SHOP) =>
   createPagePermissionGate(pagePermission)({ origin, kinds }, HOSTS);
 
+/**
+ * Asks for the notification permission and holds its prompt until `answerNotifications`; the
+ * page prompts after it are granted, and `asked` lists them.
+ */
+function notificationPromptShown() {
+  let answer: (status: string) => void = () => {};
+  notificationPermissionSimulation.setPrompt(
+    () => new Promise(resolve => (answer = resolve)),
+  );
+  const asked: PageCapability[] = [];
+  pagePermissionSimulation.setPrompt(async capability => {
+    asked.push(capability);
+    return 'granted';
+  });
+  return {
+    asked,
+    answerNotifications: (status: string) => answer(status),
+    notifications: checkAndRequestNotificationPermission(),
+  };
+}
+
 describe('pages off the shop', () => {
   test.each([
     'https://evil.test',
@@ -144,16 +165,8 @@ describe('one prompt at a time', () => {
   });
 
   test("a page's request waits while the notification permission is being asked", async () => {
-    let answerNotifications: (status: string) => void = () => {};
-    notificationPermissionSimulation.setPrompt(
-      () => new Promise(resolve => (answerNotifications = resolve)),
-    );
-    const asked: PageCapability[] = [];
-    pagePermissionSimulation.setPrompt(async capability => {
-      asked.push(capability);
-      return 'granted';
-    });
-    const notifications = checkAndRequestNotificationPermission();
+    const { asked, answerNotifications, notifications } =
+      notificationPromptShown();
     await new Promise(resolve => setTimeout(resolve, 0));
     const page = ask(['location']);
     await new Promise(resolve => setTimeout(resolve, 0));
@@ -169,16 +182,8 @@ describe('one prompt at a time', () => {
 
   test('a request whose time ran out while the notification prompt showed asks nobody afterwards', async () => {
     jest.useFakeTimers();
-    let answerNotifications: (status: string) => void = () => {};
-    notificationPermissionSimulation.setPrompt(
-      () => new Promise(resolve => (answerNotifications = resolve)),
-    );
-    const asked: PageCapability[] = [];
-    pagePermissionSimulation.setPrompt(async capability => {
-      asked.push(capability);
-      return 'granted';
-    });
-    const notifications = checkAndRequestNotificationPermission();
+    const { asked, answerNotifications, notifications } =
+      notificationPromptShown();
     await jest.advanceTimersByTimeAsync(0);
     const page = ask(['location']);
     await jest.advanceTimersByTimeAsync(PAGE_PERMISSION_ANSWER_MS);

@@ -1,4 +1,5 @@
 import { acceptedTypes, fileChooserPlan } from './fileChooserPlan';
+import type { FileChooserPlan, FileSource } from './fileChooserPlan';
 
 test.each<[string, string[]]>([
   ['', ['*/*']],
@@ -9,59 +10,28 @@ test.each<[string, string[]]>([
   expect(acceptedTypes(accept)).toEqual(types);
 });
 
-test.each<
-  [string, boolean, boolean, boolean, ReturnType<typeof fileChooserPlan>]
->([
+/** A plan that opens `sources` at once, without asking for the camera. */
+const opens = (...sources: FileSource[]): FileChooserPlan => ({
+  askCamera: false,
+  sources,
+});
+const asksCamera: FileChooserPlan = { askCamera: true, sources: [] };
+
+test.each<[string, boolean, boolean, boolean, FileChooserPlan]>([
   // accept, capture, camera granted, may ask: the plan
-  ['image/*', true, true, true, { askCamera: false, sources: ['camera'] }],
-  ['image/*', true, false, true, { askCamera: true, sources: [] }],
+  ['image/*', true, true, true, opens('camera')],
+  ['image/*', true, false, true, asksCamera],
   // Asked and refused: the chooser, without the camera.
-  [
-    'image/*',
-    true,
-    false,
-    false,
-    { askCamera: false, sources: ['gallery', 'files'] },
-  ],
-  ['video/*', true, true, true, { askCamera: false, sources: ['camera'] }],
-  [
-    'image/*',
-    false,
-    true,
-    true,
-    { askCamera: false, sources: ['camera', 'gallery', 'files'] },
-  ],
+  ['image/*', true, false, false, opens('gallery', 'files')],
+  ['video/*', true, true, true, opens('camera')],
+  ['image/*', false, true, true, opens('camera', 'gallery', 'files')],
   // Without capture the camera permission is never asked for.
-  [
-    'image/*',
-    false,
-    false,
-    true,
-    { askCamera: false, sources: ['gallery', 'files'] },
-  ],
-  [
-    '',
-    false,
-    true,
-    true,
-    { askCamera: false, sources: ['camera', 'gallery', 'files'] },
-  ],
-  [
-    'video/mp4',
-    false,
-    true,
-    true,
-    { askCamera: false, sources: ['camera', 'files'] },
-  ],
+  ['image/*', false, false, true, opens('gallery', 'files')],
+  ['', false, true, true, opens('camera', 'gallery', 'files')],
+  ['video/mp4', false, true, true, opens('camera', 'files')],
   // A capture on an input the camera cannot fill opens the chooser.
-  ['.pdf', true, true, true, { askCamera: false, sources: ['files'] }],
-  [
-    'application/pdf',
-    false,
-    true,
-    true,
-    { askCamera: false, sources: ['files'] },
-  ],
+  ['.pdf', true, true, true, opens('files')],
+  ['application/pdf', false, true, true, opens('files')],
 ])(
   'accept %j, capture %s, camera %s (may ask %s)',
   (accept, capture, granted, mayAsk, plan) => {
