@@ -41,14 +41,36 @@ async function expectUnchanged(checkout: Frame): Promise<void> {
   ).toEqual({ mark: 7, note: 'позвонить за час' });
 }
 
-test('a bank app that is installed opens in front, and the checkout is there on the return', async () => {
+/** Taps `back` on the screen `testId` (another app's, or the store's page) and waits it out. */
+async function backFrom(testId: string, back: string): Promise<void> {
+  await phone().getByTestId(back).click();
+  await phone().getByTestId(testId).waitFor({ state: 'detached' });
+}
+
+test.each([
+  {
+    name: 'a bank app that is installed opens in front, and the checkout is there on the return',
+    preset: null,
+    pay: '#pay-bank-one',
+    screen: 'other-app',
+    shows: ['Bank One', 'intent://pay/order/7'],
+    back: 'other-app-back',
+  },
+  {
+    name: 'on a Huawei phone without Google services the store page is AppGallery',
+    preset: 'preset-huawei',
+    pay: '#pay-bank-two',
+    screen: 'store-page',
+    shows: ['AppGallery'],
+    back: 'store-back',
+  },
+])('$name', async ({ preset, pay, screen, shows, back }) => {
+  if (preset) await session.shell.click(preset);
   const checkout = await checkoutInProgress();
-  await checkout.click('#pay-bank-one');
-  const bank = phone().getByTestId('other-app');
-  await bank.getByText('Bank One').waitFor();
-  await bank.getByText('intent://pay/order/7').waitFor();
-  await phone().getByTestId('other-app-back').click();
-  await bank.waitFor({ state: 'detached' });
+  await checkout.click(pay);
+  for (const text of shows)
+    await phone().getByTestId(screen).getByText(text).waitFor();
+  await backFrom(screen, back);
   await expectUnchanged(checkout);
 });
 
@@ -64,24 +86,14 @@ test('a bank app that is missing leads to its store page; installed there, the n
     .getByTestId('apps-state')
     .getByText(/com\.bank\.two/)
     .waitFor();
-  await phone().getByTestId('store-back').click();
-  await store.waitFor({ state: 'detached' });
+  await backFrom('store-page', 'store-back');
   await expectUnchanged(checkout);
 
   await checkout.click('#pay-bank-two');
   await phone().getByTestId('other-app').getByText('com.bank.two').waitFor();
-  await phone().getByTestId('other-app-back').click();
+  await backFrom('other-app', 'other-app-back');
   // The store's address never left for a browser tab of the desktop.
   expect(session.shell.page.context().pages()).toHaveLength(1);
-});
-
-test('on a Huawei phone without Google services the store page is AppGallery', async () => {
-  await session.shell.click('preset-huawei');
-  const checkout = await checkoutInProgress();
-  await checkout.click('#pay-bank-two');
-  await phone().getByTestId('store-page').getByText('AppGallery').waitFor();
-  await phone().getByTestId('store-back').click();
-  await expectUnchanged(checkout);
 });
 
 test('in the background with the connection gone meanwhile, the app comes back to the same page', async () => {

@@ -62,21 +62,40 @@ async function choices(): Promise<string[]> {
   return chooser().getByRole('button').allInnerTexts();
 }
 
-test('capture opens the camera at once; its photo reaches the input with input and change', async () => {
+test.each([
+  {
+    name: 'capture opens the camera at once; its photo reaches the input with input and change',
+    attributes: 'accept="image/*" capture="environment"',
+    offered: ['Take photo', 'Cancel'],
+    source: 'camera',
+    file: 'IMG_N.jpg image/jpeg',
+  },
+  {
+    name: 'without capture the chooser offers what accept allows: the gallery among them for images',
+    attributes: 'accept="image/*"',
+    offered: ['Camera', 'Gallery', 'Files', 'Cancel'],
+    source: 'gallery',
+    file: 'gallery-photo.jpg image/jpeg',
+  },
+  {
+    name: 'a capture the camera cannot fill offers the files alone',
+    attributes: 'accept=".pdf" capture',
+    offered: ['Files', 'Cancel'],
+    source: 'files',
+    file: 'return-form.pdf application/pdf',
+  },
+])('$name', async ({ attributes, offered, source, file }) => {
   const shop = await session.shell.webViewPage(`${session.origin}/shop/`);
   await setCamera('granted');
-  await addInput(shop, 'accept="image/*" capture="environment"');
+  await addInput(shop, attributes);
   await shop.click('#upload');
-  expect(await choices()).toEqual(['Take photo', 'Cancel']);
-  await phone().getByTestId('file-chooser-camera').click();
+  expect(await choices()).toEqual(offered);
+  await phone().getByTestId(`file-chooser-${source}`).click();
   await session.shell.until(
     async () => (await inputEvents(shop)).length === 2,
-    'the photo',
+    file,
   );
-  expect(await inputEvents(shop)).toEqual([
-    'input',
-    'change IMG_N.jpg image/jpeg',
-  ]);
+  expect(await inputEvents(shop)).toEqual(['input', `change ${file}`]);
 });
 
 test('capture without the camera permission asks for it; refused, the chooser opens without the camera', async () => {
@@ -96,34 +115,6 @@ test('capture without the camera permission asks for it; refused, the chooser op
     'the cancel',
   );
   expect(await inputEvents(shop)).toEqual(['cancel']);
-});
-
-test('without capture the chooser offers what accept allows', async () => {
-  const shop = await session.shell.webViewPage(`${session.origin}/shop/`);
-  await setCamera('granted');
-  await addInput(shop, 'accept="image/*"');
-  await shop.click('#upload');
-  expect(await choices()).toEqual(['Camera', 'Gallery', 'Files', 'Cancel']);
-  await phone().getByTestId('file-chooser-gallery').click();
-  await session.shell.until(
-    async () => (await inputEvents(shop)).length === 2,
-    'the gallery photo',
-  );
-  expect((await inputEvents(shop))[1]).toBe(
-    'change gallery-photo.jpg image/jpeg',
-  );
-
-  await addInput(shop, 'accept=".pdf" capture');
-  await shop.click('#upload');
-  expect(await choices()).toEqual(['Files', 'Cancel']);
-  await phone().getByTestId('file-chooser-files').click();
-  await session.shell.until(
-    async () => (await inputEvents(shop)).length === 2,
-    'the document',
-  );
-  expect((await inputEvents(shop))[1]).toBe(
-    'change return-form.pdf application/pdf',
-  );
 });
 
 test("the camera's prompt for capture waits its turn behind a page's location prompt", async () => {
