@@ -1,14 +1,22 @@
 import React, { useState } from 'react';
 import type { InstalledApp } from '../../src/platform/appHandOff/simulated';
+import { DEMO_APPS } from './demoApps';
 import type { PanelActions } from './panelActions';
 import { Button, Field, Group } from './widgets';
 
 // The apps installed on the simulated phone, which the app's hand-offs find or miss: the checkout's
 // bank and wallet links open an installed one, else their fallback or the store's page.
 
-import { DEMO_APPS } from './demoApps';
-
 export { APPS_AT_FIRST_START, DEMO_APPS } from './demoApps';
+
+type Draft = { label: string; package: string; schemes: string };
+const NO_DRAFT: Draft = { label: '', package: '', schemes: '' };
+// The fields of an app to install by hand: its name, its package and the link schemes it opens.
+const DRAFT_FIELDS: [keyof Draft, string, number?][] = [
+  ['label', 'name', 90],
+  ['package', 'package (com.bank.x)'],
+  ['schemes', 'schemes (bankx, upi)', 130],
+];
 
 const schemesOf = (text: string) =>
   text
@@ -18,7 +26,7 @@ const schemesOf = (text: string) =>
 
 export function AppsControls({ panel }: { panel: PanelActions }) {
   const { shell, say, live } = panel;
-  const [draft, setDraft] = useState({ label: '', package: '', schemes: '' });
+  const [draft, setDraft] = useState(NO_DRAFT);
   const installed = live.apps;
   const apps = () => shell()?.controls.appHandOff;
   const install = (app: InstalledApp) => {
@@ -28,6 +36,10 @@ export function AppsControls({ panel }: { panel: PanelActions }) {
         app.schemes.length ? `, for ${app.schemes.join(', ')} links` : ''
       }`,
     );
+  };
+  const remove = (app: InstalledApp) => {
+    apps()?.uninstall(app.package);
+    say(`${app.label} removed`);
   };
   const validPackage = /^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/.test(draft.package);
   return (
@@ -58,11 +70,7 @@ export function AppsControls({ panel }: { panel: PanelActions }) {
             key={app.package}
             id={`app-${app.package}`}
             active={present}
-            onClick={() => {
-              if (!present) return install(app);
-              apps()?.uninstall(app.package);
-              say(`${app.label} removed`);
-            }}
+            onClick={() => (present ? remove(app) : install(app))}
           >
             {present ? `Remove ${app.label}` : `Install ${app.label}`}
           </Button>
@@ -74,35 +82,26 @@ export function AppsControls({ panel }: { panel: PanelActions }) {
           <Button
             key={app.package}
             id={`app-${app.package}`}
-            onClick={() => {
-              apps()?.uninstall(app.package);
-              say(`${app.label} removed`);
-            }}
+            onClick={() => remove(app)}
           >
             Remove {app.label}
           </Button>
         ))}
-      <Field
-        id="app-label"
-        value={draft.label}
-        placeholder="name"
-        width={90}
-        onChange={label => setDraft({ ...draft, label })}
-      />
-      <Field
-        id="app-package"
-        value={draft.package}
-        placeholder="package (com.bank.x)"
-        invalid={draft.package !== '' && !validPackage}
-        onChange={pkg => setDraft({ ...draft, package: pkg })}
-      />
-      <Field
-        id="app-schemes"
-        value={draft.schemes}
-        placeholder="schemes (bankx, upi)"
-        width={130}
-        onChange={schemes => setDraft({ ...draft, schemes })}
-      />
+      {DRAFT_FIELDS.map(([key, placeholder, width]) => (
+        <Field
+          key={key}
+          id={`app-${key}`}
+          value={draft[key]}
+          placeholder={placeholder}
+          width={width}
+          invalid={
+            key === 'package'
+              ? draft.package !== '' && !validPackage
+              : undefined
+          }
+          onChange={value => setDraft({ ...draft, [key]: value })}
+        />
+      ))}
       <Button
         id="app-install"
         disabled={!validPackage}
@@ -112,7 +111,7 @@ export function AppsControls({ panel }: { panel: PanelActions }) {
             schemes: schemesOf(draft.schemes),
             label: draft.label.trim() || draft.package,
           });
-          setDraft({ label: '', package: '', schemes: '' });
+          setDraft(NO_DRAFT);
         }}
       >
         Install

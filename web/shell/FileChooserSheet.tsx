@@ -6,6 +6,7 @@ import {
 } from '../../src/platform/pagePermission/simulated';
 import { browserWebViews } from '../../src/platform/webView/browser';
 import type { FileChooserRequest } from '../../src/platform/webView/browser';
+import { BottomSheet } from './BottomSheet';
 import { fileChooserPlan } from './fileChooserPlan';
 import type { FileSource } from './fileChooserPlan';
 import { sampleFile } from './sampleFiles';
@@ -58,11 +59,14 @@ export function FileChooserSheet() {
   };
   const cameraOnly = sources.length === 1 && sources[0] === 'camera';
   return (
-    <View style={styles.backdrop} testID="file-chooser">
-      <View style={styles.sheet}>
-        <Text style={styles.title}>
-          {cameraOnly ? 'Camera' : 'Choose an action'}
-        </Text>
+    <BottomSheet
+      testID="file-chooser"
+      title={cameraOnly ? 'Camera' : 'Choose an action'}
+      closeLabel="Cancel"
+      closeTestID="file-chooser-cancel"
+      onClose={() => close(null)}
+    >
+      <View style={styles.choices}>
         {sources.map(source => (
           <Pressable
             key={source}
@@ -76,38 +80,18 @@ export function FileChooserSheet() {
             </Text>
           </Pressable>
         ))}
-        <Pressable
-          accessibilityRole="button"
-          testID="file-chooser-cancel"
-          onPress={() => close(null)}
-          style={styles.cancel}
-        >
-          <Text style={styles.cancelText}>Cancel</Text>
-        </Pressable>
       </View>
-    </View>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.35)',
-    justifyContent: 'flex-end',
-  },
-  sheet: {
-    backgroundColor: '#ffffff',
-    borderTopLeftRadius: 18,
-    borderTopRightRadius: 18,
-    padding: 18,
-  },
-  title: { fontSize: 17, fontWeight: '700', marginBottom: 8 },
+  // Keeps the chooser's last line off the Cancel button.
+  choices: { marginBottom: 6 },
   choice: {
     paddingVertical: 12,
     borderBottomWidth: 1,
     borderBottomColor: '#e4e6ec',
   },
   choiceText: { fontSize: 15, color: '#1b1f3b' },
-  cancel: { alignSelf: 'flex-end', padding: 8, marginTop: 6 },
-  cancelText: { color: '#1e6fd9', fontWeight: '600' },
 });

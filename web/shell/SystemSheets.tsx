@@ -5,6 +5,7 @@ import { lifecycleSimulation } from '../../src/platform/lifecycle/simulated';
 import { reviewSimulation } from '../../src/platform/review/simulated';
 import { shareSimulation } from '../../src/platform/share/simulated';
 import type { ShareContent } from '../../src/platform/share/types';
+import { BottomSheet } from './BottomSheet';
 import { useSimulated } from './useSimulated';
 
 // What the system shows for the application's calls: the share sheet, the store's review sheet,
@@ -36,25 +37,20 @@ function ShareSheet() {
   );
   if (!content) return null;
   return (
-    <View style={styles.sheetBackdrop} testID="share-sheet">
-      <View style={styles.sheet}>
-        <Text style={styles.sheetTitle}>Share</Text>
-        {[content.title, content.message, content.url]
-          .filter(Boolean)
-          .map((line, index) => (
-            <Text key={index} style={styles.sheetLine} numberOfLines={3}>
-              {line}
-            </Text>
-          ))}
-        <Pressable
-          accessibilityRole="button"
-          onPress={close}
-          style={styles.sheetButton}
-        >
-          <Text style={styles.sheetButtonText}>Close</Text>
-        </Pressable>
-      </View>
-    </View>
+    <BottomSheet
+      testID="share-sheet"
+      title="Share"
+      closeLabel="Close"
+      onClose={close}
+    >
+      {[content.title, content.message, content.url]
+        .filter(Boolean)
+        .map((line, index) => (
+          <Text key={index} style={styles.sheetLine} numberOfLines={3}>
+            {line}
+          </Text>
+        ))}
+    </BottomSheet>
   );
 }
 
@@ -67,19 +63,14 @@ function ReviewSheet() {
   if (!flow || !('resolveWith' in flow) || flow.resolveWith !== true)
     return null;
   return (
-    <View style={styles.sheetBackdrop} testID="review-sheet">
-      <View style={styles.sheet}>
-        <Text style={styles.sheetTitle}>Rate zentro</Text>
-        <Text style={styles.stars}>☆☆☆☆☆</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={close}
-          style={styles.sheetButton}
-        >
-          <Text style={styles.sheetButtonText}>Not now</Text>
-        </Pressable>
-      </View>
-    </View>
+    <BottomSheet
+      testID="review-sheet"
+      title="Rate zentro"
+      closeLabel="Not now"
+      onClose={close}
+    >
+      <Text style={styles.stars}>☆☆☆☆☆</Text>
+    </BottomSheet>
   );
 }
 
@@ -135,22 +126,8 @@ export function SystemSheets() {
 }
 
 const styles = StyleSheet.create({
-  sheetBackdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.35)',
-    justifyContent: 'flex-end',
-  },
-  sheet: {
-    backgroundColor: '#ffffff',
-    borderTopLeftRadius: 18,
-    borderTopRightRadius: 18,
-    padding: 18,
-  },
-  sheetTitle: { fontSize: 17, fontWeight: '700', marginBottom: 8 },
   sheetLine: { fontSize: 13, color: '#445', marginBottom: 4 },
   stars: { fontSize: 30, color: '#1e6fd9', marginVertical: 8 },
-  sheetButton: { alignSelf: 'flex-end', padding: 8 },
-  sheetButtonText: { color: '#1e6fd9', fontWeight: '600' },
   toast: {
     position: 'absolute',
     left: 16,
