@@ -138,12 +138,20 @@ test('sign-in in the browser tab ends signed in inside the web view, and the ses
   await profile.getByText('ivan@id.example').waitFor();
   await profile.locator('#sign-in-outcome').getByText('signed_in').waitFor();
 
+  // The app ends with `control` and starts again as start `start`: its profile shows `email`.
+  const profileAfter = async (
+    control: string,
+    start: number,
+    email: string,
+  ) => {
+    await session.shell.click(control);
+    await session.shell.page
+      .getByText(new RegExp(`· start ${start}$`))
+      .waitFor();
+    await (await openShopPage('profile.html')).getByText(email).waitFor();
+  };
   // The process ends at once: the callback's cookies were written to disk after its load.
-  await session.shell.click('restart');
-  await session.shell.page.getByText(/· start 2$/).waitFor();
-  await (await openShopPage('profile.html'))
-    .getByText('ivan@id.example')
-    .waitFor();
+  await profileAfter('restart', 2, 'ivan@id.example');
 
   // A session the web view has not written yet is lost with the process, unless the app went to
   // the background first, as when it is swiped away.
@@ -156,17 +164,9 @@ test('sign-in in the browser tab ends signed in inside the web view, and the ses
     await shown.getByText('anna@shop.example').waitFor();
   };
   await signInByForm();
-  await session.shell.click('restart');
-  await session.shell.page.getByText(/· start 3$/).waitFor();
-  await (await openShopPage('profile.html'))
-    .getByText('ivan@id.example')
-    .waitFor();
+  await profileAfter('restart', 3, 'ivan@id.example');
   await signInByForm();
-  await session.shell.click('close-from-recents');
-  await session.shell.page.getByText(/· start 4$/).waitFor();
-  await (await openShopPage('profile.html'))
-    .getByText('anna@shop.example')
-    .waitFor();
+  await profileAfter('close-from-recents', 4, 'anna@shop.example');
 });
 
 test('closing the tab tells the page the sign-in was cancelled', async () => {
