@@ -6,6 +6,7 @@ const http = require('http');
 const path = require('path');
 const { chromium } = require('playwright-core');
 const { chromiumLaunchOptions } = require('../../scripts/systemTools');
+const { withShopParts } = require('../../web/server/shopParts');
 
 function launch() {
   return chromium.launch(chromiumLaunchOptions({ install: true }));
@@ -19,7 +20,8 @@ const TYPES = {
 };
 
 /**
- * Serves `dir` under `/shop/` on 127.0.0.1 with a free port. The pages are cross-origin isolated
+ * Serves `dir` under `/shop/` on 127.0.0.1 with a free port, its pages with their shared parts
+ * filled in as the preview server fills them. The pages are cross-origin isolated
  * (COOP and COEP), which is what lets performance.now() resolve to 5 µs instead of 100 µs; the
  * headers change nothing else about how the page loads. Anything outside `dir` is a 404.
  */
@@ -50,7 +52,12 @@ async function serveShop(dir) {
       res.end('not found');
       return;
     }
-    const body = fs.readFileSync(file);
+    const raw = fs.readFileSync(file);
+    // The demo shop's pages name their shared head and header; the preview server fills them in.
+    const body =
+      path.extname(file) === '.html'
+        ? Buffer.from(withShopParts(raw.toString('utf8')))
+        : raw;
     res.writeHead(200, {
       ...headers,
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',

@@ -167,3 +167,16 @@ describe('inputs of the Node figures', () => {
     expect(size).toBeLessThan(10 * 1024 + 200);
   });
 });
+
+test('the shop server fills in the pages shared parts, as the preview server does', async () => {
+  const path = require('path');
+  const { serveShop } = require('./chromium');
+  const shop = await serveShop(path.join(__dirname, '..', '..', 'web', 'shop'));
+  try {
+    const page = await (await fetch(`${shop.origin}/shop/`)).text();
+    expect(page).toContain('<link rel="stylesheet" href="/shop/shop.css" />');
+    expect(page).not.toContain('<!-- part:');
+  } finally {
+    await shop.close();
+  }
+});
