@@ -12,6 +12,10 @@ const {
   DEFAULT_CHANNEL,
   isChannelName,
 } = require('../src/updates/channelName');
+const {
+  DEEP_LINK_SCHEME,
+  NEVER_HANDED_SCHEMES,
+} = require('../src/handOff/neverHandedSchemes');
 
 const ROOT = path.join(__dirname, '..');
 const OUTPUT = path.join(ROOT, 'src', 'config', 'buildSettings.generated.ts');
@@ -21,9 +25,6 @@ const ANDROID_OUTPUT = path.join(
   'app',
   'buildSettings.generated.properties',
 );
-
-/** The application's own link scheme; the shell maps "kelvo://" links onto the site. */
-const DEEP_LINK_SCHEME = 'kelvo';
 
 // Defaults serve local work and tests; they name reserved example hosts only.
 const DEFAULTS = {
@@ -109,20 +110,8 @@ function list(name, value, count) {
   return items;
 }
 
-// Schemes a page link may hand to another app; these would reach the app's own files, run script
-// or stand for the web, which has its own rules.
-const NEVER_HANDED = new Set([
-  'http',
-  'https',
-  'javascript',
-  'file',
-  'content',
-  'data',
-  'blob',
-  'about',
-  'intent',
-  DEEP_LINK_SCHEME,
-]);
+// Schemes the setting may not name: the web's, which have their own rules, and those never handed.
+const NEVER_HANDED = new Set(['http', 'https', ...NEVER_HANDED_SCHEMES]);
 
 /** Comma-separated scheme names, without ":" ("tel,upi,bank1"), lower-cased; may be empty. */
 function handedSchemes(name, value) {

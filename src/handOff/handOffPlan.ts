@@ -1,4 +1,5 @@
 import { isWebAddress, parseIntentAddress, parseUrl } from '../url';
+import { NEVER_HANDED_SCHEMES } from './neverHandedSchemes';
 
 /** What happens when no app takes the address. */
 export type HandOffOtherwise =
@@ -20,18 +21,7 @@ export type HandOffDecision =
   | { kind: 'store'; url: string }
   | { kind: 'refused'; reason: HandOffRefusal };
 
-// Never handed on, whatever a page or a setting says: they would reach the app's own files, run
-// script, or send the app back to itself.
-const NEVER_HANDED = new Set([
-  'javascript',
-  'file',
-  'content',
-  'data',
-  'blob',
-  'about',
-  'intent',
-  'kelvo',
-]);
+const NEVER_HANDED: ReadonlySet<string> = new Set(NEVER_HANDED_SCHEMES);
 
 function schemeOf(address: string): string | null {
   const parsed = parseUrl(address);
