@@ -49,7 +49,7 @@ test('the installed library answers a challenge only from a host the credentials
   );
 });
 
-test('the hosts travel through the native component spec and the types', () => {
+test('the hosts travel through the native component description and the types', () => {
   for (const file of [
     'src/RNCWebViewNativeComponent.ts',
     'lib/RNCWebViewNativeComponent.d.ts',
@@ -158,20 +158,22 @@ test('the installed library hands page permission requests to the app and takes 
     'export[TopPagePermissionRequestEvent.EVENT_NAME] = MapBuilder.of("registrationName", "onPagePermissionRequest")',
   );
 
-  const spec = read(join(LIBRARY, 'src/RNCWebViewNativeComponent.ts'));
-  expect(spec).toContain(
+  const component = read(join(LIBRARY, 'src/RNCWebViewNativeComponent.ts'));
+  expect(component).toContain(
     'onPagePermissionRequest?: CodegenTypes.DirectEventHandler<WebViewPagePermissionRequestEvent>;',
   );
-  expect(spec).toMatch(/supportedCommands: \[[^\]]*'answerPagePermission',/);
+  expect(component).toMatch(
+    /supportedCommands: \[[^\]]*'answerPagePermission',/,
+  );
   expect(read(join(LIBRARY, 'src/WebView.android.tsx'))).toMatch(
     /answerPagePermission: \(id: number, granted: readonly string\[\]\) =>[\s\S]*Commands\.answerPagePermission\(webViewRef\.current, id, granted\.join\(','\)\)[\s\S]*hasOnPagePermissionRequest=\{otherProps\.onPagePermissionRequest !== undefined\}/,
   );
 });
 
-// What the app build does with the spec: React Native's codegen reads it (Metro's Babel plugin for
-// the view config, Gradle for the native interface the manager implements). A spec it cannot read
-// fails the bundle build; a command or prop the manager lacks fails the Android build.
-test('codegen reads the patched spec, and the manager implements the interface it generates', () => {
+// What the app build does with the native component file: React Native's codegen reads it (Metro's
+// Babel plugin for the view config, Gradle for the native interface the manager implements). A file
+// it cannot read fails the bundle build; a command or prop the manager lacks fails the Android build.
+test('codegen reads the patched component file, and the manager implements the interface it generates', () => {
   const {
     TypeScriptParser,
   } = require('@react-native/codegen/lib/parsers/typescript/parser');
