@@ -22,6 +22,13 @@ const MARK_GOAL = { max: 1.3 };
 // The preview page's navigation start to the first page request, against the same for that tree.
 const NAVIGATION_GOAL = { max: 1.5 };
 const REQUEST_MARK = 'zentro:first-page-request';
+// Playwright drives each page through DevTools, and with DevTools attached every new Error takes
+// a stack trace with lines and columns. V8 compiles a function's source positions only when first
+// asked, so the first Error a bundle creates (react-dom makes one as its module loads) compiles
+// them for every function on the stack, the bundle's whole top-level one among them: 40 ms for
+// the control, 55 to 80 ms for the preview, which no customer's browser spends. Positions made
+// with the code cost both sides a little compile time instead.
+const JS_FLAGS = ['--no-enable-lazy-source-positions'];
 
 /** Opens the preview, waits for the web view's first page to load and reads the marks. */
 async function shellStart(context, origin, phone = false) {
@@ -135,7 +142,7 @@ async function run(ctx) {
       body: await compilePage('bareWebView'),
     },
   });
-  const browser = await launch();
+  const browser = await launch({ jsFlags: JS_FLAGS });
   const rounds = [];
   const controlRounds = [];
   const phoneRounds = [];

@@ -8,8 +8,14 @@ const { chromium } = require('playwright-core');
 const { chromiumLaunchOptions } = require('../../scripts/systemTools');
 const { withShopParts } = require('../../web/server/shopParts');
 
-function launch() {
-  return chromium.launch(chromiumLaunchOptions({ install: true }));
+/** Headless Chromium; `jsFlags` go to its V8 as --js-flags. */
+function launch({ jsFlags = [] } = {}) {
+  return chromium.launch(
+    chromiumLaunchOptions({
+      install: true,
+      args: jsFlags.length > 0 ? [`--js-flags=${jsFlags.join(' ')}`] : [],
+    }),
+  );
 }
 
 const TYPES = {
