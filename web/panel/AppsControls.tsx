@@ -7,8 +7,6 @@ import { Button, Field, Group } from './widgets';
 // The apps installed on the simulated phone, which the app's hand-offs find or miss: the checkout's
 // bank and wallet links open an installed one, else their fallback or the store's page.
 
-export { APPS_AT_FIRST_START, DEMO_APPS } from './demoApps';
-
 type Draft = { label: string; package: string; schemes: string };
 const NO_DRAFT: Draft = { label: '', package: '', schemes: '' };
 // The fields of an app to install by hand: its name, its package and the link schemes it opens.

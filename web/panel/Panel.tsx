@@ -2,9 +2,9 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { ShellInstance } from '../shell/entry';
 import { AppControls } from './AppControls';
-import { APPS_AT_FIRST_START, AppsControls } from './AppsControls';
+import { AppsControls } from './AppsControls';
 import { ConnectivityControls } from './ConnectivityControls';
-import { applyDevice, DEFAULT_DEVICE } from './device';
+import { applyDevice, DEFAULT_DEVICE, setUpFirstStart } from './device';
 import type { Device } from './device';
 import { DeviceControls } from './DeviceControls';
 import { LinkControls } from './LinkControls';
@@ -125,17 +125,14 @@ export function Panel({ screen, belowPhone, firstStart }: PanelProps) {
           developerBuild: options.developerBuild,
           launch: { url: options.launchUrl ?? null },
           beforeMount: (instance, previous) => {
-            applyDevice(instance, deviceRef.current);
-            // The permission and the connection are the system's; they outlive the application's
-            // process.
-            // So are the installed apps.
-            if (previous)
+            if (!previous) setUpFirstStart(instance, deviceRef.current);
+            else {
+              applyDevice(instance, deviceRef.current);
+              // The installed apps, the permissions and the connection are the system's; they
+              // outlive the application's process.
               instance.controls.appHandOff.load(
                 previous.controls.appHandOff.apps,
               );
-            else
-              APPS_AT_FIRST_START.forEach(instance.controls.appHandOff.install);
-            if (previous) {
               instance.controls.permission.set({
                 status: previous.controls.permission.status,
               });

@@ -1,7 +1,7 @@
 import type { InstalledApp } from '../../src/platform/appHandOff/simulated';
 
-// Apart from the apps' controls, so that the page's first start (web/panel/main.tsx) installs
-// them before the panel's React is loaded.
+// Apart from the apps' controls, so that the page's first start (web/panel/main.tsx, through
+// device.ts) installs them before the panel's React is loaded.
 
 /** Apps the demo shop's checkout links to. The first is there from the first start. */
 export const DEMO_APPS: InstalledApp[] = [

@@ -1,5 +1,6 @@
 import { isHuaweiBrand, isHuaweiKind } from '../../src/deviceKind/isHuaweiKind';
 import type { ShellInstance } from '../shell/entry';
+import { APPS_AT_FIRST_START } from './demoApps';
 
 // Facts of the simulated phone that outlive a restart of the application, and the push actions.
 
@@ -85,6 +86,12 @@ export function applyDevice(shell: ShellInstance, device: Device): void {
     token: `fcm-token-${device.tokenGeneration}`,
   });
   controls.huaweiPush.set({ token: `hms-token-${device.tokenGeneration}` });
+}
+
+/** The phone's first start: `device`'s facts, and the apps installed before the app ever ran. */
+export function setUpFirstStart(shell: ShellInstance, device: Device): void {
+  applyDevice(shell, device);
+  APPS_AT_FIRST_START.forEach(shell.controls.appHandOff.install);
 }
 
 export type PushContent = { title: string; body: string; url: string };

@@ -1,6 +1,5 @@
 import { captureConsole } from './consoleCapture';
-import { APPS_AT_FIRST_START } from './demoApps';
-import { applyDevice, DEFAULT_DEVICE } from './device';
+import { DEFAULT_DEVICE, setUpFirstStart } from './device';
 import { fitPhone } from './phoneFit';
 import type * as PanelRoot from './renderPanel';
 import { startShell } from './shellLoader';
@@ -17,10 +16,7 @@ const belowPhone = document.getElementById('phone-lines');
 if (screen && panel && belowPhone) {
   const firstStart = startShell(screen, {
     developerBuild: false,
-    beforeMount: shell => {
-      applyDevice(shell, DEFAULT_DEVICE);
-      APPS_AT_FIRST_START.forEach(shell.controls.appHandOff.install);
-    },
+    beforeMount: shell => setUpFirstStart(shell, DEFAULT_DEVICE),
   });
   const drawPanel = () =>
     (require('./renderPanel') as typeof PanelRoot).renderPanel(panel, {
