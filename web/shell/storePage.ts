@@ -1,3 +1,5 @@
+import { parseUrl } from '../../src/url';
+
 /** A store's page for an app, as the phone's store apps claim their addresses. */
 export type StorePage = {
   store: 'Google Play' | 'AppGallery';
@@ -8,12 +10,8 @@ const PLAY_HOSTS = new Set(['play.google.com']);
 
 /** The store page `address` opens on a phone, or null when no store app takes it. */
 export function storePage(address: string): StorePage | null {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return null;
-  }
+  const url = parseUrl(address);
+  if (!url) return null;
   const id = url.searchParams.get('id');
   if (!id) return null;
   if (url.protocol === 'appmarket:' && url.host === 'details')
