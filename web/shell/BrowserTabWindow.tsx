@@ -1,12 +1,14 @@
 import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { buildSettings } from '../../src/config/buildSettings.generated';
+import { DEEP_LINK_SCHEME } from '../../src/handOff/neverHandedSchemes';
 import { browserTabSimulation } from '../../src/platform/browserTab/simulated';
 import { BROWSER_TAB_MARK } from '../../src/platform/webView/pageProtocol';
 import type {
   BrowserTabMessage,
   BrowserTabSettings,
 } from '../../src/platform/webView/pageProtocol';
+import { parseUrl } from '../../src/url';
 import { useSimulated } from './useSimulated';
 
 // The in-app browser tab the app opened, over the app: a plain browser frame, whose links to the
@@ -15,27 +17,20 @@ import { useSimulated } from './useSimulated';
 const TAB: BrowserTabSettings = {
   appOrigins: [new URL(buildSettings.webUrl).origin],
   // The app's scheme, as the manifest declares it.
-  appSchemes: ['kelvo'],
+  appSchemes: [DEEP_LINK_SCHEME],
 };
 
 function isAppLink(address: string): boolean {
-  try {
-    const url = new URL(address);
-    return (
-      TAB.appSchemes.includes(url.protocol.slice(0, -1)) ||
-      TAB.appOrigins.includes(url.origin)
-    );
-  } catch {
-    return false;
-  }
+  const url = parseUrl(address);
+  return (
+    url !== null &&
+    (TAB.appSchemes.includes(url.protocol.slice(0, -1)) ||
+      TAB.appOrigins.includes(url.origin))
+  );
 }
 
 function hostOf(address: string): string {
-  try {
-    return new URL(address).host;
-  } catch {
-    return address;
-  }
+  return parseUrl(address)?.host ?? address;
 }
 
 export function BrowserTabWindow() {
