@@ -12,7 +12,7 @@ const {
   REACT_NATIVE_WEB,
 } = require('../../scripts/esbuildPlugins');
 const { browserFor } = require('../../scripts/platformSet');
-const { resolveSettings } = require('../../scripts/settings');
+const { DEFAULTS, resolveSettings } = require('../../scripts/settings');
 
 const ROOT = path.join(__dirname, '..', '..');
 const ASSET_PREFIX = '/preview/assets/';
@@ -147,7 +147,7 @@ function previewSettings(origin, env = process.env, overrides = {}) {
     ZENTRO_ALLOWED_OUTSIDE_HOSTS: 'pay.localhost,help.localhost',
     // The demo identity provider, and the demo bank's own scheme beside the default ones.
     ZENTRO_SIGN_IN_HOSTS: 'id.localhost',
-    ZENTRO_HANDED_SCHEMES: 'tel,mailto,sms,geo,upi,bank1',
+    ZENTRO_HANDED_SCHEMES: `${DEFAULTS.ZENTRO_HANDED_SCHEMES},bank1`,
     ...own,
     ...overrides,
   });
