@@ -39,24 +39,6 @@ const inputEvents = (shop: Frame) =>
     () => (window as unknown as { inputEvents: string[] }).inputEvents,
   );
 
-async function setCamera(status: string): Promise<void> {
-  await session.shell.page.evaluate(
-    value =>
-      (
-        window as unknown as {
-          zentroShell: {
-            controls: {
-              pagePermission: {
-                set(values: { status: string }, capability: string): void;
-              };
-            };
-          };
-        }
-      ).zentroShell.controls.pagePermission.set({ status: value }, 'camera'),
-    status,
-  );
-}
-
 async function choices(): Promise<string[]> {
   await chooser().waitFor();
   return chooser().getByRole('button').allInnerTexts();
@@ -86,7 +68,7 @@ test.each([
   },
 ])('$name', async ({ attributes, offered, source, file }) => {
   const shop = await session.shell.webViewPage(`${session.origin}/shop/`);
-  await setCamera('granted');
+  await session.shell.setPagePermission('granted', 'camera');
   await addInput(shop, attributes);
   await shop.click('#upload');
   expect(await choices()).toEqual(offered);
@@ -100,7 +82,7 @@ test.each([
 
 test('capture without the camera permission asks for it; refused, the chooser opens without the camera', async () => {
   const shop = await session.shell.webViewPage(`${session.origin}/shop/`);
-  await setCamera('denied');
+  await session.shell.setPagePermission('denied', 'camera');
   await addInput(shop, 'accept="image/*" capture');
   await shop.click('#upload');
   const prompt = phone().getByTestId('page-permission-prompt');
@@ -119,7 +101,7 @@ test('capture without the camera permission asks for it; refused, the chooser op
 
 test("the camera's prompt for capture waits its turn behind a page's location prompt", async () => {
   const shop = await session.shell.webViewPage(`${session.origin}/shop/`);
-  await setCamera('denied');
+  await session.shell.setPagePermission('denied', 'camera');
   await addInput(shop, 'accept="image/*" capture');
   const located = shop.evaluate(
     () =>

@@ -9,21 +9,6 @@ jest.setTimeout(120000);
 
 const session = previewSession();
 
-async function addFrame(page: Frame, address: string): Promise<Frame> {
-  await page.evaluate(src => {
-    const frame = document.createElement('iframe');
-    frame.src = src;
-    document.body.appendChild(frame);
-  }, address);
-  return session.shell.until(async () => {
-    const found = page.childFrames().find(frame => frame.url() === address);
-    return found &&
-      (await found.evaluate(() => document.readyState === 'complete'))
-      ? found
-      : null;
-  }, `a frame at ${address}`);
-}
-
 const shares = () =>
   session.shell.page.evaluate(
     () =>
@@ -58,8 +43,11 @@ test('page scripts run in the top frame only; a same-origin frame is heard and a
   const { origin } = session;
   const port = new URL(origin).port;
   const shop = await session.shell.webViewPage(`${origin}/shop/`);
-  const ownFrame = await addFrame(shop, `${origin}/shop/share.html`);
-  const foreignFrame = await addFrame(
+  const ownFrame = await session.shell.addFrame(
+    shop,
+    `${origin}/shop/share.html`,
+  );
+  const foreignFrame = await session.shell.addFrame(
     shop,
     `http://elsewhere.localhost:${port}/outside/pay.html`,
   );

@@ -93,29 +93,8 @@ test('a frame of another site is refused without a prompt, even with every permi
   const shop = await session.shell.webViewPage(`${session.origin}/shop/`);
   const port = new URL(session.origin).port;
   const address = `http://elsewhere.localhost:${port}/outside/pay.html`;
-  await shop.evaluate(src => {
-    const frame = document.createElement('iframe');
-    frame.src = src;
-    document.body.appendChild(frame);
-  }, address);
-  const foreign = await session.shell.until(async () => {
-    const found = shop.childFrames().find(frame => frame.url() === address);
-    return found &&
-      (await found.evaluate(() => document.readyState === 'complete'))
-      ? found
-      : null;
-  }, 'the foreign frame');
-  await session.shell.page.evaluate(() =>
-    (
-      window as unknown as {
-        zentroShell: {
-          controls: {
-            pagePermission: { set(values: { status: string }): void };
-          };
-        };
-      }
-    ).zentroShell.controls.pagePermission.set({ status: 'granted' }),
-  );
+  const foreign = await session.shell.addFrame(shop, address);
+  await session.shell.setPagePermission('granted');
   expect(await locate(foreign)).toBe('error PERMISSION_DENIED');
   expect(await film(foreign)).toBe('NotAllowedError');
   // The shop's own page is granted at once.

@@ -89,6 +89,10 @@ export type ShellPage = {
   shellErrors(): string[];
   /** The page shown in the web view, once its address starts with `prefix`. */
   webViewPage(prefix: string, timeout?: number): Promise<Frame>;
+  /** Adds a frame at `address` to `parent`'s page and gives it once it has loaded. */
+  addFrame(parent: Frame, address: string): Promise<Frame>;
+  /** Sets the system's page permission status: of `capability`, or of every one without it. */
+  setPagePermission(status: string, capability?: string): Promise<void>;
   click(testId: string): Promise<void>;
   fill(testId: string, value: string): Promise<void>;
   control<T>(name: string, body: unknown): Promise<T>;
@@ -176,6 +180,41 @@ export async function openPreview(
         },
         `the web view to show ${prefix}`,
         timeout,
+      ),
+    addFrame: async (parent, address) => {
+      await parent.evaluate(src => {
+        const frame = document.createElement('iframe');
+        frame.src = src;
+        document.body.appendChild(frame);
+      }, address);
+      return until(async () => {
+        const found = parent
+          .childFrames()
+          .find(frame => frame.url() === address);
+        return found &&
+          (await found.evaluate(() => document.readyState === 'complete'))
+          ? found
+          : null;
+      }, `a frame at ${address}`);
+    },
+    setPagePermission: (status, capability) =>
+      page.evaluate(
+        ([value, only]) =>
+          (
+            window as unknown as {
+              zentroShell: {
+                controls: {
+                  pagePermission: {
+                    set(values: { status: string }, capability?: string): void;
+                  };
+                };
+              };
+            }
+          ).zentroShell.controls.pagePermission.set(
+            { status: value },
+            only ?? undefined,
+          ),
+        [status, capability ?? null] as const,
       ),
     click: testId => page.getByTestId(testId).click(),
     fill: (testId, value) => page.getByTestId(testId).fill(value),
