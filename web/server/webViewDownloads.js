@@ -11,7 +11,6 @@ const SHOWN = [
   /^text\/(html|plain|css|javascript)\b/i,
   /^image\//i,
   /^application\/(json|javascript|xml|xhtml\+xml)\b/i,
-  /^image\/svg\+xml\b/i,
 ];
 
 /**
