@@ -50,6 +50,16 @@ function createUpdateService() {
       return '';
     }
   };
+  /** A file served under /bundles/: a release's bundle, else a file beside one (gzip, patch). */
+  const releaseFile = name => {
+    const offered = [...releases.values()];
+    const bundle = offered.find(each => each.file === name);
+    if (bundle) return { bytes: bundle.bytes, type: 'application/javascript' };
+    const beside = offered.find(each => Object.hasOwn(each.extras, name));
+    return beside
+      ? { bytes: beside.extras[name], type: 'application/octet-stream' }
+      : null;
+  };
   /** The download sizes of a release: full, gzipped, and each patch with what it starts from. */
   const downloadSizes = offered => {
     const { manifest, bytes, extras } = offered;
@@ -261,30 +271,16 @@ function createUpdateService() {
         }
         return { status: 200, body: { updateAvailable: false } };
       }
-      const served = [...releases.values()].find(
-        each => path === `/bundles/${each.file}`,
-      );
-      if ((method === 'GET' || method === 'HEAD') && served) {
-        if (method === 'GET') fetched(served.file);
-        return {
-          status: 200,
-          raw: served.bytes,
-          type: 'application/javascript',
-        };
-      }
       const name = path.startsWith('/bundles/')
         ? path.slice('/bundles/'.length)
-        : '';
-      const beside = [...releases.values()].find(each =>
-        Object.hasOwn(each.extras, name),
-      );
-      if ((method === 'GET' || method === 'HEAD') && beside) {
+        : null;
+      const file =
+        (method === 'GET' || method === 'HEAD') && name !== null
+          ? releaseFile(name)
+          : null;
+      if (file) {
         if (method === 'GET') fetched(name);
-        return {
-          status: 200,
-          raw: beside.extras[name],
-          type: 'application/octet-stream',
-        };
+        return { status: 200, raw: file.bytes, type: file.type };
       }
       return null;
     },
