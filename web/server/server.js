@@ -79,6 +79,22 @@ function send(res, status, body, headers = {}) {
   res.end(res.req.method === 'HEAD' ? undefined : payload);
 }
 
+/**
+ * The shop's answer to a sign-in: a new session for `email` in its two cookies (with `alsoSet`),
+ * and on to the profile page.
+ */
+function signedIn(res, email, alsoSet = []) {
+  const token = crypto.randomBytes(12).toString('hex');
+  return send(res, 303, '', {
+    Location: '/shop/profile.html',
+    'Set-Cookie': [
+      `api_token=${token}; Path=/`,
+      `shop_user=${encodeURIComponent(email)}; Path=/`,
+      ...alsoSet,
+    ],
+  });
+}
+
 function readBody(req) {
   return new Promise((resolve, reject) => {
     const chunks = [];
@@ -222,14 +238,7 @@ async function startPreviewServer({
     if (relative === 'login' && req.method === 'POST') {
       const form = new URLSearchParams(await readBody(req));
       const email = form.get('email') || 'guest@shop.example';
-      const token = crypto.randomBytes(12).toString('hex');
-      return send(res, 303, '', {
-        Location: '/shop/profile.html',
-        'Set-Cookie': [
-          `api_token=${token}; Path=/`,
-          `shop_user=${encodeURIComponent(email)}; Path=/`,
-        ],
-      });
+      return signedIn(res, email);
     }
     // The identity provider's redirect, loaded in the web view: the session is set there.
     if (relative === 'auth/callback') {
@@ -246,15 +255,9 @@ async function startPreviewServer({
         );
         return send(res, 400, page, { 'Content-Type': TYPES['.html'] });
       }
-      const token = crypto.randomBytes(12).toString('hex');
-      return send(res, 303, '', {
-        Location: '/shop/profile.html',
-        'Set-Cookie': [
-          `api_token=${token}; Path=/`,
-          `shop_user=${encodeURIComponent('ivan@id.example')}; Path=/`,
-          'signin_state=; Path=/; Max-Age=0',
-        ],
-      });
+      return signedIn(res, 'ivan@id.example', [
+        'signin_state=; Path=/; Max-Age=0',
+      ]);
     }
     if (relative === 'logout') {
       return send(res, 303, '', {
