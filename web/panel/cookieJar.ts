@@ -42,8 +42,10 @@ export const cookieJar = {
         ? `${name}=${onDisk.get(name)}; Path=/`
         : `${name}=; Path=/; Max-Age=0`;
     }
+    // Read once: a name is on disk once, so a cookie put back below is never looked up again.
+    const present = read();
     for (const [name, value] of onDisk)
-      if (!read().has(name)) {
+      if (!present.has(name)) {
         changed.push(name);
         document.cookie = `${name}=${value}; Path=/`;
       }
