@@ -5,6 +5,8 @@ import {
 } from '../src/testing/loopbackGuard';
 import { HELD_CONSOLE, holdConsole } from './heldConsole';
 import { beginTestSettings, endTestSettings } from '../src/testing/loadRoot';
+import { outsideTrip } from '../src/navigation/outsideTrip';
+import { signInSession } from '../src/signIn/signInSession';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -19,6 +21,9 @@ if (slot[HELD_CONSOLE] === null && !process.env.SHOW_TEST_CONSOLE) {
 }
 
 beforeEach(() => {
+  // The shell's own state that outlives a test, put back with the simulations.
+  outsideTrip.reset();
+  signInSession.reset();
   resetSimulations();
   beginTestSettings();
 });

@@ -17,10 +17,7 @@ let warn: jest.SpyInstance;
 beforeEach(() => {
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => {
-  jest.restoreAllMocks();
-  signInSession.reset();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const top = (url: string): NavigationRequest => ({ url, isTopFrame: true });
 

@@ -8,7 +8,6 @@ import { webViewSimulation } from '../platform/webView/simulated';
 import type { TestServer } from '../testing/httpServer';
 import { startSiteTest } from '../testing/siteTest';
 import { advance } from '../testing/time';
-import { signInSession } from './signInSession';
 import { CALLBACK_GRACE_MS } from './useSignInOutcome';
 
 // A customer signs in with an identity provider from the shop's login page: the whole main
@@ -22,7 +21,6 @@ let log: jest.SpyInstance;
 
 beforeEach(async () => {
   ({ settleChecks, server } = await startSiteTest());
-  signInSession.reset();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
