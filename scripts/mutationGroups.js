@@ -91,7 +91,7 @@ const GROUPS = [
   {
     name: 'page permissions',
     modules: [
-      'src/pagePermissions/isShopOrigin.ts',
+      'src/url/isShopOrigin.ts',
       'src/pagePermissions/pagePermissionGate.ts',
       'src/pagePermissions/combinedStatus.ts',
     ],

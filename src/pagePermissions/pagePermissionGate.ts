@@ -3,11 +3,10 @@ import type {
   PageCapability,
   PagePermission,
 } from '../platform/pagePermission';
-import { addressForLog } from '../url';
+import { addressForLog, isShopOrigin } from '../url';
 import { inSystemPromptTurn } from '../waits/systemPromptTurn';
 import { withinBound } from '../waits/withinBound';
 import { combinedStatus, isGiven } from './combinedStatus';
-import { isShopOrigin } from './isShopOrigin';
 
 /** How long one request may wait for the system's answer before the page is refused. */
 export const PAGE_PERMISSION_ANSWER_MS = 60000;

@@ -2,6 +2,7 @@
 export { addressForLog } from './addressForLog';
 export { errorForLog } from './errorForLog';
 export { intentFallbackUrl } from './intentFallbackUrl';
+export { isShopOrigin } from './isShopOrigin';
 export { isWebAddress } from './isWebAddress';
 export { isWebScheme } from './isWebScheme';
 export { parseUrl } from './parseUrl';

@@ -1,6 +1,7 @@
 import React, { useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 import { StyleSheet, View } from 'react-native';
+import { isShopOrigin } from '../../url';
 import type {
   NavigationState,
   ShellWebViewComponent,
@@ -284,20 +285,6 @@ function answerPermission(id: number, granted: readonly string[]): void {
   );
 }
 
-// As the device's web view: only pages of the given hosts are handed to the shell, by exact name.
-function onPermissionHost(
-  origin: string,
-  hosts: readonly string[] = [],
-): boolean {
-  try {
-    const url = new URL(origin);
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
-    return hosts.some(host => host.toLowerCase() === url.hostname);
-  } catch {
-    return false;
-  }
-}
-
 function askPermission(
   props: ShellWebViewProps,
   source: Window,
@@ -312,7 +299,8 @@ function askPermission(
   asked.set(id, { source, pageId: message.id, timer });
   if (
     !props.onPagePermissionRequest ||
-    !onPermissionHost(origin, props.pagePermissionHosts)
+    // As the device's web view: only pages of the given hosts are handed to the shell.
+    !isShopOrigin(origin, props.pagePermissionHosts ?? [])
   ) {
     answerPermission(id, []);
     return;

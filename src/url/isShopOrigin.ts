@@ -1,4 +1,5 @@
-import { parseUrl } from '../url';
+import { isWebScheme } from './isWebScheme';
+import { parseUrl } from './parseUrl';
 
 /**
  * True when `origin` (as the web view reports who asks: "https://shop.example", perhaps with a
@@ -9,8 +10,7 @@ export function isShopOrigin(
   hosts: readonly string[],
 ): boolean {
   const url = parseUrl(origin);
-  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:'))
-    return false;
+  if (!url || !isWebScheme(url.protocol)) return false;
   // A user-info part never names the host; refuse what carries one.
   if (url.username || url.password) return false;
   return hosts.some(host => host.toLowerCase() === url.hostname);
