@@ -1,6 +1,7 @@
+import { DEEP_LINK_SCHEME } from '../handOff/neverHandedSchemes';
 import { addressForLog } from '../url';
 
-const OWN_SCHEME = 'kelvo://';
+const OWN_SCHEME = `${DEEP_LINK_SCHEME}://`;
 
 /**
  * The address to show for a link: a "kelvo://" link mapped onto `base` (joined with one "/", nothing
