@@ -94,6 +94,7 @@ const GROUPS = [
       'src/url/isShopOrigin.ts',
       'src/pagePermissions/pagePermissionGate.ts',
       'src/pagePermissions/combinedStatus.ts',
+      'src/platform/permissionStatus.ts',
     ],
     tests: [
       'src/pagePermissions/pagePermissionGate.test.ts',

@@ -1,4 +1,5 @@
 import type { PermissionStatus } from '../platform/pagePermission';
+import { isGiven } from '../platform/permissionStatus';
 
 /**
  * One status for the system permissions behind a capability: given when any is given (the user
@@ -11,9 +12,4 @@ export function combinedStatus(statuses: PermissionStatus[]): PermissionStatus {
   const open = statuses.find(status => status !== 'blocked');
   if (open) return open;
   return statuses.length > 0 ? 'blocked' : 'unavailable';
-}
-
-/** Granted and limited both count as the permission given. */
-export function isGiven(status: PermissionStatus): boolean {
-  return status === 'granted' || status === 'limited';
 }

@@ -3,10 +3,11 @@ import type {
   PageCapability,
   PagePermission,
 } from '../platform/pagePermission';
+import { isGiven } from '../platform/permissionStatus';
 import { addressForLog, isShopOrigin } from '../url';
 import { inSystemPromptTurn } from '../waits/systemPromptTurn';
 import { withinBound } from '../waits/withinBound';
-import { combinedStatus, isGiven } from './combinedStatus';
+import { combinedStatus } from './combinedStatus';
 
 /** How long one request may wait for the system's answer before the page is refused. */
 export const PAGE_PERMISSION_ANSWER_MS = 60000;

@@ -1,5 +1,6 @@
-/** "granted", "limited", "denied", "blocked", or another status the platform reports. */
-export type PermissionStatus = string;
+import type { PermissionStatus } from '../permissionStatus';
+
+export type { PermissionStatus };
 
 /** The platform's permission to show notifications. */
 export interface NotificationPermission {

@@ -1,8 +1,9 @@
+import type { PermissionStatus } from '../permissionStatus';
+
+export type { PermissionStatus };
+
 /** What a page may ask the app for. */
 export type PageCapability = 'location' | 'camera' | 'microphone';
-
-/** "granted", "limited", "denied", "blocked", or another status the platform reports. */
-export type PermissionStatus = string;
 
 /**
  * The system permissions behind what pages ask for. Each call answers the status of every system

@@ -1,5 +1,6 @@
 import { notificationPermission } from '../../platform/notificationPermission';
 import type { PermissionStatus } from '../../platform/notificationPermission';
+import { isGiven } from '../../platform/permissionStatus';
 import { inSystemPromptTurn } from '../../waits/systemPromptTurn';
 import {
   getLastRequestNotifications,
@@ -37,9 +38,6 @@ export type NotificationPermissionResult = {
 };
 
 const DEFAULT_REQUEST_OPTIONS = ['alert', 'sound', 'badge'];
-
-const isGiven = (status: PermissionStatus) =>
-  status === 'granted' || status === 'limited';
 
 function dialogRequest(
   setCheckNotificationPermissions?: (value: boolean) => void,
