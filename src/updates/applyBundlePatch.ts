@@ -1,6 +1,7 @@
 // bspatch over a bsdiff patch whose three bzip2 blocks the release tool re-packed as raw deflate,
 // so the phone needs only fflate, which it already ships for the gzipped bundle.
 import { inflateSync } from 'fflate';
+import { base64ToBytes, bytesToBase64, files } from '../platform/files';
 import { MAX_BUNDLE_BYTES } from './inflateGzipFile';
 
 export const PATCH_MAGIC = 'ZBSDIFF1';
@@ -80,4 +81,17 @@ export function applyBundlePatch(
     oldPos += seek;
   }
   return result;
+}
+
+/** Applies the patch file `patchFile` to the bundle file `from`, writing the new bundle to `to`. */
+export async function applyBundlePatchFile(
+  from: string,
+  patchFile: string,
+  to: string,
+): Promise<void> {
+  const result = applyBundlePatch(
+    base64ToBytes(await files.readBase64(from)),
+    base64ToBytes(await files.readBase64(patchFile)),
+  );
+  await files.writeBase64(to, bytesToBase64(result));
 }

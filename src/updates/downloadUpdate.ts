@@ -1,6 +1,6 @@
 import { VERSION_READ_FAILED_LABEL } from '../context/getVersionUploaded';
 import { LAST_APPLIED_JS_VERSION } from '../storage/persistedKeys';
-import { base64ToBytes, bytesToBase64, files } from '../platform/files';
+import { files } from '../platform/files';
 import { kvStore } from '../platform/kvStore';
 import type { BootRecord } from './bootRecord';
 import {
@@ -14,7 +14,7 @@ import {
   getTemporaryBundlePath,
 } from './getLocalBundlePath';
 import { isBundleVersion } from './bundleVersion';
-import { applyBundlePatch } from './applyBundlePatch';
+import { applyBundlePatchFile } from './applyBundlePatch';
 import type { BundlePatchOffer } from './checkForUpdates';
 import { inflateGzipFile } from './inflateGzipFile';
 import type { PickedPatch } from './pickBundlePatch';
@@ -128,11 +128,7 @@ async function downloadPatched(
     if (statusCode !== 200)
       throw new Error(`Download failed with status ${statusCode}`);
     await verifyDigest(patchFile, picked.patch.patchHash);
-    const result = applyBundlePatch(
-      base64ToBytes(await files.readBase64(picked.from)),
-      base64ToBytes(await files.readBase64(patchFile)),
-    );
-    await files.writeBase64(target, bytesToBase64(result));
+    await applyBundlePatchFile(picked.from, patchFile, target);
     await verifyDigest(target, expectedHash);
     return true;
   } catch (error) {
