@@ -17,8 +17,6 @@ import { isBundleVersion } from './bundleVersion';
 import { applyBundlePatchFile } from './applyBundlePatch';
 import type { BundlePatchOffer } from './checkForUpdates';
 import { inflateGzipFile } from './inflateGzipFile';
-import type { PickedPatch } from './pickBundlePatch';
-import { pickBundlePatch } from './pickBundlePatch';
 import { markUpdateApplied } from './markUpdateApplied';
 import { reportToUpdateService } from './startReports';
 import { currentNativeBuild } from './nativeBuild';
@@ -79,6 +77,18 @@ async function downloadCompressed(
   }
 }
 
+type PickedPatch = { patch: BundlePatchOffer; from: string };
+
+/** The offered patch that starts from the bundle file `from`, matched by its SHA-256. */
+async function patchFrom(
+  patches: readonly BundlePatchOffer[],
+  from: string,
+): Promise<PickedPatch | undefined> {
+  const hash = (await files.sha256(from)).toLowerCase();
+  const patch = patches.find(each => each.fromHash.toLowerCase() === hash);
+  return patch ? { patch, from } : undefined;
+}
+
 /**
  * The patch that starts from a bundle on this phone: the downloaded one, else the embedded one
  * (copied out of the build's assets to `embeddedCopy`, only when no patch fits the first).
@@ -89,9 +99,7 @@ async function patchOnHand(
 ): Promise<PickedPatch | undefined> {
   const downloaded = getLocalBundlePath();
   if (await files.exists(downloaded)) {
-    const picked = pickBundlePatch(patches, [
-      { path: downloaded, hash: await files.sha256(downloaded) },
-    ]);
+    const picked = await patchFrom(patches, downloaded);
     if (picked) return picked;
   }
   try {
@@ -100,9 +108,7 @@ async function patchOnHand(
     // A developer build loads its code from the bundler and carries no bundle.
     return undefined;
   }
-  return pickBundlePatch(patches, [
-    { path: embeddedCopy, hash: await files.sha256(embeddedCopy) },
-  ]);
+  return patchFrom(patches, embeddedCopy);
 }
 
 /**
