@@ -210,6 +210,7 @@ export async function downloadUpdate(
       isPatched ||
       (compressedUrl !== undefined &&
         (await downloadCompressed(compressedUrl, temporaryPath, expectedHash)));
+    // A patched or inflated bundle had its digest checked where it was made.
     if (!isInflated) {
       const { statusCode } = await files.download({
         fromUrl: bundleUrl,
@@ -218,8 +219,8 @@ export async function downloadUpdate(
       });
       if (statusCode !== 200)
         throw new Error(`Download failed with status ${statusCode}`);
+      await verifyDigest(temporaryPath, expectedHash);
     }
-    await verifyDigest(temporaryPath, expectedHash);
     // The recorded version never names a file that is not at the bundle path, not even for the
     // moment between two steps: it is emptied before the file changes and written after.
     if (!(await forgetAppliedVersion()))
