@@ -30,6 +30,17 @@ export function isDownloadRunning(): boolean {
   return runningDownloads > 0;
 }
 
+/** Fetches `fromUrl` into the file `toFile`; throws unless the answer's status is 200. */
+async function downloadFile(fromUrl: string, toFile: string): Promise<void> {
+  const { statusCode } = await files.download({
+    fromUrl,
+    toFile,
+    progressStepPercent: 10,
+  });
+  if (statusCode !== 200)
+    throw new Error(`Download failed with status ${statusCode}`);
+}
+
 async function verifyDigest(
   path: string,
   expectedHash: string | undefined,
@@ -58,13 +69,7 @@ async function downloadCompressed(
 ): Promise<boolean> {
   const packed = `${target}.gz`;
   try {
-    const { statusCode } = await files.download({
-      fromUrl: compressedUrl,
-      toFile: packed,
-      progressStepPercent: 10,
-    });
-    if (statusCode !== 200)
-      throw new Error(`Download failed with status ${statusCode}`);
+    await downloadFile(compressedUrl, packed);
     await inflateGzipFile(packed, target);
     await verifyDigest(target, expectedHash);
     return true;
@@ -126,13 +131,7 @@ async function downloadPatched(
   try {
     const picked = await patchOnHand(patches, embeddedCopy);
     if (!picked) return false;
-    const { statusCode } = await files.download({
-      fromUrl: picked.patch.url,
-      toFile: patchFile,
-      progressStepPercent: 10,
-    });
-    if (statusCode !== 200)
-      throw new Error(`Download failed with status ${statusCode}`);
+    await downloadFile(picked.patch.url, patchFile);
     await verifyDigest(patchFile, picked.patch.patchHash);
     await applyBundlePatchFile(picked.from, patchFile, target);
     await verifyDigest(target, expectedHash);
@@ -212,13 +211,7 @@ export async function downloadUpdate(
         (await downloadCompressed(compressedUrl, temporaryPath, expectedHash)));
     // A patched or inflated bundle had its digest checked where it was made.
     if (!isInflated) {
-      const { statusCode } = await files.download({
-        fromUrl: bundleUrl,
-        toFile: temporaryPath,
-        progressStepPercent: 10,
-      });
-      if (statusCode !== 200)
-        throw new Error(`Download failed with status ${statusCode}`);
+      await downloadFile(bundleUrl, temporaryPath);
       await verifyDigest(temporaryPath, expectedHash);
     }
     // The recorded version never names a file that is not at the bundle path, not even for the
