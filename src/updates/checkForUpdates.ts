@@ -5,7 +5,10 @@ import { files } from '../platform/files';
 import { isBundleVersion } from './bundleVersion';
 import { isDownloadRunning } from './downloadUpdate';
 import { getInstallId } from './installId';
-import { getTemporaryBundlePath } from './getLocalBundlePath';
+import {
+  getTemporaryBundlePath,
+  TEMPORARY_SIDE_SUFFIXES,
+} from './getLocalBundlePath';
 import { currentNativeBuild } from './nativeBuild';
 import {
   isSecureOrLoopback,
@@ -51,8 +54,8 @@ export type UpdateCheckResult =
 /** Patches looked at per offer: one per native build the release targets, and the previous release's. */
 const MAX_PATCHES = 16;
 
-// Beside the temporary file: the gzipped download, the patch and the embedded bundle's copy.
-const TEMPORARY_SUFFIXES = ['', '.gz', '.patch', '.embedded'];
+// The temporary file and the files beside it.
+const TEMPORARY_SUFFIXES = ['', ...Object.values(TEMPORARY_SIDE_SUFFIXES)];
 
 /** A download killed with the process leaves its temporary files behind. */
 async function removeLeftoverDownload(): Promise<void> {

@@ -12,6 +12,7 @@ import {
   EMBEDDED_BUNDLE_ASSET,
   getLocalBundlePath,
   getTemporaryBundlePath,
+  TEMPORARY_SIDE_SUFFIXES,
 } from './getLocalBundlePath';
 import { isBundleVersion } from './bundleVersion';
 import { applyBundlePatchFile } from './applyBundlePatch';
@@ -67,7 +68,7 @@ async function downloadCompressed(
   target: string,
   expectedHash: string | undefined,
 ): Promise<boolean> {
-  const packed = `${target}.gz`;
+  const packed = `${target}${TEMPORARY_SIDE_SUFFIXES.compressed}`;
   try {
     await downloadFile(compressedUrl, packed);
     await inflateGzipFile(packed, target);
@@ -126,8 +127,8 @@ async function downloadPatched(
   target: string,
   expectedHash: string | undefined,
 ): Promise<boolean> {
-  const patchFile = `${target}.patch`;
-  const embeddedCopy = `${target}.embedded`;
+  const patchFile = `${target}${TEMPORARY_SIDE_SUFFIXES.patch}`;
+  const embeddedCopy = `${target}${TEMPORARY_SIDE_SUFFIXES.embeddedCopy}`;
   try {
     const picked = await patchOnHand(patches, embeddedCopy);
     if (!picked) return false;

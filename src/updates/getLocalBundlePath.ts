@@ -19,6 +19,16 @@ export function getTemporaryBundlePath(): string {
   return `${files.documentsDirectory}/${TEMPORARY_BUNDLE_FILE_NAME}`;
 }
 
+/** Files a download keeps beside the temporary one, named by these suffixes of its path. */
+export const TEMPORARY_SIDE_SUFFIXES = Object.freeze({
+  /** The gzipped bundle, until it is inflated. */
+  compressed: '.gz',
+  /** The fetched patch. */
+  patch: '.patch',
+  /** The embedded bundle, copied out of the build's assets for a patch to start from. */
+  embeddedCopy: '.embedded',
+});
+
 export function getBootRecordPath(): string {
   return `${files.documentsDirectory}/${BOOT_RECORD_FILE_NAME}`;
 }
