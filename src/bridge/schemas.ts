@@ -104,8 +104,4 @@ export const schemas = Object.freeze({
 export type ConsolePayload = v.InferOutput<typeof consoleSchema>;
 export type ShareRequestPayload = v.InferOutput<typeof shareRequestSchema>;
 export type InAppReviewPayload = v.InferOutput<typeof inAppReviewSchema>;
-export type PageDownloadPayload = v.InferOutput<typeof pageDownloadSchema>;
-export type PageDownloadChunkPayload = v.InferOutput<
-  typeof pageDownloadChunkSchema
->;
 export type ProfilePayload = v.InferOutput<typeof profileSchema>;
