@@ -5,6 +5,7 @@ import {
   PAGE_DOWNLOAD_CHUNK_BYTES,
   PAGE_DOWNLOAD_MAX_BYTES,
   PAGE_DOWNLOAD_NAME_MAX,
+  PAGE_DOWNLOAD_TYPE_MAX,
 } from '../downloads/pageDownloadLimits';
 
 // Page-side scripts, run by the Android System WebView in the shop's pages: plain ES2017, no
@@ -276,7 +277,7 @@ export const PAGE_DOWNLOADS = guarded(
           post(${JSON.stringify(FROM_WEBVIEW_MESSAGES.PAGE_DOWNLOAD)}, {
             id: id,
             name: name,
-            mimeType: String(blob.type).slice(0, 255),
+            mimeType: String(blob.type).slice(0, ${PAGE_DOWNLOAD_TYPE_MAX}),
             size: blob.size
           });
           if (blob.size > MAX) return undefined;

@@ -1,5 +1,8 @@
 import * as v from 'valibot';
-import { PAGE_DOWNLOAD_NAME_MAX } from '../downloads/pageDownloadLimits';
+import {
+  PAGE_DOWNLOAD_NAME_MAX,
+  PAGE_DOWNLOAD_TYPE_MAX,
+} from '../downloads/pageDownloadLimits';
 import { validator } from '../validation';
 
 // Nothing is coerced, and `v.object` drops undeclared fields: both are wanted here.
@@ -68,7 +71,7 @@ const pageDownloadSchema = validator(
     id: transferId,
     /** The link's `download` attribute: the name the page suggests, maybe empty. */
     name: fileName,
-    mimeType: v.pipe(v.string(), v.maxLength(255)),
+    mimeType: v.pipe(v.string(), v.maxLength(PAGE_DOWNLOAD_TYPE_MAX)),
     size: wholeCount,
   }),
 );

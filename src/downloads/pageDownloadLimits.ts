@@ -15,3 +15,6 @@ export const PAGE_DOWNLOAD_IDLE_MS = 15000;
 
 /** The longest file name a page may give; longer ones are cut by the native side anyway. */
 export const PAGE_DOWNLOAD_NAME_MAX = 255;
+
+/** The longest media type a page may give for a file. */
+export const PAGE_DOWNLOAD_TYPE_MAX = 255;
