@@ -1,4 +1,3 @@
-import { execFileSync } from 'child_process';
 import crypto from 'crypto';
 import fs from 'fs';
 import os from 'os';
@@ -10,13 +9,12 @@ import { filesSimulation } from '../platform/files/simulated';
 import type { TestServer } from '../testing/httpServer';
 import { mockSettings } from '../testing/loadRoot';
 import { startServiceTest, updatesAt } from '../testing/serviceTest';
+import { runReleaseTool } from '../testing/releaseToolTest';
 import { checkForUpdates } from './checkForUpdates';
 import { downloadUpdate } from './downloadUpdate';
 import { getLocalBundlePath } from './getLocalBundlePath';
 
-const ROOT = path.join(__dirname, '..', '..');
-const TOOL = path.join(ROOT, 'scripts', 'release-bundle.js');
-const { offerSigningText } = require(TOOL) as {
+const { offerSigningText } = require('../../scripts/release-bundle.js') as {
   offerSigningText: (manifest: Manifest) => string;
 };
 
@@ -55,19 +53,14 @@ function release(
   const input = path.join(workDir, 'input.js');
   fs.writeFileSync(input, 'var started = true;\n');
   const out = fs.mkdtempSync(path.join(workDir, 'out-'));
-  execFileSync(
-    process.execPath,
-    [
-      TOOL,
-      ...args,
-      '--signing-key',
-      keyFile,
-      ...(args.includes('--rollback') ? [] : ['--input', input]),
-      '--out',
-      out,
-    ],
-    { cwd: ROOT, stdio: 'pipe' },
-  );
+  runReleaseTool([
+    ...args,
+    '--signing-key',
+    keyFile,
+    ...(args.includes('--rollback') ? [] : ['--input', input]),
+    '--out',
+    out,
+  ]);
   return out;
 }
 
