@@ -24,7 +24,6 @@ import { outsideTrip } from '../navigation/outsideTrip';
 import { appHandOffSimulation } from '../platform/appHandOff/simulated';
 import { browserTabSimulation } from '../platform/browserTab/simulated';
 import { openInBrowserTab } from '../signIn/openInBrowserTab';
-import { signInSession } from '../signIn/signInSession';
 
 let log: jest.SpyInstance;
 let warn: jest.SpyInstance;
@@ -204,8 +203,6 @@ describe('useInAppUpdateRegistrar', () => {
       const BANK =
         'intent://pay?order=7#Intent;scheme=bank1;package=com.bank.one;end';
       beforeEach(() => {
-        outsideTrip.reset();
-        signInSession.reset();
         appHandOffSimulation.install({
           package: 'com.bank.one',
           schemes: ['bank1'],
