@@ -1,9 +1,9 @@
 #!/usr/bin/env node
-// The system programs the tests, benchmarks and picture scripts need: Chromium, bsdiff, the JDK with the
-// JUnit console launcher, and Android's manifest merger. This is the one file that names system paths. When a program is missing
-// and this process may install system packages (root on Debian or Ubuntu), it installs Debian's
-// package and says so in one line; otherwise, or when that install fails, it stops with one line
-// naming what failed and the command to run.
+// The system programs the tests, benchmarks and picture scripts need: Chromium, bsdiff with bzip2,
+// the JDK with the JUnit console launcher, and Android's manifest merger. This is the one file that
+// names system paths. When a program is missing and this process may install system packages (root
+// on Debian or Ubuntu), it installs Debian's package and says so in one line; otherwise, or when
+// that install fails, it stops with one line naming what failed and the command to run.
 //
 // Usage: node scripts/systemTools.js chromium|java|manifestMerger|bsdiff  (prints nothing when it is there)
 'use strict';
@@ -62,9 +62,11 @@ const TOOLS = {
     hint: { darwin: 'brew install openjdk junit' },
     override: 'JAVA_HOME and JUNIT_CONSOLE_JAR',
   },
+  // bsdiff writes bzip2 blocks, which the release tool unpacks with the bzip2 program; Debian's
+  // bsdiff package does not bring it.
   bsdiff: {
-    what: "bsdiff (the release tool's bundle patches)",
-    packages: ['bsdiff'],
+    what: "bsdiff and bzip2 (the release tool's bundle patches)",
+    packages: ['bsdiff', 'bzip2'],
     hint: { darwin: 'brew install bsdiff' },
     override: 'PATH',
   },
@@ -291,9 +293,11 @@ function findManifestMerger({ install = false } = {}) {
   return { java, classPath };
 }
 
-/** The path of bsdiff. */
+/** The path of bsdiff; bzip2, which unpacks its blocks, is on PATH beside it. */
 function findBsdiff({ install = false } = {}) {
-  return ensure('bsdiff', () => onPath('bsdiff'), { install });
+  return ensure('bsdiff', () => (onPath('bzip2') ? onPath('bsdiff') : null), {
+    install,
+  });
 }
 
 module.exports = {

@@ -227,3 +227,41 @@ describe('installing a missing program', () => {
     },
   );
 });
+
+// bsdiff's blocks are bzip2's: without the bzip2 program the release tool cannot re-pack them.
+describe('bsdiff', () => {
+  /** What findBsdiff answers with only `programs` on PATH. */
+  function findBsdiffAmong(programs) {
+    const bin = fs.mkdtempSync(path.join(dir, 'bin-'));
+    for (const name of programs)
+      fs.writeFileSync(path.join(bin, name), '#!/bin/sh\n', { mode: 0o755 });
+    const saved = { ...process.env };
+    process.env.PATH = bin;
+    try {
+      jest.resetModules();
+      const { findBsdiff, MissingTool } = require('./systemTools');
+      try {
+        return { found: path.relative(bin, findBsdiff()) };
+      } catch (error) {
+        if (!(error instanceof MissingTool)) throw error;
+        return { missing: error.message };
+      }
+    } finally {
+      process.env = saved;
+    }
+  }
+
+  test('is found with bzip2 beside it', () => {
+    expect(findBsdiffAmong(['bsdiff', 'bzip2'])).toEqual({ found: 'bsdiff' });
+  });
+
+  test.each([[['bsdiff']], [['bzip2']]])(
+    'with only %j on PATH is missing, and the line names both packages',
+    programs => {
+      const { missing } = findBsdiffAmong(programs);
+      expect(missing).toMatch(/^Needs bsdiff and bzip2 /);
+      if (process.platform === 'linux')
+        expect(missing).toMatch(/`(sudo )?(apt-get )?install bsdiff bzip2`/);
+    },
+  );
+});
