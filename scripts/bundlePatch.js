@@ -2,7 +2,7 @@
 // re-packed as raw deflate (magic ZBSDIFF1), which the shell's applyBundlePatch reads with fflate.
 'use strict';
 
-const { execFileSync, spawnSync } = require('child_process');
+const { execFileSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
@@ -44,11 +44,10 @@ function repackBsdiff(patch) {
   return Buffer.concat([header, ...blocks]);
 }
 
-/** True when the stock bsdiff is on the path (Debian: apt-get install bsdiff). */
-const isBsdiffInstalled = () =>
-  spawnSync('bsdiff', [], { stdio: 'ignore' }).error === undefined;
-
-/** Writes the ZBSDIFF1 patch from `fromFile` to `toFile` into `outFile`; bsdiff must be installed. */
+/**
+ * Writes the ZBSDIFF1 patch from `fromFile` to `toFile` into `outFile`; bsdiff and bzip2 must be on
+ * PATH (systemTools' findBsdiff).
+ */
 function writeBundlePatch(fromFile, toFile, outFile) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bundle-patch-'));
   try {
@@ -60,4 +59,4 @@ function writeBundlePatch(fromFile, toFile, outFile) {
   }
 }
 
-module.exports = { writeBundlePatch, repackBsdiff, isBsdiffInstalled };
+module.exports = { writeBundlePatch, repackBsdiff };

@@ -5,7 +5,8 @@
 const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
-const { isBsdiffInstalled, writeBundlePatch } = require('./bundlePatch');
+const { writeBundlePatch } = require('./bundlePatch');
+const { findBsdiff, MissingTool } = require('./systemTools');
 const { isBundleVersion } = require('../src/updates/bundleVersion');
 const { isNewerBundleVersion } = require('../src/updates/isNewerBundleVersion');
 
@@ -97,10 +98,11 @@ function embeddedBundles(dir, nativeBuild) {
  */
 function writeReleasePatches({ bytecode, base, sources, log = console.log }) {
   if (sources.length === 0) return [];
-  if (!isBsdiffInstalled()) {
-    log(
-      'release: no patches (bsdiff is not installed: apt-get install bsdiff)',
-    );
+  try {
+    findBsdiff();
+  } catch (error) {
+    if (!(error instanceof MissingTool)) throw error;
+    log(`release: no patches: ${error.message}`);
     return [];
   }
   const target = sha256(bytecode);

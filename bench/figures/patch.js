@@ -21,10 +21,8 @@ const {
 } = require('../lib/chromium');
 const { compileSubject } = require('../lib/compile');
 const { compareRounds } = require('../lib/stats');
-const {
-  isBsdiffInstalled,
-  writeBundlePatch,
-} = require('../../scripts/bundlePatch');
+const { writeBundlePatch } = require('../../scripts/bundlePatch');
+const { findBsdiff } = require('../../scripts/systemTools');
 
 const exec = promisify(execFile);
 
@@ -248,10 +246,8 @@ async function timeRow(figure, sizes, { browser, subject, rounds }) {
 }
 
 async function run(ctx) {
-  if (!isBsdiffInstalled())
-    throw new Error(
-      'bsdiff is not installed (node scripts/systemTools.js bsdiff)',
-    );
+  // Installed where this run may install system packages, as Chromium is.
+  findBsdiff({ install: true });
   const out = path.join(ctx.buildDir, 'patch');
   fs.mkdirSync(out, { recursive: true });
   const settingsFile = writeShippedSettings(out);
