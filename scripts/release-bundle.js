@@ -33,6 +33,7 @@ const path = require('path');
 const zlib = require('zlib');
 const { writeSettings, versionCode, SettingsError } = require('./settings');
 const { androidBundleArgs } = require('./androidBundleArgs');
+const { fileSha256 } = require('./fileSha256');
 const {
   EMBEDDED_BUNDLES_DIR,
   embeddedBundles,
@@ -264,13 +265,6 @@ function buildJsBundle(bundleFile) {
   }
 }
 
-function sha256(file) {
-  return crypto
-    .createHash('sha256')
-    .update(fs.readFileSync(file))
-    .digest('hex');
-}
-
 function writeJson(file, value) {
   fs.writeFileSync(file, `${JSON.stringify(value, null, 2)}\n`);
 }
@@ -341,7 +335,7 @@ function releaseBundle({
     version,
     bundleUrl: new URL(fileName, base).href,
     compressedBundleUrl: new URL(`${fileName}.gz`, base).href,
-    hash: sha256(bytecode),
+    hash: fileSha256(bytecode),
     isMandatory: mandatory,
     description,
     nativeBuild,
@@ -352,13 +346,14 @@ function releaseBundle({
   // Not signed: the phone checks what a patch makes against the signed `hash`.
   const previous =
     patchFrom !== undefined
-      ? { file: path.resolve(patchFrom), version: null }
+      ? { file: path.resolve(patchFrom), version: null, hash: undefined }
       : previousRelease({ outDir, channel, version, nativeBuild });
   const sources = [
     ...(previous
       ? [
           {
             file: previous.file,
+            hash: previous.hash,
             suffix: '.patch',
             label: previous.version
               ? `the previous release ${previous.version}`
@@ -374,7 +369,12 @@ function releaseBundle({
       }),
     ),
   ];
-  const patches = writeReleasePatches({ bytecode, base, sources });
+  const patches = writeReleasePatches({
+    bytecode,
+    hash: manifest.hash,
+    base,
+    sources,
+  });
   const offered = ({ url, patchHash, fromHash }) => ({
     url,
     patchHash,

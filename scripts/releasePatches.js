@@ -2,10 +2,10 @@
 // folders beside the new one, and from the bundle embedded in each native build it is made for.
 'use strict';
 
-const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 const { writeBundlePatch } = require('./bundlePatch');
+const { fileSha256 } = require('./fileSha256');
 const { findBsdiff, MissingTool } = require('./systemTools');
 const { isBundleVersion } = require('../src/updates/bundleVersion');
 const { isNewerBundleVersion } = require('../src/updates/isNewerBundleVersion');
@@ -15,9 +15,6 @@ const EMBEDDED_BUNDLES_DIR = path.join('build', 'embedded-bundles');
 const EMBEDDED_BUNDLE_FILE = /^android-(\d{1,10})\.hbc$/;
 
 const embeddedBundleName = versionCode => `android-${versionCode}.hbc`;
-
-const sha256 = file =>
-  crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');
 
 const readManifest = file => {
   try {
@@ -34,7 +31,8 @@ const overlaps = (a, b) =>
 
 /**
  * The newest earlier release of `channel` in the folders beside `outDir` (the tool's own output),
- * older than `version` and made for one of the native builds in `nativeBuild`; null when none is.
+ * older than `version` and made for one of the native builds in `nativeBuild`: `{ file, version,
+ * hash }`, its bytecode and that bytecode's digest; null when none is.
  */
 function previousRelease({ outDir, channel, version, nativeBuild }) {
   const parent = path.dirname(outDir);
@@ -44,7 +42,7 @@ function previousRelease({ outDir, channel, version, nativeBuild }) {
   } catch {
     return null;
   }
-  let found = null;
+  const candidates = [];
   for (const name of names) {
     const dir = path.join(parent, name);
     if (dir === outDir) continue;
@@ -57,14 +55,26 @@ function previousRelease({ outDir, channel, version, nativeBuild }) {
       !overlaps(manifest.nativeBuild, nativeBuild)
     )
       continue;
-    const bytecode = path.join(dir, `zentro-${manifest.version}.android.hbc`);
-    // Only the bytes it offered: a bundle changed since would fit no phone.
-    if (!fs.existsSync(bytecode) || sha256(bytecode) !== manifest.hash)
-      continue;
-    if (!found || isNewerBundleVersion(manifest.version, found.version))
-      found = { version: manifest.version, file: bytecode };
+    candidates.push({
+      file: path.join(dir, `zentro-${manifest.version}.android.hbc`),
+      version: manifest.version,
+      hash: manifest.hash,
+    });
   }
-  return found;
+  // Newest first; the sort is stable, so of equal versions the first listed stays first.
+  candidates.sort((a, b) =>
+    isNewerBundleVersion(b.version, a.version)
+      ? 1
+      : isNewerBundleVersion(a.version, b.version)
+      ? -1
+      : 0,
+  );
+  // Only the bytes it offered: a bundle changed since would fit no phone.
+  return (
+    candidates.find(
+      ({ file, hash }) => fs.existsSync(file) && fileSha256(file) === hash,
+    ) ?? null
+  );
 }
 
 /** The embedded bundles kept in `dir` of the native builds in `nativeBuild`, lowest versionCode first. */
@@ -92,11 +102,18 @@ function embeddedBundles(dir, nativeBuild) {
 }
 
 /**
- * Writes a patch to `bytecode` from each source (`{ file, label, suffix }`) beside it; one per
- * distinct source bundle, none from the bundle itself. Returns `{ url, patchHash, fromHash,
- * file, label }` for each, in the order of the sources; [] with one line when bsdiff is missing.
+ * Writes a patch to `bytecode` (whose digest is `hash`) from each source (`{ file, label, suffix }`,
+ * with `hash` when its digest is known) beside it; one per distinct source bundle, none from the
+ * bundle itself. Returns `{ url, patchHash, fromHash, file, label }` for each, in the order of the
+ * sources; [] with one line when bsdiff is missing.
  */
-function writeReleasePatches({ bytecode, base, sources, log = console.log }) {
+function writeReleasePatches({
+  bytecode,
+  hash,
+  base,
+  sources,
+  log = console.log,
+}) {
   if (sources.length === 0) return [];
   try {
     findBsdiff();
@@ -105,18 +122,17 @@ function writeReleasePatches({ bytecode, base, sources, log = console.log }) {
     log(`release: no patches: ${error.message}`);
     return [];
   }
-  const target = sha256(bytecode);
-  const seen = new Set([target]);
+  const seen = new Set([hash]);
   const written = [];
   for (const source of sources) {
-    const fromHash = sha256(source.file);
+    const fromHash = source.hash ?? fileSha256(source.file);
     if (seen.has(fromHash)) continue;
     seen.add(fromHash);
     const file = `${bytecode}${source.suffix}`;
     writeBundlePatch(source.file, bytecode, file);
     written.push({
       url: new URL(path.basename(file), base).href,
-      patchHash: sha256(file),
+      patchHash: fileSha256(file),
       fromHash,
       file,
       label: source.label,
