@@ -36,8 +36,7 @@ const { androidBundleArgs } = require('./androidBundleArgs');
 const { fileSha256 } = require('./fileSha256');
 const {
   EMBEDDED_BUNDLES_DIR,
-  embeddedBundles,
-  previousRelease,
+  patchSources,
   writeReleasePatches,
 } = require('./releasePatches');
 const {
@@ -344,36 +343,18 @@ function releaseBundle({
   };
   if (rollbackFrom !== undefined) manifest.rollbackFrom = rollbackFrom;
   // Not signed: the phone checks what a patch makes against the signed `hash`.
-  const previous =
-    patchFrom !== undefined
-      ? { file: path.resolve(patchFrom), version: null, hash: undefined }
-      : previousRelease({ outDir, channel, version, nativeBuild });
-  const sources = [
-    ...(previous
-      ? [
-          {
-            file: previous.file,
-            hash: previous.hash,
-            suffix: '.patch',
-            label: previous.version
-              ? `the previous release ${previous.version}`
-              : patchFrom,
-          },
-        ]
-      : []),
-    ...embeddedBundles(path.resolve(root, embeddedBundlesDir), nativeBuild).map(
-      ({ versionCode: code, file }) => ({
-        file,
-        suffix: `.from-build-${code}.patch`,
-        label: `the bundle embedded in native build ${code}`,
-      }),
-    ),
-  ];
   const patches = writeReleasePatches({
     bytecode,
     hash: manifest.hash,
     base,
-    sources,
+    sources: patchSources({
+      outDir,
+      channel,
+      version,
+      nativeBuild,
+      patchFrom,
+      embeddedDir: path.resolve(root, embeddedBundlesDir),
+    }),
   });
   const offered = ({ url, patchHash, fromHash }) => ({
     url,
@@ -382,7 +363,7 @@ function releaseBundle({
   });
   if (patches.length > 0) manifest.patches = patches.map(offered);
   // Shells that read one patch only apply it to a downloaded bundle: the previous release's.
-  const fromPrevious = patches.find(each => each.file === `${bytecode}.patch`);
+  const fromPrevious = patches.find(each => each.previous);
   if (fromPrevious) manifest.patch = offered(fromPrevious);
   if (key) {
     manifest.signature = crypto

@@ -102,10 +102,46 @@ function embeddedBundles(dir, nativeBuild) {
 }
 
 /**
- * Writes a patch to `bytecode` (whose digest is `hash`) from each source (`{ file, label, suffix }`,
- * with `hash` when its digest is known) beside it; one per distinct source bundle, none from the
- * bundle itself. Returns `{ url, patchHash, fromHash, file, label }` for each, in the order of the
- * sources; [] with one line when bsdiff is missing.
+ * What a release patches from: the channel's previous release (or `patchFrom`, a bundle named
+ * instead), marked `previous`, then the embedded bundle of each native build in `nativeBuild` kept
+ * in `embeddedDir`. Each is `{ file, label, suffix }`, with `hash` when its digest is known.
+ */
+function patchSources({
+  outDir,
+  channel,
+  version,
+  nativeBuild,
+  patchFrom,
+  embeddedDir,
+}) {
+  const chosen =
+    patchFrom !== undefined
+      ? { file: path.resolve(patchFrom), label: patchFrom }
+      : previousRelease({ outDir, channel, version, nativeBuild });
+  const previous = chosen && {
+    file: chosen.file,
+    hash: chosen.hash,
+    suffix: '.patch',
+    label: chosen.label ?? `the previous release ${chosen.version}`,
+    previous: true,
+  };
+  return [
+    ...(previous ? [previous] : []),
+    ...embeddedBundles(embeddedDir, nativeBuild).map(
+      ({ versionCode, file }) => ({
+        file,
+        suffix: `.from-build-${versionCode}.patch`,
+        label: `the bundle embedded in native build ${versionCode}`,
+      }),
+    ),
+  ];
+}
+
+/**
+ * Writes a patch to `bytecode` (whose digest is `hash`) from each of `patchSources`' sources beside
+ * it; one per distinct source bundle, none from the bundle itself. Returns `{ url, patchHash,
+ * fromHash, file, label, previous }` for each, in the order of the sources; [] with one line when
+ * bsdiff is missing.
  */
 function writeReleasePatches({
   bytecode,
@@ -136,6 +172,7 @@ function writeReleasePatches({
       fromHash,
       file,
       label: source.label,
+      previous: source.previous === true,
     });
   }
   return written;
@@ -144,7 +181,6 @@ function writeReleasePatches({
 module.exports = {
   EMBEDDED_BUNDLES_DIR,
   embeddedBundleName,
-  embeddedBundles,
-  previousRelease,
+  patchSources,
   writeReleasePatches,
 };
