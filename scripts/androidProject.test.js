@@ -22,6 +22,7 @@ const {
 const {
   NOTIFICATION_CHANNEL,
 } = require('../src/platform/localNotification/channel');
+const { NEVER_HANDED_SCHEMES } = require('../src/handOff/neverHandedSchemes');
 const {
   elements,
   libraryManifest,
@@ -485,6 +486,22 @@ describe('native modules', () => {
     // The permission is asked for only below Android 10, where the manifest declares it (up to 28).
     expect(module).toMatch(
       /SDK_INT >= Build\.VERSION_CODES\.Q\s*\|\|\s*ContextCompat\.checkSelfPermission/,
+    );
+  });
+
+  // The Java copy of the script side's list; the web's schemes are the shell's own to open, so
+  // the hand-off module never starts them either.
+  test('the hand-off module never starts the schemes the script side never hands, nor the web', () => {
+    const list =
+      /NEVER_STARTED =\s*new HashSet<>\(\s*Arrays\.asList\(([^)]*)\)/.exec(
+        javaSource('IntentLaunch.java'),
+      );
+    expect(list).not.toBeNull();
+    const neverStarted = [...list[1].matchAll(/"([^"]*)"/g)].map(
+      ([, scheme]) => scheme,
+    );
+    expect(neverStarted.sort()).toEqual(
+      ['http', 'https', ...NEVER_HANDED_SCHEMES].sort(),
     );
   });
 

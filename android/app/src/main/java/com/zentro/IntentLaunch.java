@@ -28,7 +28,9 @@ public final class IntentLaunch {
       Pattern.compile("^[A-Za-z][A-Za-z0-9_]*(\\.[A-Za-z][A-Za-z0-9_]*)+$");
   private static final Pattern ACTION =
       Pattern.compile("^[A-Za-z][A-Za-z0-9_]*(\\.[A-Za-z0-9_]+)+$");
-  // They would reach the app's own files, run script, or send the app back to itself.
+  // They would reach the app's own files, run script, or send the app back to itself; the web's are
+  // the shell's own to open. The script side's list (src/handOff/neverHandedSchemes.js) with the
+  // web's: scripts/androidProject.test.js holds the two equal.
   private static final Set<String> NEVER_STARTED =
       new HashSet<>(
           Arrays.asList(
