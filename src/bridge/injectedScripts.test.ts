@@ -214,6 +214,11 @@ describe('CONSOLE_INTERCEPTOR', () => {
       `['plain', "it's", 'say "hi"\\nthen']`,
       `[ 'plain', "it's", 'say "hi"\\nthen' ]`,
     ],
+    [
+      'objects of changing shapes in a list',
+      `[{ a: 1, b: 2 }, { a: 3, c: 4 }, { 'x-y': 5, a: 6 }, { a: 7, b: 8 }, { a: 9 }]`,
+      "[ { a: 1, b: 2 }, { a: 3, c: 4 }, { 'x-y': 5, a: 6 }, { a: 7, b: 8 }, { a: 9 } ]",
+    ],
     ['empty things and holes', `{}, [], [1, , 3]`, '{} [] [ 1, <empty>, 3 ]'],
     [
       'three levels, as Node shows them',

@@ -56,9 +56,10 @@ export const PAGE_CONSOLE_TEXT = `(function (LIMIT, DEPTH, ITEMS) {
   var needsCare = /["'\\\\\\u0000-\\u001f\\ud800-\\udfff]/;
   var STOP = {};
 
-  // The message so far (pieces of JSON-escaped text), its length in characters of text, and what
-  // a cut left out.
-  var out = '';
+  // The message so far (pieces of JSON-escaped text, joined once at the end: a string built up
+  // piece by piece is a tree of thousands of parts that the post must first copy flat), its length
+  // in characters of text, and what a cut left out.
+  var out = [];
   var size = 0;
   var leftChars = 0;
   var leftItems = 0;
@@ -74,18 +75,18 @@ export const PAGE_CONSOLE_TEXT = `(function (LIMIT, DEPTH, ITEMS) {
   var put = function (text) {
     size += text.length;
     if (size > LIMIT) cut(text, false);
-    out += text;
+    out.push(text);
   };
   var putText = function (text) {
     size += text.length;
     if (size > LIMIT) cut(text, true);
     var escaped = stringify(text);
-    out += escaped.length === text.length + 2 ? text : escaped.slice(1, -1);
+    out.push(escaped.length === text.length + 2 ? text : escaped.slice(1, -1));
   };
   var cut = function (text, escape) {
     var keep = text.length - (size - LIMIT);
     var kept = text.slice(0, keep);
-    out += escape ? stringify(kept).slice(1, -1) : kept;
+    out.push(escape ? stringify(kept).slice(1, -1) : kept);
     leftChars += text.length - keep;
     throw STOP;
   };
@@ -99,28 +100,40 @@ export const PAGE_CONSOLE_TEXT = `(function (LIMIT, DEPTH, ITEMS) {
         put("'");
         put(text);
       }
-      out += "'" + text + "'";
+      out.push("'", text, "'");
       return;
     }
     var shown = stringify(text);
     if (text.indexOf("'") !== -1 && text.indexOf('"') === -1) putText(shown);
     else putText("'" + shown.slice(1, -1).replace(/'/g, "\\\\'").replace(/\\\\"/g, '"') + "'");
   };
-  // Puts ", " (unless first) and the field name with its colon.
-  var putKey = function (key, first) {
+  // The shown form of a field name with its ", " (none for the first) and colon; null for a name
+  // that needs quotes.
+  var keyText = function (key, first) {
     var known = keyTexts.get(key);
     if (known === undefined) {
       if (keyTexts.size > 1000) keyTexts.clear();
       known = identifier.test(key) ? [key + ': ', ', ' + key + ': '] : null;
       keyTexts.set(key, known);
     }
-    if (known !== null) {
-      put(first ? known[0] : known[1]);
-      return;
+    return known === null ? null : known[first ? 0 : 1];
+  };
+  // The shown forms of an object's field names. The last shape seen at each level is kept, so the
+  // objects of a list cost one comparison per name; null for an object too large to keep.
+  var shapes = [];
+  var keyTextsOf = function (keys) {
+    var count = keys.length;
+    if (count > ITEMS) return null;
+    var last = shapes[level];
+    if (last !== undefined && last.keys.length === count) {
+      var same = 0;
+      while (same < count && last.keys[same] === keys[same]) same++;
+      if (same === count) return last.texts;
     }
-    if (!first) put(', ');
-    putQuoted(key);
-    put(': ');
+    var texts = [];
+    for (var index = 0; index < count; index++) texts.push(keyText(keys[index], index === 0));
+    shapes[level] = { keys: keys, texts: texts };
+    return texts;
   };
 
   var nameOf = function (value) {
@@ -189,12 +202,20 @@ export const PAGE_CONSOLE_TEXT = `(function (LIMIT, DEPTH, ITEMS) {
   var showFields = function (value, keys, before, open) {
     var count = keys.length;
     if (count === 0 && !before) return false;
+    var texts = keyTextsOf(keys);
     put(open);
     var index = 0;
     try {
       for (; index < count; index++) {
         var key = keys[index];
-        putKey(key, index === 0);
+        var shownKey = texts === null ? keyText(key, index === 0) : texts[index];
+        if (shownKey !== null) {
+          put(shownKey);
+        } else {
+          if (index > 0) put(', ');
+          putQuoted(key);
+          put(': ');
+        }
         var field;
         try {
           field = value[key];
@@ -465,7 +486,7 @@ export const PAGE_CONSOLE_TEXT = `(function (LIMIT, DEPTH, ITEMS) {
   };
 
   var outcome = function () {
-    var text = '"' + out;
+    var text = '"' + out.join('');
     if (leftChars + leftItems + leftValues > 0) {
       var missing = [];
       if (leftChars > 0) missing.push(leftChars + ' characters');
@@ -473,8 +494,9 @@ export const PAGE_CONSOLE_TEXT = `(function (LIMIT, DEPTH, ITEMS) {
       if (leftValues > 0) missing.push(leftValues + ' more values');
       text += ' \\u2026 [cut at ' + LIMIT + ' characters: ' + missing.join(', ') + ' left out]';
     }
-    out = '';
+    out.length = 0;
     ancestors.length = 0;
+    shapes.length = 0;
     level = 0;
     return text + '"';
   };
