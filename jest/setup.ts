@@ -7,6 +7,7 @@ import { HELD_CONSOLE, holdConsole } from './heldConsole';
 import { beginTestSettings, endTestSettings } from '../src/testing/loadRoot';
 import { outsideTrip } from '../src/navigation/outsideTrip';
 import { signInSession } from '../src/signIn/signInSession';
+import { resetSystemPromptTurn } from '../src/waits/systemPromptTurn';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -24,6 +25,7 @@ beforeEach(() => {
   // The shell's own state that outlives a test, put back with the simulations.
   outsideTrip.reset();
   signInSession.reset();
+  resetSystemPromptTurn();
   resetSimulations();
   beginTestSettings();
 });

@@ -199,8 +199,9 @@ describe('one prompt at a time', () => {
     const gate = createPagePermissionGate(pagePermission);
     pagePermissionSimulation.faults.stallAlways('request');
     const stuck = gate({ origin: SHOP, kinds: ['location'] }, HOSTS);
+    await jest.advanceTimersByTimeAsync(PAGE_PERMISSION_ANSWER_MS / 2);
     const next = gate({ origin: SHOP, kinds: ['location'] }, HOSTS);
-    await jest.advanceTimersByTimeAsync(PAGE_PERMISSION_ANSWER_MS - 1);
+    await jest.advanceTimersByTimeAsync(PAGE_PERMISSION_ANSWER_MS / 2 - 1);
     let settled = false;
     stuck.then(() => (settled = true));
     await Promise.resolve();
@@ -214,5 +215,32 @@ describe('one prompt at a time', () => {
       'the page permission prompt',
     );
     await expect(next).resolves.toEqual(['location']);
+  });
+
+  test("a request waiting behind another page's is refused when its own time is up, and asks nobody after", async () => {
+    jest.useFakeTimers();
+    const prompts: {
+      capability: PageCapability;
+      answer: (s: string) => void;
+    }[] = [];
+    pagePermissionSimulation.setPrompt(
+      capability =>
+        new Promise(resolve => prompts.push({ capability, answer: resolve })),
+    );
+    const gate = createPagePermissionGate(pagePermission);
+    const first = gate({ origin: SHOP, kinds: ['location'] }, HOSTS);
+    await jest.advanceTimersByTimeAsync(PAGE_PERMISSION_ANSWER_MS / 2);
+    let second: PageCapability[] | undefined;
+    gate({ origin: SHOP, kinds: ['camera'] }, HOSTS).then(
+      granted => (second = granted),
+    );
+    await jest.advanceTimersByTimeAsync(PAGE_PERMISSION_ANSWER_MS / 2);
+    await expect(first).resolves.toEqual([]);
+    // The first prompt is still on screen when the web view refuses the second page.
+    await jest.advanceTimersByTimeAsync(PAGE_PERMISSION_ANSWER_MS / 2);
+    expect(second).toEqual([]);
+    prompts[0].answer('granted');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(prompts.map(prompt => prompt.capability)).toEqual(['location']);
   });
 });

@@ -9,7 +9,7 @@ import { inSystemPromptTurn } from '../waits/systemPromptTurn';
 import { withinBound } from '../waits/withinBound';
 import { combinedStatus } from './combinedStatus';
 
-/** How long one request may wait for the system's answer before the page is refused. */
+/** How long from a page's request to its answer before the page is refused, as the web view does. */
 export const PAGE_PERMISSION_ANSWER_MS = 60000;
 
 /** A page's request as the web view hands it over. */
@@ -73,19 +73,17 @@ export function createPagePermissionGate(
       );
       return Promise.resolve([]);
     }
+    // The web view refuses the page once its time from the request is up, waiting or not: the
+    // bound starts here, and a request still waiting its turn then asks nobody.
     let answered = false;
-    const turn = queue
-      .then(() =>
-        withinBound(
-          decide(request.kinds, () => !answered),
-          [],
-          'the page permission prompt',
-          PAGE_PERMISSION_ANSWER_MS,
-        ),
-      )
-      .finally(() => {
-        answered = true;
-      });
+    const turn = withinBound(
+      queue.then(() => decide(request.kinds, () => !answered)),
+      [],
+      'the page permission prompt',
+      PAGE_PERMISSION_ANSWER_MS,
+    ).finally(() => {
+      answered = true;
+    });
     queue = turn;
     return turn;
   };

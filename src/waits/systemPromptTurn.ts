@@ -28,3 +28,8 @@ export function inSystemPromptTurn<T>(request: () => Promise<T>): Promise<T> {
   );
   return turn;
 }
+
+/** Lets the next request in at once, as a new process starts with no request shown. */
+export function resetSystemPromptTurn(): void {
+  previous = Promise.resolve();
+}
