@@ -45,6 +45,17 @@ function notificationPromptShown() {
   };
 }
 
+/** The system's prompts as they are shown, each held until its `answer`. */
+function promptsHeld() {
+  const prompts: { capability: PageCapability; answer: (s: string) => void }[] =
+    [];
+  pagePermissionSimulation.setPrompt(
+    capability =>
+      new Promise(resolve => prompts.push({ capability, answer: resolve })),
+  );
+  return prompts;
+}
+
 describe('pages off the shop', () => {
   test.each([
     'https://evil.test',
@@ -143,14 +154,7 @@ describe('one prompt at a time', () => {
   afterEach(() => jest.useRealTimers());
 
   test('a second request waits for the first to be answered', async () => {
-    const prompts: {
-      capability: PageCapability;
-      answer: (s: string) => void;
-    }[] = [];
-    pagePermissionSimulation.setPrompt(
-      capability =>
-        new Promise(resolve => prompts.push({ capability, answer: resolve })),
-    );
+    const prompts = promptsHeld();
     const gate = createPagePermissionGate(pagePermission);
     const first = gate({ origin: SHOP, kinds: ['location'] }, HOSTS);
     const second = gate({ origin: SHOP, kinds: ['camera'] }, HOSTS);
@@ -219,14 +223,7 @@ describe('one prompt at a time', () => {
 
   test("a request waiting behind another page's is refused when its own time is up, and asks nobody after", async () => {
     jest.useFakeTimers();
-    const prompts: {
-      capability: PageCapability;
-      answer: (s: string) => void;
-    }[] = [];
-    pagePermissionSimulation.setPrompt(
-      capability =>
-        new Promise(resolve => prompts.push({ capability, answer: resolve })),
-    );
+    const prompts = promptsHeld();
     const gate = createPagePermissionGate(pagePermission);
     const first = gate({ origin: SHOP, kinds: ['location'] }, HOSTS);
     await jest.advanceTimersByTimeAsync(PAGE_PERMISSION_ANSWER_MS / 2);
