@@ -1,18 +1,12 @@
 const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
+const { DEV_PANEL, SHIPPED_DEV_PANEL } = require('./scripts/devPanelSwap');
 
 // The settings the bundle is built with (the benchmark's builds name their own file).
 const SETTINGS_FILE =
   process.env.ZENTRO_SETTINGS_FILE ??
   path.join(__dirname, 'src', 'config', 'buildSettings.generated.ts');
-const DEV_PANEL = path.join(__dirname, 'src', 'devtools', 'devPanel.ts');
-const SHIPPED_DEV_PANEL = path.join(
-  __dirname,
-  'src',
-  'devtools',
-  'shippedDevPanel.ts',
-);
 
 function isDeveloperBuild() {
   try {

@@ -12,6 +12,7 @@ const {
   REACT_NATIVE_WEB,
 } = require('../../scripts/esbuildPlugins');
 const { browserFor } = require('../../scripts/platformSet');
+const { DEV_PANEL, SHIPPED_DEV_PANEL } = require('../../scripts/devPanelSwap');
 const { DEFAULTS, resolveSettings } = require('../../scripts/settings');
 
 const ROOT = path.join(__dirname, '..', '..');
@@ -60,14 +61,6 @@ function quietNativeAnimationPlugin() {
     },
   };
 }
-
-const DEV_PANEL = path.join(ROOT, 'src', 'devtools', 'devPanel.ts');
-const SHIPPED_DEV_PANEL = path.join(
-  ROOT,
-  'src',
-  'devtools',
-  'shippedDevPanel.ts',
-);
 
 /**
  * A shipped build leaves the developer tools out, as metro.config.js does for the phone's bundle:

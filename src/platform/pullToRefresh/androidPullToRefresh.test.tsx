@@ -168,16 +168,8 @@ test.each(DRAWINGS)(
 test('a pull calls onRefresh', async () => {
   jest.replaceProperty(Platform, 'OS', 'android');
   const onRefresh = jest.fn();
-  await render(
-    <PullToRefresh
-      testID="content"
-      refreshing={false}
-      onRefresh={onRefresh}
-      enabled
-    >
-      <Text>page</Text>
-    </PullToRefresh>,
-  );
+  const [[, drawBinding]] = DRAWINGS;
+  await render(drawBinding(false, onRefresh));
   // The swipe layout's native event, which reaches the refresh control above the scroll view.
   await fireEvent(screen.getByTestId('content'), 'refresh');
   expect(onRefresh).toHaveBeenCalledTimes(1);
