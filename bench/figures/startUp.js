@@ -51,9 +51,14 @@ async function shellStart(context, origin, phone = false) {
         }
         const nav = view.performance.getEntriesByType('navigation')[0];
         if (!nav || !(nav.loadEventStart > 0)) continue;
+        // The preview's scripts the start fetched (preloaded or not), not the panel's later ones.
         const scripts = performance
           .getEntriesByType('resource')
-          .filter(entry => entry.initiatorType === 'script');
+          .filter(
+            entry =>
+              new URL(entry.name).pathname.startsWith('/preview/') &&
+              entry.startTime < marks[1].startTime,
+          );
         return {
           startToRequest: marks[1].startTime - marks[0].startTime,
           // The preview page's own navigation start is its time origin.

@@ -1,12 +1,11 @@
 import { captureConsole } from './consoleCapture';
 import { DEFAULT_DEVICE, setUpFirstStart } from './device';
 import { fitPhone } from './phoneFit';
-import type * as PanelRoot from './renderPanel';
 import { startShell } from './shellLoader';
 
 // The phone starts the app as soon as the page is there, as a phone starts it with nobody at the
 // controls: the app's bundle is the first to run, and the panel (its React, its controls) is
-// required and drawn once the app's first frame is drawn, so it never stands before the app's start.
+// fetched and drawn once the app's first frame is drawn, so it never stands before the app's start.
 
 captureConsole();
 fitPhone();
@@ -19,10 +18,8 @@ if (screen && panel && belowPhone) {
     beforeMount: shell => setUpFirstStart(shell, DEFAULT_DEVICE),
   });
   const drawPanel = () =>
-    (require('./renderPanel') as typeof PanelRoot).renderPanel(panel, {
-      screen,
-      belowPhone,
-      firstStart,
-    });
+    import('./renderPanel').then(({ renderPanel }) =>
+      renderPanel(panel, { screen, belowPhone, firstStart }),
+    );
   firstStart.then(drawPanel, drawPanel);
 }

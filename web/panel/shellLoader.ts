@@ -3,6 +3,7 @@ import { parseBootRecord } from '../../src/updates/bootRecordText';
 import type { Launch, Persisted, ShellInstance } from '../shell/entry';
 import { decideStart } from './bootGuard';
 import { cookieJar } from './cookieJar';
+import SHIPPED_PARTS from '../shell/startParts.json';
 
 // Plays the phone's process and its native start-up loader: every start loads the shell's bundle
 // afresh (the downloaded one when the files hold it, else the embedded build chosen), and hands
@@ -16,7 +17,7 @@ type Holder = {
 
 let current: ShellInstance | null = null;
 let persisted: Persisted = { store: {}, files: [] };
-let script: HTMLScriptElement | null = null;
+let scripts: HTMLScriptElement[] = [];
 let runs = 0;
 let runningDownloaded = false;
 
@@ -81,23 +82,29 @@ function guardStart(build: { versionName: string; versionCode: number }): {
   return { runsBundle: true, version: installed?.version };
 }
 
-function load(src: string): Promise<ShellInstance> {
+/** Runs `srcs` in order, the last of which starts the shell. */
+function load(srcs: string[]): Promise<ShellInstance> {
   const holder = window as unknown as Holder;
   delete holder.zentroShell;
   // react-native-web attaches its touch responder to the document once per window, marked by
   // this flag; each start's bundle has a responder of its own, which must attach too.
   delete holder.__reactResponderSystemActive;
-  script?.remove();
+  scripts.forEach(old => old.remove());
   return new Promise((resolve, reject) => {
-    const element = document.createElement('script');
-    element.src = src;
-    element.onload = () =>
-      holder.zentroShell
-        ? resolve(holder.zentroShell)
-        : reject(new Error(`${src} did not start`));
-    element.onerror = () => reject(new Error(`${src} could not be loaded`));
-    script = element;
-    document.body.appendChild(element);
+    scripts = srcs.map((src, index) => {
+      const element = document.createElement('script');
+      element.src = src;
+      // Inserted scripts run as they arrive unless told otherwise; the parts run in order.
+      element.async = false;
+      if (index === srcs.length - 1)
+        element.onload = () =>
+          holder.zentroShell
+            ? resolve(holder.zentroShell)
+            : reject(new Error(`${src} did not start`));
+      element.onerror = () => reject(new Error(`${src} could not be loaded`));
+      document.body.appendChild(element);
+      return element;
+    });
   });
 }
 
@@ -154,13 +161,13 @@ async function restart(
     console.warn(
       'The downloaded bundle is not a release of this preview; starting the embedded one',
     );
-  // web/preview.html preloads the first run's shipped build under this address.
-  const src = release
-    ? `${release}?run=${runs}`
-    : `/preview/${
-        options.developerBuild ? 'shell-dev' : 'shell'
-      }.js?run=${runs}`;
-  const shell = await load(src);
+  // web/preview.html preloads the first run's shipped parts under these addresses.
+  const srcs = release
+    ? [release]
+    : options.developerBuild
+    ? ['/preview/shell-dev.js']
+    : SHIPPED_PARTS;
+  const shell = await load(srcs.map(src => `${src}?run=${runs}`));
   runningDownloaded = release !== null;
   shell.mount(
     container,

@@ -14,6 +14,15 @@ const {
 const { browserFor } = require('../../scripts/platformSet');
 const { DEV_PANEL, SHIPPED_DEV_PANEL } = require('../../scripts/devPanelSwap');
 const { DEFAULTS, resolveSettings } = require('../../scripts/settings');
+const {
+  COMPILE_AHEAD,
+  PART_FILES,
+  REACT_SOURCE,
+  REACT_NATIVE_SOURCE,
+  packagesInSeveral,
+  sharedReactPlugin,
+  sharedReactNativePlugin,
+} = require('./shellParts');
 
 const ROOT = path.join(__dirname, '..', '..');
 const ASSET_PREFIX = '/preview/assets/';
@@ -104,9 +113,21 @@ function imagePlugin(assets) {
   };
 }
 
+/** `entry`: a file of the project, or `{ source, name }` for a script written here. */
 function options(entry, plugins) {
+  const input =
+    typeof entry === 'string'
+      ? { entryPoints: [path.join(ROOT, entry)] }
+      : {
+          stdin: {
+            contents: entry.source,
+            resolveDir: ROOT,
+            sourcefile: entry.name,
+            loader: 'js',
+          },
+        };
   return {
-    entryPoints: [path.join(ROOT, entry)],
+    ...input,
     bundle: true,
     write: false,
     format: 'iife',
@@ -118,6 +139,7 @@ function options(entry, plugins) {
     minify: true,
     sourcemap: false,
     logLevel: 'silent',
+    metafile: true,
     plugins,
   };
 }
@@ -146,42 +168,103 @@ function previewSettings(origin, env = process.env, overrides = {}) {
   });
 }
 
+/**
+ * The panel as modules: what plays the phone's loader runs first, and the controls' chunk (their
+ * React among them) is fetched and compiled only once the app's first frame is drawn.
+ */
+async function buildPanel(assets, outputs) {
+  const result = await esbuild.build({
+    entryPoints: { panel: path.join(ROOT, 'web/panel/main.tsx') },
+    bundle: true,
+    write: false,
+    format: 'esm',
+    splitting: true,
+    outdir: path.join(ROOT, 'build', 'preview'),
+    chunkNames: 'panel-[name]',
+    jsx: 'automatic',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    target: 'es2020',
+    minify: true,
+    logLevel: 'silent',
+    plugins: [imagePlugin(assets)],
+  });
+  for (const file of result.outputFiles)
+    outputs.set(
+      `/preview/${path.basename(file.path)}`,
+      Buffer.from(file.contents),
+    );
+}
+
+/**
+ * The shipped build's first start in its parts (web/server/shellParts.js), the shell's own code
+ * built with `ownPlugins`; each is marked to be compiled ahead.
+ */
+async function buildStartParts(ownPlugins, outputs) {
+  const parts = {
+    react: [{ source: REACT_SOURCE, name: 'shell-react.js' }, []],
+    reactNative: [
+      { source: REACT_NATIVE_SOURCE, name: 'shell-react-native.js' },
+      [sharedReactPlugin(), phonePortalPlugin(), quietNativeAnimationPlugin()],
+    ],
+    own: [
+      'web/shell/entry.tsx',
+      [sharedReactPlugin(), sharedReactNativePlugin(), ...ownPlugins],
+    ],
+  };
+  const metafiles = {};
+  await Promise.all(
+    Object.entries(parts).map(async ([part, [entry, plugins]]) => {
+      const result = await esbuild.build(options(entry, plugins));
+      metafiles[part] = result.metafile;
+      outputs.set(
+        PART_FILES[part],
+        Buffer.concat([
+          Buffer.from(COMPILE_AHEAD),
+          Buffer.from(result.outputFiles[0].contents),
+        ]),
+      );
+    }),
+  );
+  const twice = packagesInSeveral(metafiles);
+  if (twice.length > 0)
+    throw new Error(
+      `more than one of the shell's parts bundled ${twice.join('; ')}`,
+    );
+}
+
 /** Builds everything the preview page loads; resolves to a map from served path to content. */
 async function buildPreview(origin, env = process.env) {
   const assets = new Map();
   const outputs = new Map();
-  const builds = [
-    [
-      '/preview/shell.js',
-      'web/shell/entry.tsx',
-      previewSettings(origin, env, { ZENTRO_DEV_MODE: 'false' }),
-    ],
+  const shipped = previewSettings(origin, env, { ZENTRO_DEV_MODE: 'false' });
+  const shellPlugins = buildSettings => [
+    platformSetPlugin(browserFor),
+    phonePortalPlugin(),
+    quietNativeAnimationPlugin(),
+    settingsPlugin(buildSettings),
+    imagePlugin(assets),
+    ...(buildSettings.isDevMode ? [] : [shippedDevPanelPlugin()]),
+  ];
+  // Whole bundles: the developer build, and the shipped one that releases are made from.
+  const whole = [
+    ['/preview/shell.js', shipped],
     [
       '/preview/shell-dev.js',
-      'web/shell/entry.tsx',
       previewSettings(origin, env, { ZENTRO_DEV_MODE: 'true' }),
     ],
-    ['/preview/panel.js', 'web/panel/main.tsx', null],
   ];
-  const settings = builds[0][2];
-  await Promise.all(
-    builds.map(async ([served, entry, buildSettings]) => {
-      const plugins = buildSettings
-        ? [
-            platformSetPlugin(browserFor),
-            phonePortalPlugin(),
-            quietNativeAnimationPlugin(),
-            settingsPlugin(buildSettings),
-            imagePlugin(assets),
-            ...(buildSettings.isDevMode ? [] : [shippedDevPanelPlugin()]),
-          ]
-        : [imagePlugin(assets)];
-      const result = await esbuild.build(options(entry, plugins));
+  await Promise.all([
+    ...whole.map(async ([served, buildSettings]) => {
+      const result = await esbuild.build(
+        options('web/shell/entry.tsx', shellPlugins(buildSettings)),
+      );
       outputs.set(served, Buffer.from(result.outputFiles[0].contents));
     }),
-  );
+    buildStartParts(shellPlugins(shipped), outputs),
+    buildPanel(assets, outputs),
+  ]);
   for (const [name, bytes] of assets) outputs.set(ASSET_PREFIX + name, bytes);
-  return { outputs, settings };
+  return { outputs, settings: shipped };
 }
 
 module.exports = { buildPreview, previewSettings };
