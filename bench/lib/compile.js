@@ -14,6 +14,9 @@ const {
 } = require('../../scripts/esbuildPlugins');
 const { simulatedFor, browserFor } = require('../../scripts/platformSet');
 const { resolveSettings } = require('../../scripts/settings');
+const {
+  reactNativeWebPlugins,
+} = require('../../web/server/reactNativeWebPlugins');
 
 /** Swaps whole source files, for measuring a change before it is made in the tree. */
 function replacementPlugin(replacements) {
@@ -93,7 +96,8 @@ async function compilePage(name) {
     target: 'es2020',
     minify: true,
     logLevel: 'silent',
-    plugins: [platformSetPlugin(browserFor)],
+    // React Native Web as the preview builds it.
+    plugins: [platformSetPlugin(browserFor), ...reactNativeWebPlugins()],
   });
   return result.outputFiles[0].text;
 }

@@ -23,53 +23,10 @@ const {
   sharedReactPlugin,
   sharedReactNativePlugin,
 } = require('./shellParts');
+const { reactNativeWebPlugins } = require('./reactNativeWebPlugins');
 
 const ROOT = path.join(__dirname, '..', '..');
 const ASSET_PREFIX = '/preview/assets/';
-
-/** Modal windows open inside the phone frame (see web/shell/PhonePortal.tsx). */
-function phonePortalPlugin() {
-  return {
-    name: 'phone-portal',
-    setup(build) {
-      build.onResolve({ filter: /^\.\/ModalPortal(\.js)?$/ }, args =>
-        args.importer.includes(`${path.sep}react-native-web${path.sep}`)
-          ? { path: path.join(ROOT, 'web', 'shell', 'PhonePortal.tsx') }
-          : undefined,
-      );
-    },
-  };
-}
-
-/**
- * The browser has no native animation module, so react-native-web falls back to JavaScript
- * animation and once warns to run iOS's `pod install`: advice for an iOS build, not this one.
- * Marking the warning as given keeps the fallback and drops the advice.
- */
-function quietNativeAnimationPlugin() {
-  const WARNED = 'let _warnedMissingNativeAnimated = false;';
-  return {
-    name: 'quiet-native-animation',
-    setup(build) {
-      build.onLoad(
-        { filter: /react-native-web[\\/].*NativeAnimatedHelper\.js$/ },
-        args => {
-          const source = fs.readFileSync(args.path, 'utf8');
-          // A new react-native-web that words this differently should be looked at, not missed.
-          if (!source.includes(WARNED))
-            throw new Error(`${args.path} no longer declares ${WARNED}`);
-          return {
-            contents: source.replace(
-              WARNED,
-              'let _warnedMissingNativeAnimated = true;',
-            ),
-            loader: 'js',
-          };
-        },
-      );
-    },
-  };
-}
 
 /**
  * A shipped build leaves the developer tools out, as metro.config.js does for the phone's bundle:
@@ -204,7 +161,7 @@ async function buildStartParts(ownPlugins, outputs) {
     react: [{ source: REACT_SOURCE, name: 'shell-react.js' }, []],
     reactNative: [
       { source: REACT_NATIVE_SOURCE, name: 'shell-react-native.js' },
-      [sharedReactPlugin(), phonePortalPlugin(), quietNativeAnimationPlugin()],
+      [sharedReactPlugin(), ...reactNativeWebPlugins()],
     ],
     own: [
       'web/shell/entry.tsx',
@@ -239,8 +196,7 @@ async function buildPreview(origin, env = process.env) {
   const shipped = previewSettings(origin, env, { ZENTRO_DEV_MODE: 'false' });
   const shellPlugins = buildSettings => [
     platformSetPlugin(browserFor),
-    phonePortalPlugin(),
-    quietNativeAnimationPlugin(),
+    ...reactNativeWebPlugins(),
     settingsPlugin(buildSettings),
     imagePlugin(assets),
     ...(buildSettings.isDevMode ? [] : [shippedDevPanelPlugin()]),
