@@ -1,5 +1,6 @@
-// Builds the browser preview with esbuild: the shell (shipped and developer builds) on the
-// browser platform set, and the control panel. Outputs stay in memory; the server serves them.
+// Builds the browser preview with esbuild: the shell (shipped and developer builds, and the shipped
+// build's first start in parts) on the browser platform set, and the control panel. Outputs stay
+// in memory; the server serves them.
 'use strict';
 
 const crypto = require('crypto');

@@ -2,7 +2,7 @@
 // script-streaming threads while the page's own thread waits for them: React, the React Native
 // Web components the shell draws with, and the shell's own code. Each carries V8's hint to compile
 // every function as the script loads, so the start's first calls find them compiled, as a phone's
-// bytecode is compiled ahead; compiled as called, they cost the page's thread about 40 ms more
+// bytecode is compiled ahead; compiled as called, they cost the page's thread about 30 ms more
 // (docs/benchmarks.md). Each part hands what it exports to the next through one global.
 'use strict';
 
