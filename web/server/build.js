@@ -131,20 +131,18 @@ function previewSettings(origin, env = process.env, overrides = {}) {
  * React among them) is fetched and compiled only once the app's first frame is drawn.
  */
 async function buildPanel(assets, outputs) {
+  const { outfile, ...shared } = options('web/panel/main.tsx', [
+    imagePlugin(assets),
+  ]);
   const result = await esbuild.build({
+    ...shared,
     entryPoints: { panel: path.join(ROOT, 'web/panel/main.tsx') },
-    bundle: true,
-    write: false,
     format: 'esm',
     splitting: true,
     outdir: path.join(ROOT, 'build', 'preview'),
     chunkNames: 'panel-[name]',
-    jsx: 'automatic',
-    define: { 'process.env.NODE_ENV': '"production"' },
+    // Dynamic imports; the release tool never compiles the panel.
     target: 'es2020',
-    minify: true,
-    logLevel: 'silent',
-    plugins: [imagePlugin(assets)],
   });
   for (const file of result.outputFiles)
     outputs.set(
