@@ -22,33 +22,42 @@ function phonePortalPlugin() {
 }
 
 /**
+ * Rewrites the react-native-web file matching `filter` by `edits`, pairs of exact texts: each
+ * `from` must be there, so a new react-native-web that reads differently is looked at, not missed.
+ */
+function sourceEditsPlugin(name, filter, edits) {
+  return {
+    name,
+    setup(build) {
+      build.onLoad({ filter }, args => {
+        let source = fs.readFileSync(args.path, 'utf8');
+        for (const [from, to] of edits) {
+          if (!source.includes(from))
+            throw new Error(`${args.path} no longer holds: ${from}`);
+          source = source.replace(from, to);
+        }
+        return { contents: source, loader: 'js' };
+      });
+    },
+  };
+}
+
+/**
  * The browser has no native animation module, so react-native-web falls back to JavaScript
  * animation and once warns to run iOS's `pod install`: advice for an iOS build, not this one.
  * Marking the warning as given keeps the fallback and drops the advice.
  */
 function quietNativeAnimationPlugin() {
-  const WARNED = 'let _warnedMissingNativeAnimated = false;';
-  return {
-    name: 'quiet-native-animation',
-    setup(build) {
-      build.onLoad(
-        { filter: /react-native-web[\\/].*NativeAnimatedHelper\.js$/ },
-        args => {
-          const source = fs.readFileSync(args.path, 'utf8');
-          // A new react-native-web that words this differently should be looked at, not missed.
-          if (!source.includes(WARNED))
-            throw new Error(`${args.path} no longer declares ${WARNED}`);
-          return {
-            contents: source.replace(
-              WARNED,
-              'let _warnedMissingNativeAnimated = true;',
-            ),
-            loader: 'js',
-          };
-        },
-      );
-    },
-  };
+  return sourceEditsPlugin(
+    'quiet-native-animation',
+    /react-native-web[\\/].*NativeAnimatedHelper\.js$/,
+    [
+      [
+        'let _warnedMissingNativeAnimated = false;',
+        'let _warnedMissingNativeAnimated = true;',
+      ],
+    ],
+  );
 }
 
 /**
@@ -58,41 +67,24 @@ function quietNativeAnimationPlugin() {
  * class names, inserted later. `create` keeps the entry; `transform` compiles it on first use.
  */
 function stylesOnFirstDrawPlugin() {
-  const EDITS = [
+  return sourceEditsPlugin(
+    'styles-on-first-draw',
+    /react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]index\.js$/,
     [
-      'const staticStyleMap = new WeakMap();',
-      'const staticStyleMap = new WeakMap();\nconst notYetCompiled = new WeakSet();',
+      [
+        'const staticStyleMap = new WeakMap();',
+        'const staticStyleMap = new WeakMap();\nconst notYetCompiled = new WeakSet();',
+      ],
+      [
+        'const compiledStyle = staticStyleMap.get(style) ?? (style.$$css === true ? style : null);',
+        'if (notYetCompiled.has(style)) {\n\t\t\tnotYetCompiled.delete(style);\n\t\t\tstaticStyleMap.set(style, compileAndInsertAtomic(style));\n\t\t}\n\t\tconst compiledStyle = staticStyleMap.get(style) ?? (style.$$css === true ? style : null);',
+      ],
+      [
+        '\t\t\t\tcompiledStyles = compileAndInsertAtomic(styleObj);\n\t\t\t}\n\t\t\tstaticStyleMap.set(styleObj, compiledStyles);',
+        '\t\t\t\tnotYetCompiled.add(styleObj);\n\t\t\t\treturn;\n\t\t\t}\n\t\t\tstaticStyleMap.set(styleObj, compiledStyles);',
+      ],
     ],
-    [
-      'const compiledStyle = staticStyleMap.get(style) ?? (style.$$css === true ? style : null);',
-      'if (notYetCompiled.has(style)) {\n\t\t\tnotYetCompiled.delete(style);\n\t\t\tstaticStyleMap.set(style, compileAndInsertAtomic(style));\n\t\t}\n\t\tconst compiledStyle = staticStyleMap.get(style) ?? (style.$$css === true ? style : null);',
-    ],
-    [
-      '\t\t\t\tcompiledStyles = compileAndInsertAtomic(styleObj);\n\t\t\t}\n\t\t\tstaticStyleMap.set(styleObj, compiledStyles);',
-      '\t\t\t\tnotYetCompiled.add(styleObj);\n\t\t\t\treturn;\n\t\t\t}\n\t\t\tstaticStyleMap.set(styleObj, compiledStyles);',
-    ],
-  ];
-  return {
-    name: 'styles-on-first-draw',
-    setup(build) {
-      build.onLoad(
-        {
-          filter:
-            /react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]index\.js$/,
-        },
-        args => {
-          let source = fs.readFileSync(args.path, 'utf8');
-          for (const [from, to] of EDITS) {
-            // A new react-native-web that reads differently should be looked at, not missed.
-            if (!source.includes(from))
-              throw new Error(`${args.path} no longer holds: ${from}`);
-            source = source.replace(from, to);
-          }
-          return { contents: source, loader: 'js' };
-        },
-      );
-    },
-  };
+  );
 }
 
 function reactNativeWebPlugins() {
