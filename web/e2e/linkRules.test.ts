@@ -52,9 +52,8 @@ test('the served rules route a link; tampered, expired and unsigned files later 
 
   // A fresh install with nothing served: the built-in copy, today's policy, keeps it inside.
   await session.shell.control('linkRules', { file: 'none' });
-  await session.shell.click('clear-storage');
-  await session.shell.click('restart');
-  await session.shell.until(async () => (await opened()) === 0, 'the restart');
+  await session.shell.freshInstall();
+  expect(await opened()).toBe(0);
   await followRulesLink();
   await session.shell.webViewPage(`${session.origin}/shop/?via=rules`);
   expect(await opened()).toBe(0);

@@ -94,6 +94,11 @@ export type ShellPage = {
   /** Sets the system's page permission status: of `capability`, or of every one without it. */
   setPagePermission(status: string, capability?: string): Promise<void>;
   click(testId: string): Promise<void>;
+  /**
+   * Clears storage and restarts, as a reinstall does; gives once the new start's notification
+   * prompt, which covers the phone's screen for a moment, has been answered.
+   */
+  freshInstall(): Promise<void>;
   fill(testId: string, value: string): Promise<void>;
   control<T>(name: string, body: unknown): Promise<T>;
   state(): Promise<PreviewState>;
@@ -217,6 +222,23 @@ export async function openPreview(
         [status, capability ?? null] as const,
       ),
     click: testId => page.getByTestId(testId).click(),
+    freshInstall: async () => {
+      await page.getByTestId('clear-storage').click();
+      // Cleared only once said: a restart before then would carry the old permission over.
+      await page
+        .getByTestId('feedback')
+        .getByText(/^Storage cleared/)
+        .waitFor();
+      await page.getByTestId('restart').click();
+      // The panel's answer is "Allow"; the cleared start holds "denied" until it has asked.
+      await page
+        .getByTestId('permission-state')
+        .getByText(/now: granted/)
+        .waitFor();
+      await page
+        .getByTestId('permission-prompt')
+        .waitFor({ state: 'detached' });
+    },
     fill: (testId, value) => page.getByTestId(testId).fill(value),
     control: async (name, body) => {
       const response = await page.request.post(
