@@ -174,9 +174,10 @@ export function App({ runningBundleVersion }: AppProps) {
     if (isFirstRequestOut) setAreLaterUnitsStarted(true);
   }, [isFirstRequestOut]);
 
-  useEffect(() => {
-    splashScreenManager.hideAfterDelay(SPLASH_FALLBACK_DELAY_MS);
-  }, []);
+  useEffect(
+    () => splashScreenManager.hideAfterDelay(SPLASH_FALLBACK_DELAY_MS),
+    [],
+  );
 
   const onBackPress = useCallback(() => {
     if (webViewRef.current && canGoBack) webViewRef.current.goBack();

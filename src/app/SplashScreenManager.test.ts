@@ -42,6 +42,15 @@ test('hideAfterDelay hides once the delay has passed', async () => {
   expect(manager.isVisible).toBe(false);
 });
 
+test('a cancelled hideAfterDelay hides nothing', async () => {
+  jest.useFakeTimers();
+  const cancel = new SplashScreenManager().hideAfterDelay(2000);
+  await advance(1000);
+  cancel();
+  await advance(2000);
+  expect(splashScreenSimulation.hideCalls).toEqual([]);
+});
+
 test('a platform failure after the delay is logged, not left unhandled', async () => {
   jest.useFakeTimers();
   const failure = new Error('no activity');

@@ -28,16 +28,17 @@ export class SplashScreenManager {
     return splashScreen.isVisible();
   }
 
-  /** Hides after `delayMs`; cannot be cancelled. */
+  /** Hides after `delayMs`; gives the cancel, for a screen that goes before then. */
   hideAfterDelay(
     delayMs: number,
     options: SplashHideOptions = DEFAULT_OPTIONS,
-  ): void {
-    setTimeout(() => {
+  ): () => void {
+    const timer = setTimeout(() => {
       this.hide(options).catch(error =>
         console.error('Error hiding splash screen:', error),
       );
     }, delayMs);
+    return () => clearTimeout(timer);
   }
 
   /** Hides once every operation has succeeded; when any fails, hides nothing. */
