@@ -15,6 +15,11 @@ function titleOf(test) {
   return names.join(' › ');
 }
 
+// A worker (a child with a channel to Jest) ends once its loop is empty, then runs Node's own
+// teardown. With every worker ending at once, some passed Jest's 500 ms grace and Jest warned of a
+// leak that was not there; exiting as soon as the loop is empty keeps them well within it.
+if (process.send) process.once('beforeExit', () => process.exit());
+
 module.exports = class ShellTestEnvironment extends ReactNativeEnv {
   constructor(config, context) {
     super(config, context);

@@ -75,6 +75,8 @@ function splitTarget(target: string): {
 export async function startTestServer(): Promise<TestServer> {
   const requests: RecordedRequest[] = [];
   const sockets = new Set<Socket>();
+  // Answers held back by `delayMs`: a test that ends first must not leave them behind.
+  const delayed = new Set<ReturnType<typeof setTimeout>>();
   let standing: Responder = () => ({ status: 200, body: {} });
   const once: Answer[] = [];
   const waiters: { count: number; resolve: () => void }[] = [];
@@ -138,9 +140,13 @@ export async function startTestServer(): Promise<TestServer> {
         }
         res.end(req.method === 'HEAD' ? undefined : payload);
       };
-      if ('delayMs' in answer && answer.delayMs)
-        setTimeout(send, answer.delayMs);
-      else send();
+      if ('delayMs' in answer && answer.delayMs) {
+        const timer = setTimeout(() => {
+          delayed.delete(timer);
+          send();
+        }, answer.delayMs);
+        delayed.add(timer);
+      } else send();
     });
   });
   server.on('connection', socket => {
@@ -164,6 +170,8 @@ export async function startTestServer(): Promise<TestServer> {
       return new Promise(resolve => waiters.push({ count, resolve }));
     },
     close() {
+      delayed.forEach(timer => clearTimeout(timer));
+      delayed.clear();
       sockets.forEach(socket => socket.destroy());
       return new Promise(resolve => server.close(() => resolve()));
     },
